@@ -1,0 +1,36 @@
+// Debug log: on in development and tests, silent in a production build
+// unless the page sets localStorage "debug_log" to "1".
+let enabled = import.meta.env?.DEV === true || import.meta.env?.MODE === "test";
+const sink: string[] = [];
+const SINK_LIMIT = 200;
+
+try {
+  if (globalThis.localStorage?.getItem("debug_log") === "1") enabled = true;
+} catch {
+  // storage can be unavailable; the log just stays as it is
+}
+
+export function setDebugLogEnabled(on: boolean): void {
+  enabled = on;
+}
+
+// The last lines written, for tests that check a named log line.
+export function recentDebugLines(): readonly string[] {
+  return sink;
+}
+
+export function clearDebugLines(): void {
+  sink.length = 0;
+}
+
+export function logDebug(message: string, error?: unknown): void {
+  const line = error === undefined ? message : `${message}: ${describe(error)}`;
+  sink.push(line);
+  if (sink.length > SINK_LIMIT) sink.shift();
+  if (enabled) console.debug(line);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
