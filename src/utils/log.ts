@@ -1,6 +1,6 @@
-// Debug log: on in development and tests, silent in a production build
-// unless the page sets localStorage "debug_log" to "1".
-let enabled = import.meta.env?.DEV === true || import.meta.env?.MODE === "test";
+// Debug log: printed in development, kept in memory always (tests read the
+// last lines); a production build prints when localStorage "debug_log" is "1".
+let enabled = import.meta.env?.DEV === true && import.meta.env?.MODE !== "test";
 const sink: string[] = [];
 const SINK_LIMIT = 200;
 

@@ -1,0 +1,15 @@
+import { useCallback, useState } from "react";
+import { HomePage } from "./page/home_page";
+import { SplashPage } from "./page/splash_page";
+import { ToastLayer } from "./widget/toast_layer";
+
+export function App() {
+  const [showSplash, setShowSplash] = useState(true);
+  const leaveSplash = useCallback(() => setShowSplash(false), []);
+  return (
+    <div className="app-column">
+      {showSplash ? <SplashPage onDone={leaveSplash} /> : <HomePage />}
+      <ToastLayer />
+    </div>
+  );
+}
