@@ -29,13 +29,20 @@ export type Mode = (typeof MODE.members)[number];
 export const SKIN_THEME = enumeration("SkinTheme", ["dark", "light"] as const);
 export type SkinTheme = (typeof SKIN_THEME.members)[number];
 
-export const KEYBOARD_TYPE = enumeration("KeyboardType", ["colorKeyboard", "fullKeyBoard"] as const);
+export const KEYBOARD_TYPE = enumeration("KeyboardType", [
+  "colorKeyboard",
+  "fullKeyBoard",
+] as const);
 export type KeyboardType = (typeof KEYBOARD_TYPE.members)[number];
 
 export const KEY_BOARD_TYPE = enumeration("KeyBoardType", ["color", "number"] as const);
 export type KeyBoardType = (typeof KEY_BOARD_TYPE.members)[number];
 
-export const POKER_KEYBOARD_STYLE = enumeration("PokerKeyboardStyle", ["band", "ez", "pro"] as const);
+export const POKER_KEYBOARD_STYLE = enumeration("PokerKeyboardStyle", [
+  "band",
+  "ez",
+  "pro",
+] as const);
 export type PokerKeyboardStyle = (typeof POKER_KEYBOARD_STYLE.members)[number];
 
 export const SIMULATION_COUNT = enumeration("SimulationCount", ["level1"] as const);

@@ -5,8 +5,8 @@ import {
   type KeyboardType,
   MODE,
   type Mode,
-  SKIN_THEME,
   type SimulationCount,
+  SKIN_THEME,
   type SkinTheme,
 } from "./enums";
 

@@ -1,0 +1,72 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const SETTINGS_KEY = "setting_setting";
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}
+
+test.describe("start-up", () => {
+  test("shows the splash for two seconds, then the home frame with the variant and mode", async ({
+    page,
+  }, testInfo) => {
+    const errors = collectErrors(page);
+    await page.goto("/");
+    await expect(page.locator('[data-page="splash"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("../../screenshots/splash.png") });
+    const started = Date.now();
+    await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - started).toBeGreaterThan(1000);
+    await expect(page.locator('[data-page="splash"]')).toHaveCount(0);
+    await expect(page.getByRole("heading")).toHaveText("NLHE-Normal mode");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await page.screenshot({ path: testInfo.outputPath("../../screenshots/home_frame_en.png") });
+    expect(errors).toEqual([]);
+  });
+
+  test("keeps a stored setting across a reload", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(
+      (key) =>
+        localStorage.setItem(
+          key,
+          '{"theme":0,"gameModel":1,"mode":1,"keyBoard":1,"screeningPoker":false,' +
+            '"pokerPointCombinationPressSelected":true,"isBootMask":true}',
+        ),
+      SETTINGS_KEY,
+    );
+    await page.reload();
+    await expect(page.getByRole("heading")).toHaveText("Short Deck-Professional Mode", {
+      timeout: 5000,
+    });
+    await page.reload();
+    await expect(page.getByRole("heading")).toHaveText("Short Deck-Professional Mode", {
+      timeout: 5000,
+    });
+  });
+
+  test("a corrupted settings text leaves the defaults without an error", async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto("/");
+    await page.evaluate((key) => localStorage.setItem(key, '{"theme":7,"gameMo'), SETTINGS_KEY);
+    await page.reload();
+    await expect(page.getByRole("heading")).toHaveText("NLHE-Normal mode", { timeout: 5000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("in Chinese", () => {
+  test.use({ locale: "zh-TW" });
+
+  test("the title shows the Chinese labels", async ({ page }, testInfo) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading")).toHaveText("德州扑克-普通模式", { timeout: 5000 });
+    await expect(page.locator("html")).toHaveAttribute("lang", "zh");
+    await page.screenshot({ path: testInfo.outputPath("../../screenshots/home_frame_zh.png") });
+  });
+});
