@@ -1,0 +1,19 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { logDebug } from "../utils/log";
+import type { CalcDatabase } from "./calc_database";
+import type { CalcResultMap } from "./calc_result";
+import { CalcResultTable } from "./calc_result_table";
+
+// The result cache on sqlite-wasm's in-memory database, in this thread: for
+// Node (tests, scripts) and for browsers without OPFS.
+export async function openMemoryCalcDatabase(): Promise<CalcDatabase> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  const table = CalcResultTable.open(db, (line) => logDebug(line));
+  return {
+    insert: async (map: CalcResultMap) => table.insert(map),
+    sumRunCount: async (hash: number) => table.sumRunCount(hash),
+    select: async (hash: number) => table.select(hash),
+    close: () => db.close(),
+  };
+}
