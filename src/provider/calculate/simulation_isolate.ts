@@ -1,0 +1,117 @@
+import type { EngineSetup } from "../../fficpp/calculator";
+import {
+  HAND_CATEGORY_COUNT,
+  type HandRangeSimulationResultData,
+} from "../../model/hand_range_simulation_result";
+import { GAME_MODEL_INFO } from "../../model/game_model";
+import { logDebug } from "../../utils/log";
+import type { SimulationRequest, WorkerMessage } from "./simulation_messages";
+
+// Progress goes out after the first run and after every this many runs.
+export const PROGRESS_EVERY_RUNS = 250;
+
+// The part of the engine binding that the worker drives.
+export interface SimulationEngine {
+  applyEngineSetup(setup: EngineSetup): number;
+  setEngineSeed(seed: number): void;
+  range_vs_range_init(gameType: number): number;
+  range_vs_range_run(iterations: number): number;
+  range_vs_range_stop(): number;
+  range_get_last_error_str(): string;
+  get_p_win(player: number): number;
+  get_p_tie(player: number): number;
+  get_p_stat(player: number, category: number): number;
+}
+
+export interface IsolateOptions {
+  // awaited between engine runs; only in-thread test workers need it, a real
+  // worker runs the loop without yielding
+  pause?: () => Promise<void>;
+}
+
+type Send = (message: WorkerMessage) => void;
+
+// The worker entry: opens the worker's own request port, serves requests on
+// it, and sends the port (its address) to the UI side first.
+export function _isolateFunction(
+  replyPort: MessagePort,
+  engine: SimulationEngine,
+  options: IsolateOptions = {},
+): void {
+  const own = new MessageChannel();
+  const send: Send = (message) => replyPort.postMessage(message);
+  own.port1.onmessage = (event: MessageEvent<SimulationRequest>) => {
+    if (event.data?.kind !== "request") return;
+    void handleSimulationRequest(event.data, engine, send, options);
+  };
+  replyPort.postMessage({ kind: "address", port: own.port2 } satisfies WorkerMessage, [own.port2]);
+  return () => own.port1.close();
+}
+
+// Runs one request: floor(total / step) engine runs, reading every player's
+// figures after each. Sends progress after the first run and every 250th, the
+// figures of the last run when they were not just sent, then "complete"; an
+// engine failure sends a failure instead and nothing after it.
+export async function handleSimulationRequest(
+  request: SimulationRequest,
+  engine: SimulationEngine,
+  send: Send,
+  options: IsolateOptions = {},
+): Promise<void> {
+  const list = request.results;
+  let lastRead = -1;
+  let lastSent = -1;
+  // false while a read is half done, so a broken list is never sent as final
+  let listWhole = true;
+  try {
+    if (request.seed !== undefined) engine.setEngineSeed(request.seed);
+    engine.applyEngineSetup(request.setup);
+    initGameType(engine, request);
+    const runs = Math.floor(request.total / request.step);
+    for (let j = 0; j < runs; j++) {
+      if (engine.range_vs_range_run(request.step) !== 1) {
+        const errorText = engine.range_get_last_error_str();
+        logDebug(`Error -> ${errorText}`);
+        const stopResult = engine.range_vs_range_stop();
+        logDebug(`stopResult ${stopResult}`);
+        send({ kind: "failure", stopResult, errorText });
+        return;
+      }
+      listWhole = false;
+      notifyResult(engine, list);
+      listWhole = true;
+      lastRead = j;
+      if (j === 0 || j % PROGRESS_EVERY_RUNS === 0) {
+        send({ kind: "simulation", results: list });
+        lastSent = j;
+      }
+      if (options.pause) await options.pause();
+    }
+  } catch (error) {
+    logDebug("simulation loop ended by an error", error);
+  }
+  if (lastRead > lastSent && listWhole) send({ kind: "simulation", results: list });
+  send({ kind: "complete" });
+}
+
+function initGameType(engine: SimulationEngine, request: SimulationRequest): void {
+  engine.range_vs_range_init(GAME_MODEL_INFO[request.gameModel].engineGameType);
+}
+
+// Reads every engine player's figures into its entry; every entry counts the run.
+function notifyResult(engine: SimulationEngine, list: HandRangeSimulationResultData[]): void {
+  for (const entry of list) {
+    if (entry.calculateIndex !== -1) {
+      entry.win = engine.get_p_win(entry.calculateIndex);
+      entry.tie = engine.get_p_tie(entry.calculateIndex);
+      getPlayerStats2(engine, entry);
+    }
+    entry.timesPlayed += 1;
+  }
+}
+
+function getPlayerStats2(engine: SimulationEngine, entry: HandRangeSimulationResultData): void {
+  for (let k = 0; k < HAND_CATEGORY_COUNT; k++) {
+    entry.listStat[k] = engine.get_p_stat(entry.calculateIndex, k);
+  }
+}

@@ -1,0 +1,17 @@
+import * as calculator from "../../fficpp/calculator";
+import { _isolateFunction } from "./simulation_isolate";
+import type { StartMessage } from "./simulation_messages";
+
+// Entry of the simulation worker: one worker per calculation, with its own
+// engine, terminated by the service when the calculation ends.
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<StartMessage>) => void) | null;
+}
+
+const scope = self as unknown as WorkerScope;
+scope.onmessage = (event) => {
+  if (event.data?.kind !== "start") return;
+  scope.onmessage = null;
+  _isolateFunction(event.data.replyPort, calculator);
+};
