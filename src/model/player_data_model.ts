@@ -1,0 +1,146 @@
+import type { Card } from "../cards/card";
+import { CardPair } from "../cards/card_pair";
+import { PokerProvider, pokerPoint2Card } from "../provider/poker_provider";
+import { SettingProvider } from "../provider/setting_provider";
+import {
+  asJsonObject,
+  type JsonObject,
+  readBoolean,
+  readCard,
+  readString,
+} from "../utils/json_parse_utils";
+import type { GameModel } from "./enums";
+
+export interface PlayerDataJson {
+  userKey: string;
+  handCard1: number;
+  handCard2: number;
+  range: string;
+  useRange: boolean;
+}
+
+export type PlayerDataInit = Partial<PlayerDataJson> & { showDetail?: boolean };
+
+// Ranks a one-card hand is widened over, lowest first.
+const CARD_RANKS_FULL = ["2", "3", "4", "5", "6", "7", "8", "9", "T", "J", "Q", "K", "A"] as const;
+const CARD_RANKS_SHORT = ["6", "7", "8", "9", "T", "J", "Q", "K", "A"] as const;
+const WIDENING_SUITS = ["s", "c", "d", "h"] as const;
+
+let keyCounter = 0;
+
+// A key unique in this run (the counter) and, through the random part, not
+// equal to a key stored by an earlier run.
+export function newUserKey(): string {
+  keyCounter++;
+  const random = new Uint32Array(2);
+  globalThis.crypto.getRandomValues(random);
+  const randomPart = Array.from(random, (word) => word.toString(16).padStart(8, "0")).join("");
+  return `${randomPart}-${keyCounter.toString(36)}`;
+}
+
+// One seat: two hand cards (poker points, -1 for none) or a range text.
+export class PlayerDataModel {
+  static readonly cardRanksFull: readonly string[] = CARD_RANKS_FULL;
+  static readonly cardRanksShort: readonly string[] = CARD_RANKS_SHORT;
+
+  userKey: string;
+  handCard1: number;
+  handCard2: number;
+  range: string;
+  useRange: boolean;
+  // the professional screen shows this player's hand categories; not stored
+  showDetail: boolean;
+
+  constructor(init: PlayerDataInit = {}) {
+    this.userKey = init.userKey ?? newUserKey();
+    this.handCard1 = init.handCard1 ?? -1;
+    this.handCard2 = init.handCard2 ?? -1;
+    this.range = init.range ?? "";
+    this.useRange = init.useRange ?? false;
+    this.showDetail = init.showDetail ?? false;
+  }
+
+  toJson(): PlayerDataJson {
+    return {
+      userKey: this.userKey,
+      handCard1: this.handCard1,
+      handCard2: this.handCard2,
+      range: this.range,
+      useRange: this.useRange,
+    };
+  }
+
+  // Throws RecordFormatError for a value of the wrong type; an absent key
+  // takes the field's default (a fresh key for "userKey").
+  static fromJson(json: unknown): PlayerDataModel {
+    const map: JsonObject = asJsonObject(json, "player");
+    return new PlayerDataModel({
+      userKey: readString(map, "userKey", newUserKey()),
+      handCard1: readCard(map, "handCard1"),
+      handCard2: readCard(map, "handCard2"),
+      range: readString(map, "range", ""),
+      useRange: readBoolean(map, "useRange", false),
+    });
+  }
+
+  // The engine's text: the range, the two cards (higher first), every combo
+  // with the one known card, or "" for no cards.
+  getCardToString(gameModel: GameModel = currentGameModel()): string {
+    if (this.useRange) return this.range;
+    const card1 = pokerPoint2Card(this.handCard1);
+    const card2 = pokerPoint2Card(this.handCard2);
+    if (card1 !== null && card2 !== null) return new CardPair(card1, card2).toString();
+    const known = card1 ?? card2;
+    return known === null ? "" : this._getRangeForCard(known, gameModel);
+  }
+
+  // The scenario text: the range, or the cards with "?" for a missing one.
+  getExportCardToString(): string {
+    if (this.useRange) return this.range;
+    const card1 = pokerPoint2Card(this.handCard1);
+    const card2 = pokerPoint2Card(this.handCard2);
+    if (card1 !== null && card2 !== null) return new CardPair(card1, card2).toString();
+    if (card1 !== null) return `${card1}?`;
+    if (card2 !== null) return `?${card2}`;
+    return "??";
+  }
+
+  // Gives the player a range: the hand cards leave the table and are no
+  // longer taken on the professional table. `useRange` stays as it is.
+  changeRange(range: string): void {
+    const provider = PokerProvider._getInstance();
+    const selected = provider.pokerData.proSelecteds;
+    const before = selected.length;
+    for (const card of [this.handCard1, this.handCard2]) {
+      if (card === -1) continue;
+      for (let i = selected.indexOf(card); i !== -1; i = selected.indexOf(card)) {
+        selected.splice(i, 1);
+      }
+    }
+    this.handCard1 = -1;
+    this.handCard2 = -1;
+    this.range = range;
+    // Save the selection too, so that a reload does not find the cards still taken.
+    if (selected.length !== before) provider.commitPokerData();
+  }
+
+  // Every combo of the known card with another card of the variant's ranks,
+  // ranks from the lowest, suits s, c, d, h, joined with ",".
+  _getRangeForCard(card: Card, gameModel: GameModel): string {
+    const ranks =
+      gameModel === "holdEm" ? PlayerDataModel.cardRanksFull : PlayerDataModel.cardRanksShort;
+    const known = card.toString();
+    const combos: string[] = [];
+    for (const rank of ranks) {
+      for (const suit of WIDENING_SUITS) {
+        const other = rank + suit;
+        if (other !== known) combos.push(known + other);
+      }
+    }
+    return combos.join(",");
+  }
+}
+
+function currentGameModel(): GameModel {
+  return SettingProvider._getInstance().setting.gameModel;
+}
