@@ -42,10 +42,11 @@ describe("player JSON", () => {
     expect(back.showDetail).toBe(false);
   });
 
-  it("completes absent keys with the defaults, with a fresh key", () => {
+  it("completes absent keys with the defaults, and an absent or empty key with a fresh one", () => {
     const player = PlayerDataModel.fromJson({ handCard1: 3 });
     expect(player).toMatchObject({ handCard1: 3, handCard2: -1, range: "", useRange: false });
     expect(player.userKey.length).toBeGreaterThan(0);
+    expect(PlayerDataModel.fromJson({ userKey: "" }).userKey.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -74,8 +74,10 @@ export class PlayerDataModel {
   // takes the field's default (a fresh key for "userKey").
   static fromJson(json: unknown): PlayerDataModel {
     const map: JsonObject = asJsonObject(json, "player");
+    // An empty key would be shared with other players in the range store.
+    const userKey = readString(map, "userKey", "");
     return new PlayerDataModel({
-      userKey: readString(map, "userKey", newUserKey()),
+      userKey: userKey === "" ? newUserKey() : userKey,
       handCard1: readCard(map, "handCard1"),
       handCard2: readCard(map, "handCard2"),
       range: readString(map, "range", ""),
