@@ -1,31 +1,23 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { collectErrors, screenshotPath } from "./support";
 
 const SETTINGS_KEY = "setting_setting";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
 
 test.describe("start-up", () => {
   test("shows the splash for two seconds, then the home frame with the variant and mode", async ({
     page,
-  }, testInfo) => {
+  }) => {
     const errors = collectErrors(page);
     await page.goto("/");
     await expect(page.locator('[data-page="splash"]')).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath("../../screenshots/splash.png") });
+    await page.screenshot({ path: screenshotPath("splash.png") });
     const started = Date.now();
     await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 5000 });
     expect(Date.now() - started).toBeGreaterThan(1000);
     await expect(page.locator('[data-page="splash"]')).toHaveCount(0);
     await expect(page.getByRole("heading")).toHaveText("NLHE-Normal mode");
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    await page.screenshot({ path: testInfo.outputPath("../../screenshots/home_frame_en.png") });
+    await page.screenshot({ path: screenshotPath("home_frame_en.png") });
     expect(errors).toEqual([]);
   });
 
@@ -63,10 +55,10 @@ test.describe("start-up", () => {
 test.describe("in Chinese", () => {
   test.use({ locale: "zh-TW" });
 
-  test("the title shows the Chinese labels", async ({ page }, testInfo) => {
+  test("the title shows the Chinese labels", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("heading")).toHaveText("德州扑克-普通模式", { timeout: 5000 });
     await expect(page.locator("html")).toHaveAttribute("lang", "zh");
-    await page.screenshot({ path: testInfo.outputPath("../../screenshots/home_frame_zh.png") });
+    await page.screenshot({ path: screenshotPath("home_frame_zh.png") });
   });
 });

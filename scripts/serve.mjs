@@ -54,7 +54,9 @@ const server = createServer((req, res) => {
     res.writeHead(405, { Allow: "GET, HEAD" }).end();
     return;
   }
-  const file = fileFor(req.url ?? "/") ?? fileFor("/index.html");
+  const path = (req.url ?? "/").split("?")[0];
+  // Only page addresses fall back to the app shell; a missing file is a 404.
+  const file = fileFor(path) ?? (extname(path) === "" ? fileFor("/index.html") : undefined);
   if (!file) {
     res.writeHead(404).end("Not found");
     return;

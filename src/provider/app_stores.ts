@@ -1,8 +1,14 @@
+import { EzTableDataProvider } from "./ez_table_data_provider";
+import { PokerProvider } from "./poker_provider";
+import { ProTableDataProvider } from "./pro_table_data_provider";
 import { ScenesProvider } from "./scenes_provider";
 import { SettingProvider } from "./setting_provider";
 
 // Creates the stores in the order the start-up provides them to the screens.
 export function createStores(): void {
   SettingProvider._getInstance();
+  PokerProvider._getInstance();
+  ProTableDataProvider._getInstance();
+  EzTableDataProvider._getInstance();
   ScenesProvider._getInstance();
 }
