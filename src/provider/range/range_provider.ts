@@ -1,0 +1,361 @@
+import { S } from "../../generated/l10n";
+import type { GameModel } from "../../model/game_model";
+import { logDebug } from "../../utils/log";
+import { showToastNew } from "../../utils/toast";
+import { ChangeNotifier } from "../change_notifier";
+import { SettingProvider } from "../setting_provider";
+import { storeInstance } from "../store_registry";
+import { PointsProvider } from "./points_provider";
+import { parseRangeText, type RangeMap, writeRangeText } from "./range_notation";
+import {
+  fillPoints,
+  getPoint1,
+  getPoint2,
+  getPointType,
+  makePoint,
+  POINT_TYPE,
+  type PointType,
+  RANK_INDEX_ACE,
+  rowLengthOf,
+  suitBelongsToType,
+  suitsOfPointType,
+} from "./range_point";
+import { ShortcutChooseProvider } from "./shortcut_choose_provider";
+import { SliderProvider } from "./slider_provider";
+import { SuitsProvider } from "./suits_provider";
+
+// The grid functions live beside the store that owns the grid.
+export {
+  getPoint1,
+  getPoint2,
+  getPointType,
+  getSuit1,
+  getSuit2,
+  pointText,
+} from "./range_point";
+
+// Shows the Add+ notice; the range editor screen installs its alert dialog.
+export type RangeAlert = (content: string, buttonText: string) => void;
+
+const INITIAL_PLAYER_KEY = "un";
+
+// The range store: the starting-hand grid of the current variant, and per
+// player (by userKey) the range being edited and the cells marked on the grid.
+//
+// The selection primitives (addCurrentSelected and the like), clickPointItem,
+// changeCurrentPointSuit and resetData do not notify: the operation that
+// calls them notifies once at its end, in the order its stores need.
+export class RangeProvider extends ChangeNotifier {
+  // The player whose range is being edited; screens set it before opening
+  // the range editor, and initRange sets it.
+  currentPlayerIndex = INITIAL_PLAYER_KEY;
+  // Shows the Add+ notice when the marking is not exactly one cell.
+  alertHandler: RangeAlert = (content) => showToastNew(content);
+
+  private readonly _points: number[] = [];
+  private _gameModel: GameModel = "holdEm";
+  private readonly _selectPointSuits = new Map<string, RangeMap>();
+  private readonly _currentSelectPoints = new Map<string, number[]>();
+
+  static _getInstance(): RangeProvider {
+    return storeInstance(RangeProvider, () => new RangeProvider());
+  }
+
+  private constructor() {
+    super();
+    const settings = SettingProvider._getInstance();
+    this.initPoints();
+    // The stored settings arrive after creation; the grid must follow the
+    // stored variant (a variant switch rebuilds it itself before notifying).
+    settings.addListener(() => this._onSettingChanged(settings));
+  }
+
+  // The grid's points, row by row from the ace row; the same list object for
+  // the whole run, rebuilt in place when the variant changes.
+  get points(): readonly number[] {
+    return this._points;
+  }
+
+  // The variant the grid was built for.
+  get gameModel(): GameModel {
+    return this._gameModel;
+  }
+
+  get rowLength(): number {
+    return rowLengthOf(this._gameModel);
+  }
+
+  initPoints(): void {
+    this._gameModel = SettingProvider._getInstance().setting.gameModel;
+    fillPoints(this._gameModel, this._points);
+  }
+
+  // Replaces a player's range by the one the text describes and makes that
+  // player current. The whole text is read first: on a RangeParseError
+  // nothing changes. An empty text clears the player and keeps the current
+  // player as it is.
+  initRange(key: string, text: string): void {
+    const range = parseRangeText(text, this._gameModel);
+    this.resetData(key);
+    if (text !== "") {
+      this.currentPlayerIndex = key;
+      this._selectPointSuits.set(key, range);
+      // loading does not derive the shortcut states; the next edit does
+      ShortcutChooseProvider._getInstance().initSingleton(key);
+    }
+    this.notifyListenersAll();
+  }
+
+  // The current player's range in the canonical notation; "" when empty.
+  getRangeKernel(): string {
+    return writeRangeText(this._rangeOf(this.currentPlayerIndex));
+  }
+
+  // With a key: forgets that player's range, marking, slider value and
+  // shortcut states. Without one: forgets them for every player.
+  resetData(key?: string): void {
+    if (key === undefined) {
+      this._selectPointSuits.clear();
+      this._currentSelectPoints.clear();
+      SliderProvider._getInstance()._clearCoverage();
+      ShortcutChooseProvider._getInstance().resetDataAll();
+      return;
+    }
+    this._selectPointSuits.delete(key);
+    this._currentSelectPoints.delete(key);
+    SliderProvider._getInstance()._removeCoverage(key);
+    ShortcutChooseProvider._getInstance().initSingleton(key);
+  }
+
+  // Menu Reset: clears the current player and redraws the editor.
+  resetCurrentPlayer(): void {
+    this.resetData(this.currentPlayerIndex);
+    this.notifyListenersAll();
+  }
+
+  isSelected(point: number, key?: string): boolean {
+    return this.getSelectPointSuitsSuitLength(point, key) > 0;
+  }
+
+  // The points of the current player's range, in range order.
+  getSelectPointSuitsKeys(): number[] {
+    return [...this._rangeOf(this.currentPlayerIndex).keys()];
+  }
+
+  getSelectPointSuitsSuitLength(point: number, key?: string): number {
+    return this._rangeOf(key).get(point)?.length ?? 0;
+  }
+
+  // The combinations a point holds in a player's range, in the order added.
+  getSelectPointSuits(point: number, key?: string): readonly number[] {
+    return this._rangeOf(key).get(point) ?? [];
+  }
+
+  notifyListenersAll(): void {
+    this.notifyListeners();
+    SliderProvider._getInstance().notifyListeners();
+    PointsProvider._getInstance().notifyListeners();
+    ShortcutChooseProvider._getInstance().notifyListeners();
+    SuitsProvider._getInstance().notifyListeners();
+  }
+
+  // ---- the current selection (marked cells) of the current player
+
+  // The marked cells, in the order they were marked.
+  getCurrentSelectPoints(): readonly number[] {
+    return this._selectionOf(this.currentPlayerIndex);
+  }
+
+  // Marks a cell; a cell already marked stays marked once.
+  addCurrentSelected(point: number): void {
+    const selection = this._selectionOf(this.currentPlayerIndex);
+    if (!selection.includes(point)) selection.push(point);
+  }
+
+  removeCurrentSelected(point: number): void {
+    const selection = this._selectionOf(this.currentPlayerIndex);
+    const at = selection.indexOf(point);
+    if (at >= 0) selection.splice(at, 1);
+  }
+
+  clearCurrentSelected(): void {
+    this._selectionOf(this.currentPlayerIndex).length = 0;
+  }
+
+  addCurrentSelectedAll(points: readonly number[]): void {
+    for (const point of points) this.addCurrentSelected(point);
+  }
+
+  isCurrentSelected(point: number): boolean {
+    return this._selectionOf(this.currentPlayerIndex).includes(point);
+  }
+
+  // The point types present among the marked cells.
+  getCurrentSelectPointsGroupType(): Set<PointType> {
+    return new Set(this._selectionOf(this.currentPlayerIndex).map(getPointType));
+  }
+
+  // ---- changes to the current player's range
+
+  // One cell of a tap-to-add stroke: marking puts a cell outside the range in
+  // with all suits, unmarking takes a cell in the range out.
+  clickPointItem(isToMark: boolean, point: number): void {
+    const inRange = this.isSelected(point);
+    if (isToMark && !inRange) this._putFullSuits([point]);
+    else if (!isToMark && inRange) this._removePoints([point]);
+  }
+
+  // Puts each cell in with all suits, replacing what it held.
+  addSelectedByList(points: readonly number[]): void {
+    this._putFullSuits(points);
+    this._afterRangeEdit();
+  }
+
+  deleteSelectedByList(points: readonly number[]): void {
+    this._removePoints(points);
+    this._afterRangeEdit();
+  }
+
+  // Menu Add. The marking stays.
+  addCurrentToSelected(): void {
+    this.addSelectedByList([...this.getCurrentSelectPoints()]);
+  }
+
+  // Menu Add+: with exactly one cell marked, that cell and the cells from it
+  // up to the diagonal with all suits (for a pair, that pair and every higher
+  // pair). Otherwise the notice is shown and nothing changes.
+  addPlusCurrentToSelected(): void {
+    const selection = this.getCurrentSelectPoints();
+    if (selection.length !== 1) {
+      const messages = S.of();
+      logDebug("Add+ needs exactly one marked cell");
+      this.alertHandler(messages.alert_content, messages.alert_submit_btn);
+      return;
+    }
+    this._putFullSuits(plusRunOf(selection[0]!));
+    this._afterRangeEdit();
+  }
+
+  // Menu Delete. The marking stays.
+  removeCurrentFormSelected(): void {
+    this.deleteSelectedByList([...this.getCurrentSelectPoints()]);
+  }
+
+  // Adds a combination to, or removes it from, every marked cell whose type
+  // it belongs to; a cell left with none leaves the range.
+  changeCurrentPointSuit(add: boolean, combination: number): void {
+    const range = this._rangeOf(this.currentPlayerIndex);
+    for (const point of this.getCurrentSelectPoints()) {
+      if (!suitBelongsToType(combination, getPointType(point))) continue;
+      const combinations = range.get(point);
+      if (add) {
+        if (combinations === undefined) range.set(point, [combination]);
+        else if (!combinations.includes(combination)) combinations.push(combination);
+      } else if (combinations !== undefined) {
+        const at = combinations.indexOf(combination);
+        if (at >= 0) combinations.splice(at, 1);
+        if (combinations.length === 0) range.delete(point);
+      }
+    }
+  }
+
+  // At least one marked cell is of the type, and every marked cell of the
+  // type holds the combination.
+  groupTypeIsContainSuit(combination: number, type: PointType): boolean {
+    const range = this._rangeOf(this.currentPlayerIndex);
+    let seen = false;
+    for (const point of this.getCurrentSelectPoints()) {
+      if (getPointType(point) !== type) continue;
+      seen = true;
+      if (!(range.get(point)?.includes(combination) ?? false)) return false;
+    }
+    return seen;
+  }
+
+  // ---- enable rules of the menu buttons
+
+  isEnableAddBtn(): boolean {
+    return this.getCurrentSelectPoints().length > 0;
+  }
+
+  isEnableAddPlusBtn(): boolean {
+    return this.getCurrentSelectPoints().length === 1;
+  }
+
+  // True when no marked cell is in the range: Delete is enabled when this is
+  // false.
+  isEnableDelBtn(): boolean {
+    return !this.getCurrentSelectPoints().some((point) => this.isSelected(point));
+  }
+
+  isEnableResetBtn(): boolean {
+    return this._rangeOf(this.currentPlayerIndex).size > 0;
+  }
+
+  // ---- shared with the other range stores
+
+  // Puts the cells into a player's range with all suits, no notification.
+  _putFullSuits(points: readonly number[], key?: string): void {
+    const range = this._rangeOf(key);
+    for (const point of points) range.set(point, [...suitsOfPointType(getPointType(point))]);
+  }
+
+  // Takes the cells out of a player's range, no notification.
+  _removePoints(points: readonly number[], key?: string): void {
+    const range = this._rangeOf(key);
+    for (const point of points) range.delete(point);
+  }
+
+  private _afterRangeEdit(): void {
+    ShortcutChooseProvider._getInstance().shortcutChooseStateCheck();
+    this.notifyListenersAll();
+  }
+
+  private _onSettingChanged(settings: SettingProvider): void {
+    if (settings.setting.gameModel === this._gameModel) return;
+    this.initPoints();
+    ShortcutChooseProvider._getInstance().initShortcutPoints();
+    this.notifyListenersAll();
+  }
+
+  private _rangeOf(key: string = this.currentPlayerIndex): RangeMap {
+    let range = this._selectPointSuits.get(key);
+    if (range === undefined) {
+      range = new Map();
+      this._selectPointSuits.set(key, range);
+    }
+    return range;
+  }
+
+  private _selectionOf(key: string): number[] {
+    let selection = this._currentSelectPoints.get(key);
+    if (selection === undefined) {
+      selection = [];
+      this._currentSelectPoints.set(key, selection);
+    }
+    return selection;
+  }
+}
+
+// The cells Add+ puts in for one marked cell, in the order they are added.
+function plusRunOf(point: number): number[] {
+  const type = getPointType(point);
+  const high = getPoint1(point);
+  const low = getPoint2(point);
+  const points: number[] = [];
+  switch (type) {
+    case POINT_TYPE.pair:
+      for (let rank = high; rank <= RANK_INDEX_ACE; rank++)
+        points.push(makePoint(type, rank, rank));
+      break;
+    case POINT_TYPE.suited:
+      // along the row, from the cell next to the pair down to the marked one
+      for (let l = high - 1; l >= low; l--) points.push(makePoint(type, high, l));
+      break;
+    case POINT_TYPE.offsuit:
+      // up the column, from the marked cell to the one just below the pair
+      for (let l = low; l < high; l++) points.push(makePoint(type, high, l));
+      break;
+  }
+  return points;
+}
