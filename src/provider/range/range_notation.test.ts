@@ -1,0 +1,284 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { ArgumentError, IndexError } from "../../cards/card_errors";
+import { GAME_MODEL, type GameModel } from "../../model/game_model";
+import {
+  isRangeParseError,
+  parseRangeText,
+  RangeTextError,
+  type RangeTextErrorCode,
+  writeRangeText,
+} from "./range_notation";
+import { fillPoints, getPointType, pointText, suitsOfPointType } from "./range_point";
+import { cell, freshRangeStores, rangeLines } from "./range_test_support";
+
+// Reads a text with the store and writes it back.
+async function roundTrip(text: string, gameModel: GameModel = "holdEm"): Promise<string> {
+  const { range } = await freshRangeStores(gameModel);
+  range.initRange("p", text);
+  range.currentPlayerIndex = "p";
+  return range.getRangeKernel();
+}
+
+function parsedLines(text: string, gameModel: GameModel = "holdEm"): string[] {
+  return [...parseRangeText(text, gameModel)].map(
+    ([point, combinations]) => `${pointText(point)}:${combinations.join(" ")}`,
+  );
+}
+
+describe("range notation", () => {
+  it("reads and writes the worked example", async () => {
+    const { range } = await freshRangeStores();
+    range.initRange("p", "QQ+,AKs,A5s-A2s,KQo,AhKs");
+    expect(rangeLines(range, "p")).toEqual([
+      "QQ:10 30 31 20 21 23",
+      "KK:10 30 31 20 21 23",
+      "AA:10 30 31 20 21 23",
+      "AKs:0 11 22 33",
+      "A5s:0 11 22 33",
+      "A4s:0 11 22 33",
+      "A3s:0 11 22 33",
+      "A2s:0 11 22 33",
+      "KQo:1 3 2 10 13 12 30 31 32 20 21 23",
+      "AKo:10",
+    ]);
+    expect(range.getRangeKernel()).toBe("QQ+,AKs,A5s-A2s,KQo,AhKs");
+  });
+
+  it.each([
+    // runs: "+" only from the group's top cell, a one-cell run never "+"
+    ["AA,KK,QQ", "QQ+"],
+    ["AA", "AA"],
+    ["KK,QQ", "KK-QQ"],
+    ["AKs,AQs,AJs", "AJs+"],
+    ["AQs,AJs", "AQs-AJs"],
+    ["AKo,AQo,AJo", "AJo+"],
+    ["AKs", "AKs"],
+    ["TT-77", "TT-77"],
+    ["KTo-K7o", "KTo-K7o"],
+    ["K9o+", "K9o+"],
+    ["A5s+", "A5s+"],
+    ["22+", "22+"],
+    // two-card combinations
+    ["AsKh,AKo", "AKo"],
+    ["AKo,AsKh", "AKo"],
+    ["AsAh", "AsAh"],
+    ["AhAs", "AsAh"],
+    ["KhAs", "AsKh"],
+    ["AsKs", "AsKs"],
+    ["AdAc,AhAd,AdAc", "AdAc,AhAd"],
+    ["AsAs", ""],
+    // entries that select nothing or are ignored
+    ["AK+", ""],
+    ["A2s-A5s", ""],
+    ["77-TT", ""],
+    ["AK-QJ-T9", ""],
+    ["AKsss", ""],
+  ])("reads %j and writes %j", async (text, written) => {
+    expect(await roundTrip(text)).toBe(written);
+  });
+
+  it("writes full cells before partial ones, each group in grid order", async () => {
+    expect(await roundTrip("KQo,AhKs,32s,AKo,QQ,AsAh")).toBe("QQ,32s,AKo,KQo,AsAh");
+  });
+
+  it("reads KhAs as AKo with As and Kh", () => {
+    expect(parsedLines("KhAs")).toEqual(["AKo:1"]);
+  });
+
+  it.each([
+    ["shortHand", "66+", "66+"],
+    ["shortHand", "AA,KK,QQ,JJ,TT,99,88,77,66", "66+"],
+    ["shortHand", "A6s+,A6o", "A6s+,A6o"],
+    ["shortHand", "9s8s7s", ""],
+    ["fivePlush", "55+", "55+"],
+    ["fivePlush", "A5s-A5s,65o,5s5h", "A5s,65o,5s5h"],
+  ] as const)("in %s reads %j and writes %j", async (gameModel, text, written) => {
+    expect(await roundTrip(text, gameModel)).toBe(written);
+  });
+
+  it.each<
+    [
+      string,
+      GameModel,
+      typeof ArgumentError | typeof IndexError | typeof RangeTextError,
+      RangeTextErrorCode?,
+    ]
+  >([
+    ["A", "holdEm", IndexError],
+    ["AA,", "holdEm", IndexError],
+    ["A-K", "holdEm", IndexError],
+    ["+", "holdEm", ArgumentError],
+    ["XK", "holdEm", ArgumentError],
+    ["as", "holdEm", ArgumentError],
+    ["AsKx", "holdEm", ArgumentError],
+    [" AA", "holdEm", ArgumentError],
+    ["AK", "holdEm", RangeTextError, "no_cell"],
+    ["AAs", "holdEm", RangeTextError, "no_cell"],
+    ["AKs-Q2s", "holdEm", RangeTextError, "run_across_lines"],
+    ["AKo-Q2o", "holdEm", RangeTextError, "run_across_lines"],
+    ["A2s", "shortHand", RangeTextError, "rank_outside_deck"],
+    ["55+", "shortHand", RangeTextError, "rank_outside_deck"],
+    ["A5s-A2s", "shortHand", RangeTextError, "rank_outside_deck"],
+    ["As2s", "shortHand", RangeTextError, "rank_outside_deck"],
+    ["A4o", "fivePlush", RangeTextError, "rank_outside_deck"],
+  ])("refuses %j in %s", (text, gameModel, errorClass, code) => {
+    const read = () => parseRangeText(`KK,${text}`, gameModel);
+    expect(read).toThrow(errorClass);
+    if (code !== undefined) {
+      const error = catchError(read) as RangeTextError;
+      expect(error.code).toBe(code);
+      expect(error.entry).toBe(text);
+      expect(error.message).toContain(`"${text}"`);
+    }
+  });
+
+  it("keeps the card library's messages for a bad character", () => {
+    expect(() => parseRangeText("AKs,zz", "holdEm")).toThrow(
+      'The given char needs to be one of "A", "2", "3", "4", "5", "6", "7", "8", "9", "T", "J", "Q" or "K".',
+    );
+    expect(() => parseRangeText("AsKz", "holdEm")).toThrow(
+      'The given char needs to be one of "s", "h", "d" or "c".',
+    );
+  });
+
+  it("writes cells of any rank whatever the variant", () => {
+    expect(writeRangeText(new Map([[cell("A2s"), [0, 11, 22, 33]]]))).toBe("A2s");
+  });
+});
+
+// ---- properties
+
+interface CellChoice {
+  point: number;
+  // null: all suits; else the combinations of a partial cell in entry order
+  combinations: number[] | null;
+}
+
+function rangeArbitrary(gameModel: GameModel): fc.Arbitrary<CellChoice[]> {
+  const points: number[] = [];
+  fillPoints(gameModel, points);
+  const choice = fc.constantFrom(...points).chain((point) => {
+    const list = suitsOfPointType(getPointType(point));
+    return fc
+      .option(fc.shuffledSubarray([...list], { minLength: 1, maxLength: list.length - 1 }), {
+        freq: 2,
+      })
+      .map((combinations): CellChoice => ({ point, combinations }));
+  });
+  return fc.uniqueArray(choice, { selector: (c) => c.point, maxLength: 60 });
+}
+
+describe("range notation properties", () => {
+  it.each(GAME_MODEL.members)(
+    "in %s a written range reads back as the same range and writes the same text",
+    async (gameModel) => {
+      const { range } = await freshRangeStores(gameModel);
+      fc.assert(
+        fc.property(rangeArbitrary(gameModel), (choices) => {
+          range.resetData();
+          range.currentPlayerIndex = "source";
+          for (const { point, combinations } of choices) {
+            if (combinations === null) {
+              range.addSelectedByList([point]);
+            } else {
+              // the suit grid is the way a screen makes a partial cell
+              range.clearCurrentSelected();
+              range.addCurrentSelected(point);
+              for (const c of combinations) range.changeCurrentPointSuit(true, c);
+            }
+          }
+          const text = range.getRangeKernel();
+          range.initRange("copy", text);
+          expect(normalised(rangeLines(range, "copy"))).toEqual(
+            normalised(rangeLines(range, "source")),
+          );
+          range.currentPlayerIndex = "copy";
+          expect(range.getRangeKernel()).toBe(text);
+        }),
+      );
+    },
+  );
+
+  // Fragments that reach every branch of the reader, mixed with noise.
+  const fragment = fc.oneof(
+    fc.constantFrom(
+      "AA",
+      "AKs",
+      "K9o+",
+      "A5s-A2s",
+      "AsKh",
+      "AK",
+      "A-K",
+      "+",
+      "-",
+      "A2s",
+      "66+",
+      "TT-77",
+      "AsAs",
+      "Kh",
+      "AKo-Q2o",
+      "AK-QJ-T9",
+      "",
+      " ",
+      "55",
+      "QQ+-",
+      "9s8s",
+      "s",
+      "o",
+    ),
+    fc.string({ unit: fc.constantFrom(..."AKQJT98765432shdcox+-, "), maxLength: 8 }),
+    fc.string({ unit: "binary", maxLength: 6 }),
+  );
+  const malformed = fc.oneof(
+    fc.array(fragment, { maxLength: 12 }).map((parts) => parts.join(",")),
+    fc.string({ unit: "binary", maxLength: 60 }),
+  );
+
+  it.each(GAME_MODEL.members)(
+    "in %s a malformed text is read or refused with a parse error, and a refusal changes nothing",
+    async (gameModel) => {
+      const { range } = await freshRangeStores(gameModel);
+      fc.assert(
+        fc.property(malformed, (text) => {
+          range.initRange("p", "KK,AsKh");
+          range.currentPlayerIndex = "other";
+          try {
+            range.initRange("p", text);
+          } catch (error) {
+            expect(isRangeParseError(error)).toBe(true);
+            expect(rangeLines(range, "p")).toEqual(["KK:10 30 31 20 21 23", "AKo:1"]);
+            expect(range.currentPlayerIndex).toBe("other");
+            return;
+          }
+          // whatever was read writes text that reads again
+          range.currentPlayerIndex = "p";
+          expect(() => parseRangeText(range.getRangeKernel(), gameModel)).not.toThrow();
+        }),
+        { numRuns: 500 },
+      );
+    },
+  );
+});
+
+// Cells sorted, with a full cell's combinations sorted (its order is not
+// part of the range) and a partial cell's kept in order.
+function normalised(lines: string[]): string[] {
+  return lines
+    .map((line) => {
+      const [name, combinations] = line.split(":") as [string, string];
+      const list = combinations.split(" ");
+      const full = list.length === suitsOfPointType(getPointType(cell(name))).length;
+      return `${name}:${full ? [...list].sort().join(" ") : combinations}`;
+    })
+    .sort();
+}
+
+function catchError(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected an error");
+}
