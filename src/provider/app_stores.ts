@@ -1,6 +1,11 @@
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
+import { PointsProvider } from "./range/points_provider";
+import { RangeProvider } from "./range/range_provider";
+import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
+import { SliderProvider } from "./range/slider_provider";
+import { SuitsProvider } from "./range/suits_provider";
 import { ScenesProvider } from "./scenes_provider";
 import { SettingProvider } from "./setting_provider";
 
@@ -11,4 +16,9 @@ export function createStores(): void {
   ProTableDataProvider._getInstance();
   EzTableDataProvider._getInstance();
   ScenesProvider._getInstance();
+  RangeProvider._getInstance();
+  PointsProvider._getInstance();
+  SliderProvider._getInstance();
+  ShortcutChooseProvider._getInstance();
+  SuitsProvider._getInstance();
 }
