@@ -7,7 +7,12 @@ import { suitGlyph } from "./suits.ts";
 import { group, linear, radial, rect, svgDoc, text } from "./svg.ts";
 
 /** The mark inside a 100 x 100 box, placed at (x, y) with the given size. */
-export function mark(x: number, y: number, size: number, idSuffix = ""): { defs: string; body: string } {
+export function mark(
+  x: number,
+  y: number,
+  size: number,
+  idSuffix = "",
+): { defs: string; body: string } {
   const back = `mb${idSuffix}`;
   const front = `mf${idSuffix}`;
   const defs =
@@ -42,7 +47,13 @@ export function mark(x: number, y: number, size: number, idSuffix = ""): { defs:
   return { defs, body: group({ transform: `translate(${x} ${y}) scale(${size / 100})` }, inner) };
 }
 
-function word(content: string, x: number, y: number, size: number, a: Record<string, string | number> = {}): string {
+function word(
+  content: string,
+  x: number,
+  y: number,
+  size: number,
+  a: Record<string, string | number> = {},
+): string {
   return text(content, {
     x,
     y,
@@ -91,8 +102,16 @@ export function homeIcon(lang: "en" | "zh"): string {
   const m = mark(-2, 0, 30, lang);
   const tagline =
     lang === "en"
-      ? word("EQUITY CALCULATOR", 31, 26.6, 6.2, { "font-weight": "normal", "letter-spacing": 0.55, "fill-opacity": 0.8 })
-      : word("扑克胜率计算器", 31, 27, 7.6, { "font-weight": "normal", "letter-spacing": 1.6, "fill-opacity": 0.8 });
+      ? word("EQUITY CALCULATOR", 31, 26.6, 6.2, {
+          "font-weight": "normal",
+          "letter-spacing": 0.55,
+          "fill-opacity": 0.8,
+        })
+      : word("扑克胜率计算器", 31, 27, 7.6, {
+          "font-weight": "normal",
+          "letter-spacing": 1.6,
+          "fill-opacity": 0.8,
+        });
   const body = m.body + word("Pellucard", 30.5, 17, 15.5, { "letter-spacing": 0.1 }) + tagline;
   return svgDoc(102, 30, body, m.defs);
 }

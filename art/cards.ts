@@ -1,7 +1,8 @@
 // Card faces and the pictures laid over card slots. Authored on a 60 x 88 card;
 // the app shows cards from 27 x 40 (keyboard keys) up to 48 x 70 (board slots).
-import { BRAND, SUIT_INK, type SuitCode } from "./palette.ts";
+
 import { RANK_FONT } from "./fonts.ts";
+import { BRAND, SUIT_INK, type SuitCode } from "./palette.ts";
 import { suitGlyph } from "./suits.ts";
 import { group, linear, path, rect, svgDoc, text } from "./svg.ts";
 

@@ -2,8 +2,16 @@
 // (design units), and the drawing it comes from. The generator renders each at
 // three times its shown size; the gallery test shows each at its shown size.
 import { appIcon, banner, homeIcon, launchLogo, launchSlogan, maskableIcon } from "./brand.ts";
-import { countButton, countHalf, bottomButton, playerLabel } from "./buttons.ts";
-import { CARD_H, CARD_W, cardFace, deadCardMarker, emptySlot, exclusionVeil, selectionFrame } from "./cards.ts";
+import { bottomButton, countButton, countHalf, playerLabel } from "./buttons.ts";
+import {
+  CARD_H,
+  CARD_W,
+  cardFace,
+  deadCardMarker,
+  emptySlot,
+  exclusionVeil,
+  selectionFrame,
+} from "./cards.ts";
 import {
   aboutBackground,
   type Grain,
@@ -15,7 +23,15 @@ import {
   tableBackground,
 } from "./felt.ts";
 import { ICONS, type IconName, playerAdd, suitChip } from "./icons.ts";
-import { banMark, KEY_BG, KEY_SLICE, keyBackground, SUIT_KEY_SIZES, type SuitKeySuffix, suitKey } from "./keyboard.ts";
+import {
+  banMark,
+  KEY_BG,
+  KEY_SLICE,
+  keyBackground,
+  SUIT_KEY_SIZES,
+  type SuitKeySuffix,
+  suitKey,
+} from "./keyboard.ts";
 import { SUIT_CODES, SUIT_NAME } from "./palette.ts";
 import { pointingFinger, speechBubble } from "./prompt.ts";
 
@@ -179,7 +195,14 @@ function icons(): Asset[] {
 }
 
 function home(): Asset[] {
-  const a = (file: string, w: number, h: number, svg: () => string, source: string, note?: string): Asset => ({
+  const a = (
+    file: string,
+    w: number,
+    h: number,
+    svg: () => string,
+    source: string,
+    note?: string,
+  ): Asset => ({
     file: img(file),
     group: "home",
     width: w,
@@ -190,14 +213,70 @@ function home(): Asset[] {
     ...(note ? { note } : {}),
   });
   return [
-    a("btn_bright.png", 75, 51, () => bottomButton("bright"), "art/buttons.ts bottomButton", "green theme"),
-    a("btn_dark.png", 75, 51, () => bottomButton("dark"), "art/buttons.ts bottomButton", "black theme"),
-    a("userbtn/bg_user_bright.png", 105, 51, () => countButton("bright"), "art/buttons.ts countButton", "green theme"),
-    a("userbtn/bg_user_bright_re.png", 105, 51, () => countHalf("bright", "left"), "art/buttons.ts countHalf", "left half lit, laid over the whole button"),
-    a("userbtn/bg_user_bright_add.png", 105, 51, () => countHalf("bright", "right"), "art/buttons.ts countHalf", "right half lit, laid over the whole button"),
-    a("userbtn/bg_user_dark.png", 105, 51, () => countButton("dark"), "art/buttons.ts countButton", "black theme"),
-    a("userbtn/bg_user_dark_re.png", 105, 51, () => countHalf("dark", "left"), "art/buttons.ts countHalf", "left half lit, laid over the whole button"),
-    a("userbtn/bg_user_dark_add.png", 105, 51, () => countHalf("dark", "right"), "art/buttons.ts countHalf", "right half lit, laid over the whole button"),
+    a(
+      "btn_bright.png",
+      75,
+      51,
+      () => bottomButton("bright"),
+      "art/buttons.ts bottomButton",
+      "green theme",
+    ),
+    a(
+      "btn_dark.png",
+      75,
+      51,
+      () => bottomButton("dark"),
+      "art/buttons.ts bottomButton",
+      "black theme",
+    ),
+    a(
+      "userbtn/bg_user_bright.png",
+      105,
+      51,
+      () => countButton("bright"),
+      "art/buttons.ts countButton",
+      "green theme",
+    ),
+    a(
+      "userbtn/bg_user_bright_re.png",
+      105,
+      51,
+      () => countHalf("bright", "left"),
+      "art/buttons.ts countHalf",
+      "left half lit, laid over the whole button",
+    ),
+    a(
+      "userbtn/bg_user_bright_add.png",
+      105,
+      51,
+      () => countHalf("bright", "right"),
+      "art/buttons.ts countHalf",
+      "right half lit, laid over the whole button",
+    ),
+    a(
+      "userbtn/bg_user_dark.png",
+      105,
+      51,
+      () => countButton("dark"),
+      "art/buttons.ts countButton",
+      "black theme",
+    ),
+    a(
+      "userbtn/bg_user_dark_re.png",
+      105,
+      51,
+      () => countHalf("dark", "left"),
+      "art/buttons.ts countHalf",
+      "left half lit, laid over the whole button",
+    ),
+    a(
+      "userbtn/bg_user_dark_add.png",
+      105,
+      51,
+      () => countHalf("dark", "right"),
+      "art/buttons.ts countHalf",
+      "right half lit, laid over the whole button",
+    ),
     a("home_icon_en.png", 102, 30, () => homeIcon("en"), "art/brand.ts homeIcon"),
     a("home_icon.png", 102, 30, () => homeIcon("zh"), "art/brand.ts homeIcon"),
     a("banner.png", 355, 90, banner, "art/brand.ts banner"),
@@ -295,7 +374,14 @@ function brand(): Asset[] {
 }
 
 function screens(): Asset[] {
-  const screen = (file: string, format: "png" | "jpg", svg: () => string, grain: Grain, source: string, note: string): Asset => ({
+  const screen = (
+    file: string,
+    format: "png" | "jpg",
+    svg: () => string,
+    grain: Grain,
+    source: string,
+    note: string,
+  ): Asset => ({
     file: img(file),
     group: "screens",
     width: SCREEN_W,
@@ -307,10 +393,38 @@ function screens(): Asset[] {
     note,
   });
   return [
-    screen("bg_table_light.png", "png", () => tableBackground("light"), TABLE_GRAIN.light, "art/felt.ts tableBackground", "cover; green theme"),
-    screen("bg_table_dark.png", "png", () => tableBackground("dark"), TABLE_GRAIN.dark, "art/felt.ts tableBackground", "cover; black theme"),
-    screen("launch/launch_bg.jpg", "jpg", launchBackground, SCREEN_GRAIN, "art/felt.ts launchBackground", "cover"),
-    screen("about_bg.jpg", "jpg", aboutBackground, SCREEN_GRAIN, "art/felt.ts aboutBackground", "cover"),
+    screen(
+      "bg_table_light.png",
+      "png",
+      () => tableBackground("light"),
+      TABLE_GRAIN.light,
+      "art/felt.ts tableBackground",
+      "cover; green theme",
+    ),
+    screen(
+      "bg_table_dark.png",
+      "png",
+      () => tableBackground("dark"),
+      TABLE_GRAIN.dark,
+      "art/felt.ts tableBackground",
+      "cover; black theme",
+    ),
+    screen(
+      "launch/launch_bg.jpg",
+      "jpg",
+      launchBackground,
+      SCREEN_GRAIN,
+      "art/felt.ts launchBackground",
+      "cover",
+    ),
+    screen(
+      "about_bg.jpg",
+      "jpg",
+      aboutBackground,
+      SCREEN_GRAIN,
+      "art/felt.ts aboutBackground",
+      "cover",
+    ),
   ];
 }
 

@@ -20,7 +20,7 @@ export interface Grain {
 
 const FELT = {
   light: { centre: "#26A276", middle: "#1A7D5A", edge: "#0B4631", line: 0.1, mark: 0.07 },
-  dark: { centre: "#3A3F43", middle: "#28292B", edge: "#0F1011", line: 0.07, mark: 0.06 },
+  dark: { centre: "#3B3C3D", middle: "#272828", edge: "#0E0E0F", line: 0.07, mark: 0.06 },
 } as const;
 
 function mottle(id: string, seed: number, strength: number): string {
@@ -28,7 +28,7 @@ function mottle(id: string, seed: number, strength: number): string {
   return (
     `<filter id="${id}" x="0" y="0" width="${SCREEN_W}" height="${SCREEN_H}" filterUnits="userSpaceOnUse" ` +
     `color-interpolation-filters="sRGB">` +
-    `<feTurbulence type="fractalNoise" baseFrequency="0.011 0.017" numOctaves="3" seed="${seed}"/>` +
+    `<feTurbulence type="fractalNoise" baseFrequency="0.02 0.03" numOctaves="4" seed="${seed}"/>` +
     `<feColorMatrix type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  ${strength} 0 0 0 ${-strength * 0.42}"/>` +
     "</filter>"
   );
@@ -79,7 +79,7 @@ export function tableBackground(theme: "light" | "dark"): string {
     );
   const body =
     rect(0, 0, SCREEN_W, SCREEN_H, 0, { fill: "url(#felt)" }) +
-    rect(0, 0, SCREEN_W, SCREEN_H, 0, { fill: "#000000", filter: "url(#cloud)", opacity: 0.22 }) +
+    rect(0, 0, SCREEN_W, SCREEN_H, 0, { fill: "#000000", filter: "url(#cloud)", opacity: 0.13 }) +
     markings;
   return svgDoc(SCREEN_W, SCREEN_H, body, defs + m.defs);
 }
@@ -108,12 +108,12 @@ export function launchBackground(): string {
     radial(
       "glowTop",
       [
-        [0, "#135B4C", 0.95],
-        [1, "#135B4C", 0],
+        [0, "#0F4A3E", 0.75],
+        [1, "#0F4A3E", 0],
       ],
       0.5,
       0.3,
-      0.62,
+      0.55,
     ) +
     radial(
       "glowLow",

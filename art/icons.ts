@@ -60,14 +60,12 @@ export const ICONS = {
         path("M11.8,9.3 L16.8,14.3 M16.8,9.3 L11.8,14.3", STROKE),
     ),
   range: () => {
-    const cells: string[] = [];
-    const s = 16 / 3;
-    for (let r = 0; r < 3; r++) {
-      for (let c = r; c < 3; c++) {
-        cells.push(rect(4 + c * s + 0.9, 4 + r * s + 0.9, s - 1.8, s - 1.8, 0.6, { fill: INK }));
-      }
-    }
-    return icon(rect(3, 3, 18, 18, 2.6, STROKE) + cells.join(""));
+    // The hand grid with its strongest corner filled: a range of the top hands.
+    const s = 18 / 3;
+    const cell = (r: number, c: number) =>
+      rect(3 + c * s + 1.2, 3 + r * s + 1.2, s - 2.4, s - 2.4, 0.7, { fill: INK });
+    const lines = path("M9,3 V21 M15,3 V21 M3,9 H21 M3,15 H21", { ...STROKE, "stroke-width": 1.3 });
+    return icon(rect(3, 3, 18, 18, 2.6, STROKE) + lines + cell(0, 0) + cell(0, 1) + cell(1, 0));
   },
   random: () =>
     icon(
@@ -89,16 +87,29 @@ export const ICONS = {
           "stroke-width": 1.7,
         }),
     ),
-  pokerBand: () =>
-    icon(
-      rect(3.5, 2.8, 11.5, 16.5, 2.2, STROKE) +
-        circle(16.5, 16.5, 5.3, { fill: "#000000", "fill-opacity": 0.001, ...STROKE }) +
+  pokerBand: () => {
+    // A card with a ban badge; the badge cuts a gap into the card's outline.
+    const gap = `<mask id="gap">${rect(0, 0, 24, 24, 0, { fill: "#FFFFFF" })}${circle(16.5, 16.5, 7.4, { fill: "#000000" })}</mask>`;
+    return svgDoc(
+      24,
+      24,
+      group({ mask: "url(#gap)" }, rect(3.5, 2.8, 11.5, 16.5, 2.2, STROKE)) +
+        circle(16.5, 16.5, 5.3, STROKE) +
         path("M12.8,20.2 L20.2,12.8", STROKE),
+      gap,
+    );
+  },
+  detail: () =>
+    icon(
+      path("M5,19.5 V14 M10,19.5 V8.5 M15,19.5 V11.5 M20,19.5 V4.5", {
+        ...STROKE,
+        "stroke-width": 2.6,
+      }),
     ),
-  detail: () => icon(path("M5,19.5 V14 M10,19.5 V8.5 M15,19.5 V11.5 M20,19.5 V4.5", { ...STROKE, "stroke-width": 2.6 })),
   plus: () => icon(circle(12, 12, 9, STROKE) + path("M12,7.8 V16.2 M7.8,12 H16.2", STROKE)),
   subtract: () => icon(circle(12, 12, 9, STROKE) + path("M7.8,12 H16.2", STROKE)),
-  close: () => icon(path("M6.5,6.5 L17.5,17.5 M17.5,6.5 L6.5,17.5", { ...STROKE, "stroke-width": 2.2 })),
+  close: () =>
+    icon(path("M6.5,6.5 L17.5,17.5 M17.5,6.5 L6.5,17.5", { ...STROKE, "stroke-width": 2.2 })),
   back: () => icon(path("M15,4.5 L7.5,12 L15,19.5", { ...STROKE, "stroke-width": 2.2 })),
   userRemove: () => icon(path("M5.5,12 H18.5", { ...STROKE, "stroke-width": 2.8 })),
   userAdd: () => icon(path("M12,5.5 V18.5 M5.5,12 H18.5", { ...STROKE, "stroke-width": 2.8 })),
@@ -122,12 +133,20 @@ export function playerAdd(theme: "light" | "dark"): string {
     group(
       {},
       circle(35.5, 35.5, 7.5, { fill: badge }) +
-        path("M35.5,31.6 V39.4 M31.6,35.5 H39.4", { ...STROKE, stroke: "#1C2227", "stroke-width": 2.4 }),
+        path("M35.5,31.6 V39.4 M31.6,35.5 H39.4", {
+          ...STROKE,
+          stroke: "#1C2227",
+          "stroke-width": 2.4,
+        }),
     );
   return svgDoc(50, 50, body);
 }
 
 /** Suit icon of the range editor: the suit on a small white chip, so that black spades read on dark panels. */
 export function suitChip(s: SuitCode): string {
-  return svgDoc(20, 20, rect(0.5, 0.5, 19, 19, 4, { fill: "#FFFFFF" }) + suitGlyph(s, 3.5, 3.5, 13, SUIT_INK[s]));
+  return svgDoc(
+    20,
+    20,
+    rect(0.5, 0.5, 19, 19, 4, { fill: "#FFFFFF" }) + suitGlyph(s, 3.5, 3.5, 13, SUIT_INK[s]),
+  );
 }

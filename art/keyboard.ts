@@ -36,12 +36,13 @@ export function keyBackground(state: KeyState): string {
         [1, KEY.usedBottom],
       ]);
       const body =
-        rect(0.5, 0.5, s - 1, s - 1, R, { fill: "url(#k)" }) +
-        rect(1.5, 1.5, s - 3, s - 3, R - 1, {
+        rect(0.5, 0.5, s - 1, s - 1, R, { fill: KEY.edge }) +
+        rect(0.5, 0.5, s - 1, s - 1.6, R, { fill: "url(#k)" }) +
+        rect(1, 1, s - 2, s - 2.6, R - 0.5, {
           fill: "none",
-          stroke: BRAND.teal,
-          "stroke-opacity": 0.6,
-          "stroke-width": 1,
+          stroke: "#FFFFFF",
+          "stroke-opacity": 0.1,
+          "stroke-width": 0.8,
         });
       return svgDoc(s, s, body, defs);
     }
@@ -73,7 +74,12 @@ export function banMark(): string {
   const ring = { fill: "none", "stroke-linecap": "round" } as const;
   const body =
     circle(20, 20, 15, { ...ring, stroke: "#FFFFFF", "stroke-opacity": 0.5, "stroke-width": 5.2 }) +
-    path("M9.4,30.6 L30.6,9.4", { ...ring, stroke: "#FFFFFF", "stroke-opacity": 0.5, "stroke-width": 5.2 }) +
+    path("M9.4,30.6 L30.6,9.4", {
+      ...ring,
+      stroke: "#FFFFFF",
+      "stroke-opacity": 0.5,
+      "stroke-width": 5.2,
+    }) +
     circle(20, 20, 15, { ...ring, stroke: KEY.ban, "stroke-width": 3.2 }) +
     path("M9.4,30.6 L30.6,9.4", { ...ring, stroke: KEY.ban, "stroke-width": 3.2 });
   return svgDoc(s, s, body);
@@ -91,7 +97,13 @@ export type SuitKeySuffix = keyof typeof SUIT_KEY_SIZES;
 export function suitKey(suit: SuitCode, suffix: SuitKeySuffix, chosen: boolean): string {
   const [w, h] = SUIT_KEY_SIZES[suffix];
   const g = h * (chosen ? 0.62 : 0.56);
-  const glyph = suitGlyph(suit, (w - g) / 2, (h - g) / 2 - 0.6, g, chosen ? SUIT_INK[suit] : SUIT_GLOW[suit]);
+  const glyph = suitGlyph(
+    suit,
+    (w - g) / 2,
+    (h - g) / 2 - 0.6,
+    g,
+    chosen ? SUIT_INK[suit] : SUIT_GLOW[suit],
+  );
   if (!chosen) {
     const defs = linear("k", [
       [0, KEY.top],

@@ -26,7 +26,8 @@ export function pointingFinger(): string {
   } as const;
   const details = path("M33,40.5 V44 M40.5,42 V45.5 M22,24 H32", crease);
   const cuff =
-    rect(18.5, 60, 29, 11.5, 3, { fill: "#1F2A30" }) + rect(20, 61.5, 26, 8.5, 2, { fill: BRAND.accent });
+    rect(18.5, 60, 29, 11.5, 3, { fill: "#1F2A30" }) +
+    rect(20, 61.5, 26, 8.5, 2, { fill: BRAND.accent });
   const rays = path("M14,9 L9.5,5.5 M12.5,17 L7,17 M40,9 L44.5,5.5 M41.5,17 L47,17", {
     stroke: "#FFFFFF",
     "stroke-width": 2.2,

@@ -29,20 +29,24 @@ test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 3 });
 async function open(page: Page, body: string, theme: Theme): Promise<void> {
   await page.route(`${ORIGIN}/**`, (route) => {
     const url = new URL(route.request().url());
-    if (url.pathname === "/") return route.fulfill({ contentType: "text/html", body: "<!doctype html>" });
+    if (url.pathname === "/")
+      return route.fulfill({ contentType: "text/html", body: "<!doctype html>" });
     const file = resolve(PUBLIC, `.${decodeURIComponent(url.pathname)}`);
     if (!file.startsWith(PUBLIC + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       return route.fulfill({ status: 404, body: "not found" });
     }
-    return route.fulfill({ contentType: TYPES[extname(file)] ?? "application/octet-stream", body: readFileSync(file) });
+    return route.fulfill({
+      contentType: TYPES[extname(file)] ?? "application/octet-stream",
+      body: readFileSync(file),
+    });
   });
   await page.goto(`${ORIGIN}/`);
   const t = THEMES[theme];
   await page.setContent(
-    `<!doctype html><html><head><base href="${ORIGIN}/"><style>
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><base href="${ORIGIN}/"><style>
       * { box-sizing: border-box; }
       body { margin: 0; font: 9px/1.2 "DejaVu Sans", sans-serif; color: #fff; min-height: 667px;
-        background: ${t.page} url(${t.table}) center top / 375px auto; }
+        background: ${t.page} url(${t.table}) center top / 375px auto no-repeat; }
       h2 { margin: 0; padding: 6px 8px; font-size: 12px; background: ${t.title}; }
       .grid { display: flex; flex-wrap: wrap; gap: 8px 6px; padding: 8px; align-items: flex-end; }
       figure { margin: 0; display: flex; flex-direction: column; align-items: center; gap: 2px; }
@@ -52,6 +56,12 @@ async function open(page: Page, body: string, theme: Theme): Promise<void> {
     </style></head><body>${body}</body></html>`,
   );
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  const broken = await page.$$eval("img", (imgs) =>
+    imgs
+      .filter((i) => (i as HTMLImageElement).naturalWidth === 0)
+      .map((i) => i.getAttribute("src")),
+  );
+  expect(broken, "pictures that did not load").toEqual([]);
 }
 
 function figure(a: Asset, w = a.width, h = a.height): string {
@@ -65,12 +75,6 @@ function byGroup(g: Group): Asset[] {
   return ASSETS.filter((a) => a.group === g);
 }
 
-function asset(file: string): Asset {
-  const a = ASSETS.find((x) => x.file === `assets/images/${file}`);
-  if (!a) throw new Error(`no asset ${file}`);
-  return a;
-}
-
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
@@ -80,7 +84,11 @@ test.describe("asset gallery", () => {
     const body = ASSETS.map((a) => `<img src="${a.file}" data-file="${a.file}" alt="">`).join("");
     await open(page, body, "dark");
     const sizes = await page.$$eval("img", (imgs) =>
-      imgs.map((i) => [i.dataset.file, (i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]),
+      imgs.map((i) => [
+        i.dataset.file,
+        (i as HTMLImageElement).naturalWidth,
+        (i as HTMLImageElement).naturalHeight,
+      ]),
     );
     const expected = ASSETS.map((a) => [a.file, ...pixelSize(a)]);
     expect(sizes).toEqual(expected);
@@ -120,10 +128,18 @@ test.describe("asset gallery", () => {
     });
 
     test(`keyboards, icons and buttons, ${theme} felt`, async ({ page }) => {
-      const icons = byGroup("icons").map((a) => figure(a)).join("");
-      const home = byGroup("home").map((a) => figure(a)).join("");
-      const seats = byGroup("seats").map((a) => figure(a)).join("");
-      const guide = byGroup("guide").map((a) => figure(a)).join("");
+      const icons = byGroup("icons")
+        .map((a) => figure(a))
+        .join("");
+      const home = byGroup("home")
+        .map((a) => figure(a))
+        .join("");
+      const seats = byGroup("seats")
+        .map((a) => figure(a))
+        .join("");
+      const guide = byGroup("guide")
+        .map((a) => figure(a))
+        .join("");
       const keys = [...byGroup("keyboard"), ...byGroup("suit keys")].map((a) => figure(a)).join("");
       await open(
         page,
@@ -159,7 +175,11 @@ test.describe("asset gallery", () => {
     await open(page, about, "dark");
     await shoot(page, "assets-screen-about");
     const brand = [...byGroup("brand"), ...byGroup("pwa")].map((a) => figure(a)).join("");
-    await open(page, `<h2>Brand</h2><div class="grid" style="background:#020A09">${brand}</div>`, "dark");
+    await open(
+      page,
+      `<h2>Brand</h2><div class="grid" style="background:#020A09">${brand}</div>`,
+      "dark",
+    );
     await shoot(page, "assets-brand");
   });
 });
@@ -171,26 +191,23 @@ function mockScreen(theme: Theme): string {
   const bright = theme === "light";
   const card = (p: number, w: number, h: number, extra = "") =>
     `<img src="assets/images/poker/poker_${p}.png" width="${w}" height="${h}" style="${extra}" alt="">`;
-  const suitRow = ["_whm"].map((sfx) =>
-    [3, 2, 1, 0]
-      .map((v, i) => `<img src="assets/images/pokernew/btn_color${v}${sfx}${i === 1 ? "_sl" : ""}.png" width="71" height="36" alt="">`)
-      .join(""),
-  );
-  const key = (label: string, bg: string, extra = "") =>
-    `<div style="position:relative;width:71px;height:36px;border-style:solid;border-width:5px;border-image:url(assets/images/pokernew/${bg}.png) 15 fill / 5px stretch;
-      display:flex;align-items:center;justify-content:center;font:600 17px 'DejaVu Sans';margin:-5px 0 0 0;padding:0;box-sizing:border-box">
-      <span style="margin-top:-2px">${label}</span>${extra}</div>`;
+  const suitKey = (v: number, chosen: boolean) =>
+    `<img src="assets/images/pokernew/btn_color${v}_whm${chosen ? "_sl" : ""}.png" width="71" height="36" alt="">`;
+  const key = (label: string, bg: string, extra = "", dim = false) =>
+    `<div style="position:relative;width:71px;height:36px;border-style:solid;border-width:5px;
+      border-image:url(assets/images/pokernew/${bg}.png) 15 fill / 5px stretch;display:flex;align-items:center;
+      justify-content:center;font:600 17px 'DejaVu Sans'"><span style="opacity:${dim ? 0.7 : 1}">${label}</span>${extra}</div>`;
   const ban = `<img src="assets/images/pokernew/btn_ban.png" width="28" height="28" style="position:absolute;left:16.5px;top:-1px" alt="">`;
+  const pic = (name: string) =>
+    `<img src="assets/images/${name}.png" width="20" height="20" alt="">`;
+  // NLHE professional layout: each row starts with a suit key; hearts chosen,
+  // 3 taken in hearts, all fours gone, the 5 of hearts dead.
   const colourKeyboard = `<div style="background:#1E2428;padding:6px 2px;display:grid;grid-template-columns:repeat(5,71px);gap:4px;justify-content:center">
-      ${suitRow[0]!.split("><").join("><")}
-      <img src="assets/images/pokernew/btn_color3_whm.png" width="71" height="36" style="display:none" alt="">
-      ${key("2", "btn_poker_bg")}${key("3", "bg_poker_bg_not_all_pressed")}${key("4", "btn_poker_bg_pressed", "").replace("<span", '<span style="opacity:.7"')}${key("5", "btn_poker_bg", ban)}
-      ${key("6", "btn_poker_bg")}${key("7", "btn_poker_bg")}${key("8", "btn_poker_bg")}${key("9", "btn_poker_bg")}
-      ${key("10", "btn_poker_bg")}${key("J", "btn_poker_bg")}${key("Q", "btn_poker_bg")}${key("K", "btn_poker_bg")}
-      ${key("A", "btn_poker_bg")}${key('<img src="assets/images/ic_range.png" width="20" height="20" alt="">', "btn_poker_bg")}
-      ${key('<img src="assets/images/ic_random.png" width="20" height="20" alt="">', "btn_poker_bg")}${key('<img src="assets/images/ic_backspace.png" width="20" height="20" alt="">', "btn_poker_bg")}
+      ${suitKey(3, false)}${key("2", "btn_poker_bg")}${key("3", "bg_poker_bg_not_all_pressed")}${key("4", "btn_poker_bg_pressed", "", true)}${key("5", "btn_poker_bg", ban)}
+      ${suitKey(2, true)}${key("6", "btn_poker_bg")}${key("7", "btn_poker_bg")}${key("8", "btn_poker_bg")}${key("9", "btn_poker_bg")}
+      ${suitKey(1, false)}${key("10", "btn_poker_bg")}${key("J", "btn_poker_bg")}${key("Q", "btn_poker_bg")}${key("K", "btn_poker_bg")}
+      ${suitKey(0, false)}${key("A", "btn_poker_bg")}${key(pic("ic_range"), "btn_poker_bg")}${key(pic("ic_random"), "btn_poker_bg")}${key(pic("ic_backspace"), "btn_poker_bg")}
     </div>`;
-  // The suit keys sit in the first column of each row.
   const fullKeyboard = `<div style="background:#1E2428;padding:6px 4px;display:grid;grid-template-columns:repeat(13,27px);gap:5px 1.6px;justify-content:center">
       ${[3, 2, 1, 0]
         .map((s) =>
@@ -199,7 +216,9 @@ function mockScreen(theme: Theme): string {
               const taken = p === 51 || p === 46;
               const dead = p === 44 || p === 13;
               return `<div style="position:relative;width:27px;height:40px">${card(p, 27, 40, taken ? "opacity:.5" : "")}${
-                dead ? `<img src="assets/images/poker/poker_band.png" width="27" height="40" style="position:absolute;left:0;top:0" alt="">` : ""
+                dead
+                  ? `<img src="assets/images/poker/poker_band.png" width="27" height="40" style="position:absolute;left:0;top:0" alt="">`
+                  : ""
               }</div>`;
             })
             .join(""),
@@ -211,7 +230,12 @@ function mockScreen(theme: Theme): string {
       <div style="position:relative;width:48px;height:70px"><img src="assets/images/poker/poker_empty.png" width="48" height="70" alt="">
       <img src="assets/images/poker/poker_selected_${theme}.png" width="48" height="70" style="position:absolute;left:0;top:0" alt=""></div>
       <span style="width:10px"></span>${card(17, 48, 70)}<img src="assets/images/poker/poker_empty.png" width="48" height="70" alt=""></div>`;
-  const seat = (n: number, a: number, b: number, res: string) => `<div style="display:flex;flex-direction:column;align-items:center;gap:4px">
+  const seat = (
+    n: number,
+    a: number,
+    b: number,
+    res: string,
+  ) => `<div style="display:flex;flex-direction:column;align-items:center;gap:4px">
       <div style="position:relative;width:60px;height:18px;display:flex;align-items:center;justify-content:center">
         <img src="assets/images/player_bg.png" width="60" height="18" style="position:absolute" alt=""><span style="position:relative;opacity:.6;font-size:12px">Player ${n}</span></div>
       <div style="display:flex;gap:6px">${card(a, 41, 60)}${card(b, 41, 60)}</div>

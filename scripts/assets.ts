@@ -22,7 +22,9 @@ async function main(): Promise<void> {
   const filter = process.argv[2];
   const missing = missingFonts();
   if (missing.length > 0) {
-    console.error(`These fonts are needed to draw the artwork and are not installed: ${missing.join(", ")}`);
+    console.error(
+      `These fonts are needed to draw the artwork and are not installed: ${missing.join(", ")}`,
+    );
     console.error("On Debian: apt-get install fonts-noto-cjk fonts-dejavu-core");
     process.exit(1);
   }
@@ -34,7 +36,9 @@ async function main(): Promise<void> {
     bytes += data.length;
     if (writeIfChanged(join(PUBLIC, asset.file), data)) written++;
   }
-  console.log(`${chosen.length} pictures, ${written} changed, ${(bytes / 1024).toFixed(0)} KiB in all`);
+  console.log(
+    `${chosen.length} pictures, ${written} changed, ${(bytes / 1024).toFixed(0)} KiB in all`,
+  );
   if (!filter || CLICK_SOUND.includes(filter)) makeClickSound();
   if (!filter) writeReadmeTable();
 }
@@ -49,14 +53,18 @@ export async function renderAsset(asset: Asset): Promise<Buffer> {
     textRendering: 1,
   });
   if (resvg.height !== 0 && Math.abs((resvg.height * pw) / resvg.width - ph) > 1) {
-    throw new Error(`${asset.file}: drawing is ${resvg.width} x ${resvg.height}, catalogue says ${asset.width} x ${asset.height}`);
+    throw new Error(
+      `${asset.file}: drawing is ${resvg.width} x ${resvg.height}, catalogue says ${asset.width} x ${asset.height}`,
+    );
   }
   const png = resvg.render().asPng();
   let image = sharp(png).resize(pw, ph, { fit: "fill" });
   if (asset.grain) {
     const { data, info } = await image.removeAlpha().raw().toBuffer({ resolveWithObject: true });
     addGrain(data, info.width, info.height, info.channels, asset.grain);
-    image = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+    image = sharp(data, {
+      raw: { width: info.width, height: info.height, channels: info.channels },
+    });
   }
   if (asset.format === "jpg") {
     return image.jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: "4:2:0" }).toBuffer();
@@ -108,10 +116,16 @@ function makeClickSound(): void {
       // Fixed arguments and our own temporary paths only.
       execFileSync("lame", ["--quiet", "-m", "m", "-b", "96", "--noreplaygain", wav, mp3]);
     } catch {
-      console.warn("lame is not installed (apt-get install lame); the committed click sound is kept.");
+      console.warn(
+        "lame is not installed (apt-get install lame); the committed click sound is kept.",
+      );
       return;
     }
-    console.log(writeIfChanged(target, readFileSync(mp3)) ? `wrote ${CLICK_SOUND}` : `${CLICK_SOUND} unchanged`);
+    console.log(
+      writeIfChanged(target, readFileSync(mp3))
+        ? `wrote ${CLICK_SOUND}`
+        : `${CLICK_SOUND} unchanged`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -123,22 +137,35 @@ const END = "<!-- end of asset table -->";
 /** Keeps the asset list in art/README.md in step with the catalogue. */
 function writeReadmeTable(): void {
   if (!existsSync(README)) return;
-  const rows: string[] = ["| file (under public/) | shown at (units) | pixels | source | note |", "|---|---|---|---|---|"];
+  const rows: string[] = [
+    "| file (under public/) | shown at (units) | pixels | source | note |",
+    "|---|---|---|---|---|",
+  ];
   const cards = ASSETS.filter((a) => a.group === "cards");
   const first = cards[0]!;
   const [cw, chh] = pixelSize(first);
   rows.push(
     `| assets/images/poker/poker_0.png … poker_51.png (52 cards, 0 = 2d … 51 = As) | ${first.width} x ${first.height} | ${cw} x ${chh} | ${first.source} | |`,
   );
+  const seen = new Set<string>();
   for (const a of ASSETS) {
     if (a.group === "cards") continue;
+    // The 24 suit keys read better as one line per key size.
+    const file = a.file.replace(/btn_color\d(\w*?)(_sl)?\.png$/, "btn_color{0-3}$1{,_sl}.png");
+    if (seen.has(file)) continue;
+    seen.add(file);
     const [pw, ph] = pixelSize(a);
-    const note = [a.slice ? `nine-patch, ${a.slice}-unit border (${a.slice * 3} px)` : "", a.note ?? ""]
+    const note = [
+      a.slice ? `nine-patch, ${a.slice}-unit border (${a.slice * 3} px)` : "",
+      a.note ?? "",
+    ]
       .filter(Boolean)
       .join("; ");
-    rows.push(`| ${a.file} | ${a.width} x ${a.height} | ${pw} x ${ph} | ${a.source} | ${note} |`);
+    rows.push(`| ${file} | ${a.width} x ${a.height} | ${pw} x ${ph} | ${a.source} | ${note} |`);
   }
-  rows.push(`| ${CLICK_SOUND} | 42 ms, mono, 96 kbit/s | | art/click_sound.ts | encoded with lame |`);
+  rows.push(
+    `| ${CLICK_SOUND} | 42 ms, mono, 96 kbit/s | | art/click_sound.ts | encoded with lame |`,
+  );
   const text = readFileSync(README, "utf8");
   const a = text.indexOf(START);
   const b = text.indexOf(END);
