@@ -137,16 +137,19 @@ const END = "<!-- end of asset table -->";
 /** Keeps the asset list in art/README.md in step with the catalogue. */
 function writeReadmeTable(): void {
   if (!existsSync(README)) return;
-  const rows: string[] = [
-    "| file (under public/) | shown at (units) | pixels | source | note |",
-    "|---|---|---|---|---|",
+  const rows: string[][] = [
+    ["file (under public/)", "shown at (units)", "pixels", "source", "note"],
   ];
   const cards = ASSETS.filter((a) => a.group === "cards");
   const first = cards[0]!;
   const [cw, chh] = pixelSize(first);
-  rows.push(
-    `| assets/images/poker/poker_0.png … poker_51.png (52 cards, 0 = 2d … 51 = As) | ${first.width} x ${first.height} | ${cw} x ${chh} | ${first.source} | |`,
-  );
+  rows.push([
+    "assets/images/poker/poker_0.png … poker_51.png (52 cards, 0 = 2d … 51 = As)",
+    `${first.width} x ${first.height}`,
+    `${cw} x ${chh}`,
+    first.source,
+    "",
+  ]);
   const seen = new Set<string>();
   for (const a of ASSETS) {
     if (a.group === "cards") continue;
@@ -161,17 +164,23 @@ function writeReadmeTable(): void {
     ]
       .filter(Boolean)
       .join("; ");
-    rows.push(`| ${file} | ${a.width} x ${a.height} | ${pw} x ${ph} | ${a.source} | ${note} |`);
+    rows.push([file, `${a.width} x ${a.height}`, `${pw} x ${ph}`, a.source, note]);
   }
-  rows.push(
-    `| ${CLICK_SOUND} | 42 ms, mono, 96 kbit/s | | art/click_sound.ts | encoded with lame |`,
-  );
+  rows.push([CLICK_SOUND, "42 ms, mono, 96 kbit/s", "", "art/click_sound.ts", "encoded with lame"]);
   const text = readFileSync(README, "utf8");
   const a = text.indexOf(START);
   const b = text.indexOf(END);
   if (a < 0 || b < a) return;
-  const next = `${text.slice(0, a + START.length)}\n${rows.join("\n")}\n${text.slice(b)}`;
+  const next = `${text.slice(0, a + START.length)}\n${markdownTable(rows)}\n${text.slice(b)}`;
   if (next !== text) writeFileSync(README, next);
+}
+
+/** A Markdown table with padded columns, laid out as the formatter lays it out. */
+function markdownTable(rows: string[][]): string {
+  const widths = rows[0]!.map((_, c) => Math.max(3, ...rows.map((r) => [...r[c]!].length)));
+  const line = (cells: string[]) => `| ${cells.map((x, c) => x.padEnd(widths[c]!)).join(" | ")} |`;
+  const rule = `| ${widths.map((w) => "-".repeat(w)).join(" | ")} |`;
+  return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join("\n");
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
