@@ -1,4 +1,5 @@
 import { EzTableDataProvider } from "./ez_table_data_provider";
+import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
 import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { PointsProvider } from "./range/points_provider";
@@ -21,4 +22,5 @@ export function createStores(): void {
   SliderProvider._getInstance();
   ShortcutChooseProvider._getInstance();
   SuitsProvider._getInstance();
+  PokerKeyBoardProvider._getInstance();
 }

@@ -1,10 +1,13 @@
 import { defaultPlayers, TableDataModel } from "../model/table_data_model";
+import { CalculateProvider } from "./calculate/calculate_provider";
+import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { storeInstance } from "./store_registry";
-import { TableDataStore } from "./table_data_store";
+import { TableEditingStore } from "./table_editing_store";
 
 // The easy table: seats with known hole cards, recalculated after every edit.
-export class EzTableDataProvider extends TableDataStore {
+// Keys do not calculate: the easy screen does, 500 ms after the last key.
+export class EzTableDataProvider extends TableEditingStore {
   static _getInstance(): EzTableDataProvider {
     return storeInstance(EzTableDataProvider, () => new EzTableDataProvider());
   }
@@ -20,5 +23,13 @@ export class EzTableDataProvider extends TableDataStore {
 
   set ezTableData(value: TableDataModel) {
     this._setTable(value);
+  }
+
+  protected override _selectedList(): number[] {
+    return PokerProvider._getInstance().pokerData.ezSelecteds;
+  }
+
+  protected override _afterTableEdit(): void {
+    void CalculateProvider._getInstance().calculate();
   }
 }

@@ -1,12 +1,22 @@
 import { Card } from "../cards/card";
 import { Rank } from "../cards/rank";
 import { Suit } from "../cards/suit";
+import type { Mode } from "../model/enums";
 import { PokerDataModel } from "../model/poker_data_model";
+import { TableDataModel } from "../model/table_data_model";
+import { createClickSound } from "../platform/click_sound";
+import { assetUrl } from "../utils/asset_util";
 import { logDebug } from "../utils/log";
 import { ChangeNotifier } from "./change_notifier";
+import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PREF_KEY } from "./preference_keys";
+import { ProTableDataProvider } from "./pro_table_data_provider";
+import { RangeProvider } from "./range/range_provider";
 import { loadRecordText, saveRecordText } from "./record_persistence";
+import { SettingProvider } from "./setting_provider";
 import { storeInstance } from "./store_registry";
+
+export const CLICK_SOUND_PATH = "assets/audio/button_click.mp3";
 
 // A poker point is 4 × (face value − 2) + suit code, with the suit codes
 // d 0, c 1, h 2, s 3 (not the Suit order s, h, d, c).
@@ -45,6 +55,7 @@ export class PokerProvider extends ChangeNotifier {
   private _pokerData = new PokerDataModel();
   // set when the record is replaced or committed, so a slow load does not undo an edit
   private _changedSinceStart = false;
+  private readonly _clickSound = createClickSound(assetUrl(CLICK_SOUND_PATH));
   // settles with the result of the load started at creation
   readonly ready: Promise<boolean>;
 
@@ -54,6 +65,7 @@ export class PokerProvider extends ChangeNotifier {
 
   private constructor() {
     super();
+    void this.loadAudioCache();
     this.ready = this.loadFromPreferences();
   }
 
@@ -72,6 +84,92 @@ export class PokerProvider extends ChangeNotifier {
     this._changedSinceStart = true;
     this.notifyListeners();
     void this.saveToPreferences();
+  }
+
+  // The cards in use on the table of the current mode.
+  getSelectedList(): number[] {
+    return this._selectedListOf(currentMode());
+  }
+
+  // Takes the card out of the list (every copy, should a stored list hold two).
+  remove(list: number[], card: number): void {
+    removeCard(list, card);
+  }
+
+  // Appends the dead cards of a scenario text (card texts between single
+  // blanks; empty pieces are skipped). Every piece is read before any is
+  // appended, so a bad piece (the card errors pass through) adds nothing.
+  // No duplicate check, notification or save: the importer does those.
+  restoreDead(text: string): void {
+    const points: number[] = [];
+    for (const piece of text.split(" ")) {
+      if (piece === "") continue;
+      points.push(card2PokerPoint(piece)!);
+    }
+    this._pokerData.bands.push(...points);
+  }
+
+  // Reset Board: the board of the current mode's table is emptied; hand
+  // cards, ranges and dead cards stay.
+  resetBoardCards(): void {
+    const mode = currentMode();
+    this._clearBoard(mode);
+    this._commitTable(mode);
+    this.commitPokerData();
+  }
+
+  // Reset Hand: every hand of the current mode's table is emptied (in
+  // Professional Mode the ranges too); board and dead cards stay.
+  resetHandCards(): void {
+    if (currentMode() === "ez") this.resetEzHand();
+    else this.resetProHand();
+    this.commitPokerData();
+  }
+
+  resetEzHand(): void {
+    this._clearHands("ez");
+    this._commitTable("ez");
+  }
+
+  // A player that used a range keeps useRange with an empty range.
+  resetProHand(): void {
+    this._clearHands("pro");
+    forgetAllRanges();
+    this._commitTable("pro");
+  }
+
+  // Reset All: in Easy Mode a fresh table of four players, dead cards kept;
+  // in Professional Mode a fresh table, no dead cards and no ranges.
+  resetAll(): void {
+    // Emptying hands and board first would change nothing: the fresh table
+    // and the emptied lists replace them.
+    if (currentMode() === "pro") this.clearPro(this._pokerData);
+    else this.clearEz(this._pokerData);
+    this.commitPokerData();
+  }
+
+  // The Easy Mode half of Reset All; the card selection is committed by the caller.
+  clearEz(data: PokerDataModel): void {
+    data.ezSelecteds.length = 0;
+    EzTableDataProvider._getInstance().ezTableData = new TableDataModel();
+  }
+
+  // The Professional Mode half of Reset All; the card selection is committed by the caller.
+  clearPro(data: PokerDataModel): void {
+    data.bands.length = 0;
+    data.proSelecteds.length = 0;
+    ProTableDataProvider._getInstance().proTableData = new TableDataModel();
+    forgetAllRanges();
+  }
+
+  // Prepares the click sound; silent where audio is absent or blocked.
+  loadAudioCache(): Promise<void> {
+    return this._clickSound.load();
+  }
+
+  // Plays the click once. Never fails; callers do not wait for it.
+  play(): Promise<void> {
+    return this._clickSound.play();
   }
 
   // The dead cards for the engine: card texts with no separator ("3c3h").
@@ -114,6 +212,39 @@ export class PokerProvider extends ChangeNotifier {
     return saveRecordText(PREF_KEY.pokerData, this._pokerData.toJsonString());
   }
 
+  private _selectedListOf(mode: Mode): number[] {
+    return mode === "pro" ? this._pokerData.proSelecteds : this._pokerData.ezSelecteds;
+  }
+
+  private _clearBoard(mode: Mode): void {
+    const table = tableOf(mode);
+    const list = this._selectedListOf(mode);
+    for (const card of table.boardCards) removeCard(list, card);
+    table.flopCard1 = -1;
+    table.flopCard2 = -1;
+    table.flopCard3 = -1;
+    table.turnCard = -1;
+    table.riverCard = -1;
+  }
+
+  private _clearHands(mode: Mode): void {
+    const list = this._selectedListOf(mode);
+    for (const player of tableOf(mode).players) {
+      removeCard(list, player.handCard1);
+      removeCard(list, player.handCard2);
+      player.handCard1 = -1;
+      player.handCard2 = -1;
+      if (mode === "pro") player.changeRange("");
+    }
+  }
+
+  // Hands the edited table back to its store, which notifies and saves.
+  private _commitTable(mode: Mode): void {
+    const store =
+      mode === "ez" ? EzTableDataProvider._getInstance() : ProTableDataProvider._getInstance();
+    store.commitTableData();
+  }
+
   private _bandTexts(): string[] {
     const texts: string[] = [];
     for (const point of this._pokerData.bands) {
@@ -122,4 +253,27 @@ export class PokerProvider extends ChangeNotifier {
     }
     return texts;
   }
+}
+
+// Takes every copy of the card out of the list; -1 is never in a list.
+export function removeCard(list: number[], card: number): void {
+  if (card === -1) return;
+  for (let at = list.indexOf(card); at !== -1; at = list.indexOf(card)) list.splice(at, 1);
+}
+
+function currentMode(): Mode {
+  return SettingProvider._getInstance().setting.mode;
+}
+
+function tableOf(mode: Mode): TableDataModel {
+  return mode === "ez"
+    ? EzTableDataProvider._getInstance().ezTableData
+    : ProTableDataProvider._getInstance().proTableData;
+}
+
+// The range store forgets every player's range and redraws the range editor.
+function forgetAllRanges(): void {
+  const ranges = RangeProvider._getInstance();
+  ranges.resetData();
+  ranges.notifyListenersAll();
 }

@@ -1,10 +1,16 @@
+import type { PlayerDataModel } from "../model/player_data_model";
 import { TableDataModel } from "../model/table_data_model";
+import { logDebug } from "../utils/log";
+import { CalculateProvider } from "./calculate/calculate_provider";
+import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
+import { RangeProvider } from "./range/range_provider";
 import { storeInstance } from "./store_registry";
-import { TableDataStore } from "./table_data_store";
+import { TableEditingStore } from "./table_editing_store";
 
 // The professional table: hole cards or ranges, dead cards, explicit Calc.
-export class ProTableDataProvider extends TableDataStore {
+// An edit never starts a calculation; it stops a running one.
+export class ProTableDataProvider extends TableEditingStore {
   static _getInstance(): ProTableDataProvider {
     return storeInstance(ProTableDataProvider, () => new ProTableDataProvider());
   }
@@ -19,5 +25,65 @@ export class ProTableDataProvider extends TableDataStore {
 
   set proTableData(value: TableDataModel) {
     this._setTable(value);
+  }
+
+  // Makes a free card dead, or a dead card live again. A card on the table
+  // cannot be made dead. The table and the calculation are left alone.
+  bandClick(card: number): void {
+    if (!Number.isInteger(card) || card < 0 || card > 51) return;
+    const poker = PokerProvider._getInstance();
+    const data = poker.pokerData;
+    if (data.proSelecteds.includes(card)) return;
+    const at = data.bands.indexOf(card);
+    if (at === -1) data.bands.push(card);
+    else data.bands.splice(at, 1);
+    poker.commitPokerData();
+    this._keyboard.notifyListeners();
+  }
+
+  // Shows or hides the player's hand-category detail; not saved.
+  showIndexDetailData(place: number): void {
+    const player = this._table.players[place];
+    if (player === undefined) return;
+    player.showDetail = !player.showDetail;
+    this.notifyListeners();
+  }
+
+  protected override _selectedList(): number[] {
+    return PokerProvider._getInstance().pokerData.proSelecteds;
+  }
+
+  protected override _isBlockedCard(card: number): boolean {
+    return PokerProvider._getInstance().pokerData.bands.includes(card);
+  }
+
+  protected override _beforeKey(): void {
+    CalculateProvider._getInstance().stopSimulation();
+  }
+
+  protected override _afterTableEdit(): void {
+    CalculateProvider._getInstance().stopSimulation();
+  }
+
+  protected override _beforeRemovePlayer(player: PlayerDataModel): void {
+    const ranges = RangeProvider._getInstance();
+    ranges.resetData(player.userKey);
+    ranges.notifyListenersAll();
+  }
+
+  // The stored ranges go back to the range store, so that the range editor
+  // shows them; a range text that cannot be read stays in the record only.
+  protected override _afterLoad(): void {
+    const ranges = RangeProvider._getInstance();
+    for (const player of this._table.players) {
+      if (player.range === "") continue;
+      try {
+        ranges.initRange(player.userKey, player.range);
+      } catch (error) {
+        logDebug("a stored range cannot be read", error);
+      }
+    }
+    // after this store has notified, so the result area redraws for the loaded table
+    queueMicrotask(() => CalculateProvider._getInstance().notifyListeners());
   }
 }

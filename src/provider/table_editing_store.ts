@@ -1,0 +1,396 @@
+import { deckPokerPoints, type GameModel, isInDeck } from "../model/game_model";
+import { PlayerDataModel } from "../model/player_data_model";
+import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT } from "../model/table_data_model";
+import { logDebug } from "../utils/log";
+import { KEY, PokerKeyBoardProvider } from "./poker_keyboard_provider";
+import { getCardIndex, getType, PokerProvider, removeCard } from "./poker_provider";
+import { SettingProvider } from "./setting_provider";
+import { TableDataStore } from "./table_data_store";
+
+// Held delete: the first pause, the pause after every later deletion, and
+// the most deletions one hold makes.
+export const AUTO_DEL_FIRST_INTERVAL_MS = 500;
+export const AUTO_DEL_INTERVAL_MS = 300;
+export const AUTO_DEL_MAX_DELETIONS = 25;
+
+const FLOP_CARD_1 = 101;
+const RIVER_CARD = 105;
+const FIRST_HAND_CARD = 200;
+
+type Slot =
+  | { readonly kind: "board"; readonly index: number }
+  | {
+      readonly kind: "hand";
+      readonly place: number;
+      readonly index: number;
+      readonly player: PlayerDataModel;
+    };
+
+// The editing both table stores share: keys of the card keyboard, drags,
+// double taps and the player count. The list of cards in use (`ezSelecteds`
+// or `proSelecteds`) always holds exactly the cards in the table's slots.
+//
+// Slot codes: 101..105 the board (flop 1 to 3, turn, river); 200 + 10 ×
+// place + card index (0 or 1) a hand card. The keyboard's target is one.
+export abstract class TableEditingStore extends TableDataStore {
+  autoDelInterval = AUTO_DEL_FIRST_INTERVAL_MS;
+  autoDelCancelled = false;
+  // Each hold gets a number; a loop of an earlier hold stops when it sees a newer one.
+  private _autoDelRun = 0;
+
+  // The cards in use on this table, in the card-selection store.
+  protected abstract _selectedList(): number[];
+
+  // After a drag or a double tap changed the table.
+  protected abstract _afterTableEdit(): void;
+
+  // A card the keyboard must not place although it is not on the table.
+  protected _isBlockedCard(_card: number): boolean {
+    return false;
+  }
+
+  // Before a key that is not ignored is processed.
+  protected _beforeKey(): void {}
+
+  // Before the last player leaves the table.
+  protected _beforeRemovePlayer(_player: PlayerDataModel): void {}
+
+  // After the table was changed in place: notify and save.
+  commitTableData(): void {
+    this._setTable(this._table);
+  }
+
+  // One key of the card keyboard at the keyboard's target: a card, delete
+  // (-1), random cards (-3), held delete start (-6) and stop (-7). A card
+  // already on the table, or not of the current deck, is ignored, and so is
+  // a key while the target names no slot of this table.
+  pokerClick(key: number): void {
+    if (key >= 0 && (this._selectedList().includes(key) || this._isBlockedCard(key))) return;
+    if (key === KEY.autoDeleteStart || key === KEY.autoDeleteStop) {
+      this._beforeKey();
+      if (key === KEY.autoDeleteStart) void this.startAutoDel();
+      else this.cancelAutoDel();
+      return;
+    }
+    if (key !== KEY.delete && key !== KEY.random && !this._isCardOfDeck(key)) {
+      logDebug(`key ${key} is not a card of the deck`);
+      return;
+    }
+    const target = this._keyboard.currentIndex;
+    if (this._slotAt(target) === null) {
+      logDebug(`key ${key} ignored: the target ${target} is no slot`);
+      return;
+    }
+    this._beforeKey();
+    if (key === KEY.random) this._randomPoker(getType(target), getCardIndex(target));
+    else this._applyKey(key);
+    this._commitKey();
+  }
+
+  // Random cards for the target: the whole flop for a flop slot, one card for
+  // the turn or river, both cards of a hand.
+  randomPoker(type: number, cardIndex: number): void {
+    if (this._slotAt(this._keyboard.currentIndex) === null) return;
+    this._randomPoker(type, cardIndex);
+    this._commitKey();
+  }
+
+  // A card of the current deck that is on no slot of this table (and not
+  // dead); -1 when none is left.
+  getRandomPoker(): number {
+    const taken = this._selectedList();
+    const free = deckPokerPoints(this._gameModel).filter(
+      (card) => !taken.includes(card) && !this._isBlockedCard(card),
+    );
+    if (free.length === 0) return -1;
+    return free[Math.floor(Math.random() * free.length)]!;
+  }
+
+  // Places the target at a hand slot, passing over players that use a range
+  // (forward for a card key, backward for a delete): past the last player it
+  // is flopCard1, before the first it is riverCard. Returns the slot code.
+  fixCurrentIndex(
+    key: number,
+    place: number,
+    players: readonly PlayerDataModel[],
+    cardIndex: number,
+  ): number {
+    let at = place;
+    let code: number;
+    for (;;) {
+      if (at >= players.length) {
+        code = FLOP_CARD_1;
+        break;
+      }
+      if (at < 0) {
+        code = RIVER_CARD;
+        break;
+      }
+      if (!players[at]!.useRange) {
+        code = FIRST_HAND_CARD + 10 * at + cardIndex;
+        break;
+      }
+      at += key === KEY.delete ? -1 : 1;
+    }
+    this._keyboard.setCurrentIndexNow(code);
+    return code;
+  }
+
+  // Held delete: one deletion at once, the next after 500 ms, then one every
+  // 300 ms, at most 25, until cancelAutoDel. A new hold ends the loop of the
+  // previous one, so two holds never delete side by side.
+  async startAutoDel(): Promise<void> {
+    const run = ++this._autoDelRun;
+    this.autoDelInterval = AUTO_DEL_FIRST_INTERVAL_MS;
+    this.autoDelCancelled = false;
+    for (let pass = 0; pass < AUTO_DEL_MAX_DELETIONS; pass++) {
+      if (this.autoDelCancelled || run !== this._autoDelRun) return;
+      this.pokerClick(KEY.delete);
+      await delay(this.autoDelInterval);
+      if (run === this._autoDelRun) this.autoDelInterval = AUTO_DEL_INTERVAL_MS;
+    }
+  }
+
+  cancelAutoDel(): void {
+    this.autoDelCancelled = true;
+  }
+
+  // Moves the card at one slot to another (no swap); a card that lay at the
+  // target leaves the table. Slots of no known type, an empty source, and a
+  // hand slot of a player that uses a range change nothing.
+  onPokerDraggable(from: number, to: number): void {
+    const source = this._slotAt(from);
+    const target = this._slotAt(to);
+    if (source === null || target === null || from === to) return;
+    if (target.kind === "hand" && target.player.useRange) return;
+    if (this._cardAt(source) === -1) return;
+    const card =
+      source.kind === "board"
+        ? this._resetBoardCard(source.index)
+        : this._resetOldHardCard(source.index, source.place);
+    const replaced =
+      target.kind === "board"
+        ? this._setNewBoardCard(target.index, card)
+        : this._setNewHandCard(target.index, target.place, card);
+    removeCard(this._selectedList(), replaced);
+    this._commit();
+    this._afterTableEdit();
+  }
+
+  // Clears a hand slot; only a slot that held a card counts as an edit.
+  onDoubleTap(place: number, cardIndex: number): void {
+    if (this._table.players[place] === undefined) return;
+    this._clearedBy(this._resetOldHardCard(cardIndex, place));
+  }
+
+  onBoardDoubleTap(code: number): void {
+    const slot = this._slotAt(code);
+    if (slot?.kind !== "board") return;
+    this._clearedBy(this._resetBoardCard(slot.index));
+  }
+
+  // Adds empty players or removes the last ones until the table has n (kept
+  // within 2..9).
+  changePlayerGoTo(count: number): void {
+    if (!Number.isFinite(count)) return;
+    const n = Math.min(MAX_PLAYER_COUNT, Math.max(MIN_PLAYER_COUNT, Math.trunc(count)));
+    const players = this._table.players;
+    if (players.length < n) {
+      while (players.length < n) players.push(new PlayerDataModel());
+      this._setTable(this._table);
+    }
+    while (players.length > n) this.removeLastPlayer();
+  }
+
+  // Removes the last player and its cards; a table keeps at least two players.
+  removeLastPlayer(): void {
+    const players = this._table.players;
+    if (players.length <= MIN_PLAYER_COUNT) return;
+    const last = players[players.length - 1]!;
+    this._beforeRemovePlayer(last);
+    const list = this._selectedList();
+    removeCard(list, last.handCard1);
+    removeCard(list, last.handCard2);
+    PokerProvider._getInstance().commitPokerData();
+    players.pop();
+    this._setTable(this._table);
+  }
+
+  // ---- the slot primitives; each gives the card the slot held before
+
+  // Board card index 1..5 (flop 1 to 3, turn, river); any other names no slot.
+  protected _resetBoardCard(cardIndex: number): number {
+    return this._setNewBoardCard(cardIndex, -1);
+  }
+
+  protected _setNewBoardCard(cardIndex: number, card: number): number {
+    const table = this._table;
+    let previous: number;
+    switch (cardIndex) {
+      case 1:
+        previous = table.flopCard1;
+        table.flopCard1 = card;
+        break;
+      case 2:
+        previous = table.flopCard2;
+        table.flopCard2 = card;
+        break;
+      case 3:
+        previous = table.flopCard3;
+        table.flopCard3 = card;
+        break;
+      case 4:
+        previous = table.turnCard;
+        table.turnCard = card;
+        break;
+      case 5:
+        previous = table.riverCard;
+        table.riverCard = card;
+        break;
+      default:
+        return -1;
+    }
+    return previous;
+  }
+
+  // Hand card index 0 is handCard1, any other handCard2.
+  protected _resetOldHardCard(cardIndex: number, place: number): number {
+    return this._setNewHandCard(cardIndex, place, -1);
+  }
+
+  protected _setNewHandCard(cardIndex: number, place: number, card: number): number {
+    const player = this._table.players[place];
+    if (player === undefined) return -1;
+    if (cardIndex === 0) {
+      const previous = player.handCard1;
+      player.handCard1 = card;
+      return previous;
+    }
+    const previous = player.handCard2;
+    player.handCard2 = card;
+    return previous;
+  }
+
+  // The card-selection store notifies and saves, then this store does.
+  protected _commit(): void {
+    PokerProvider._getInstance().commitPokerData();
+    this._setTable(this._table);
+  }
+
+  protected get _keyboard(): PokerKeyBoardProvider {
+    return PokerKeyBoardProvider._getInstance();
+  }
+
+  // ---- private
+
+  private get _gameModel(): GameModel {
+    return SettingProvider._getInstance().setting.gameModel;
+  }
+
+  private _isCardOfDeck(card: number): boolean {
+    return Number.isInteger(card) && isInDeck(this._gameModel, card);
+  }
+
+  private _commitKey(): void {
+    this._keyboard.notifyListeners();
+    this._commit();
+  }
+
+  private _clearedBy(card: number): void {
+    if (card === -1) return;
+    removeCard(this._selectedList(), card);
+    this._commit();
+    this._afterTableEdit();
+  }
+
+  // The slot a code names on this table, or null.
+  private _slotAt(code: number): Slot | null {
+    if (!Number.isInteger(code)) return null;
+    if (code >= FLOP_CARD_1 && code <= RIVER_CARD) return { kind: "board", index: code % 10 };
+    if (getType(code) !== 2 || code > 299) return null;
+    const place = Math.floor(code / 10) % 10;
+    const index = code % 10;
+    const player = this._table.players[place];
+    if (player === undefined || index > 1) return null;
+    return { kind: "hand", place, index, player };
+  }
+
+  private _cardAt(slot: Slot): number {
+    if (slot.kind === "board") return this._table.boardCards[slot.index - 1]!;
+    return slot.index === 0 ? slot.player.handCard1 : slot.player.handCard2;
+  }
+
+  // A card or a delete at the target, without notifying. A card fills the
+  // slot and moves the target on; a delete clears a filled slot and stays,
+  // and on an empty slot walks back to the nearest earlier card and clears
+  // it (before the first player's first card come the river and the board;
+  // the walk ends at flopCard1).
+  private _applyKey(key: number): void {
+    const list = this._selectedList();
+    const players = this._table.players;
+    const isDelete = key === KEY.delete;
+    for (;;) {
+      const target = this._keyboard.currentIndex;
+      const slot = this._slotAt(target);
+      if (slot === null) return;
+      let walksBack: boolean;
+      if (slot.kind === "board") {
+        const previous = this._setNewBoardCard(slot.index, key);
+        walksBack = isDelete && previous === -1 && slot.index !== 1;
+        removeCard(list, previous);
+        if (!isDelete) list.push(key);
+        if (walksBack) this._keyboard.setCurrentIndexNow(target - 1);
+        else if (isDelete) this._keyboard.setCurrentIndexNow(target);
+        else if (target < RIVER_CARD) this._keyboard.setCurrentIndexNow(target + 1);
+        // after the river comes the first hand slot, passing over range players
+        else this.fixCurrentIndex(key, 0, players, 0);
+      } else {
+        // a player that uses a range holds no cards
+        if (!isDelete && slot.player.useRange) return;
+        const { place, index } = slot;
+        const previous = this._setNewHandCard(index, place, key);
+        walksBack = isDelete && previous === -1;
+        removeCard(list, previous);
+        if (!isDelete) list.push(key);
+        if (!isDelete)
+          this.fixCurrentIndex(key, index === 0 ? place : place + 1, players, 1 - index);
+        else if (!walksBack) this.fixCurrentIndex(key, place, players, index);
+        else if (index === 1) this.fixCurrentIndex(key, place, players, 0);
+        else this.fixCurrentIndex(key, place - 1, players, 1);
+      }
+      if (!walksBack) return;
+    }
+  }
+
+  private _randomPoker(type: number, cardIndex: number): void {
+    let count: number;
+    if (type === 2) {
+      const slot = this._slotAt(this._keyboard.currentIndex);
+      if (slot?.kind !== "hand" || slot.player.useRange) return;
+      // the player gets two new cards, starting with the first
+      if (slot.index === 1) this._keyboard.setCurrentIndexNow(FIRST_HAND_CARD + 10 * slot.place);
+      count = 2;
+    } else if (cardIndex >= 1 && cardIndex <= 3) {
+      // the flop is dealt whole
+      this._keyboard.setCurrentIndexNow(FLOP_CARD_1);
+      count = 3;
+    } else if (cardIndex === 4 || cardIndex === 5) {
+      count = 1;
+    } else {
+      return;
+    }
+    for (let i = 0; i < count; i++) {
+      // drawn right before it is placed, so it repeats no card on the table
+      const card = this.getRandomPoker();
+      if (card === -1) {
+        logDebug("no free card is left for a random draw");
+        return;
+      }
+      this._applyKey(card);
+    }
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
