@@ -1,0 +1,97 @@
+// The engine binding the app calls. Each function runs the engine of the calling thread; the
+// set-up calls are also recorded, because a worker has its own engine and must be given the
+// same players, dead cards and board (getEngineSetup on the UI thread, applyEngineSetup in the
+// worker).
+import * as engine from "../engine";
+
+export interface EngineSetup {
+  players: string[];
+  deadCards: string;
+  board: string;
+}
+
+let recorded: EngineSetup = { players: [], deadCards: "", board: "" };
+
+export function init_calculation(): void {
+  engine.init_calculation();
+}
+
+export function range_reset(): void {
+  recorded = { players: [], deadCards: "", board: "" };
+  engine.range_reset();
+}
+
+// Adds a player (engine numbers follow call order); 0 or a negative error code.
+export function range_add_player(text: string): number {
+  recorded.players.push(text);
+  return engine.range_add_player(text);
+}
+
+export function set_dead_cards_from_str(text: string): number {
+  recorded.deadCards = text;
+  return engine.set_dead_cards_from_str(text);
+}
+
+export function set_board_from_str(text: string): number {
+  recorded.board = text;
+  return engine.set_board_from_str(text);
+}
+
+// Game type: 0 NLHE, 2 Short Deck, 3 5+.
+export function range_vs_range_init(gameType: number): number {
+  return engine.range_vs_range_init(gameType);
+}
+
+// Adds iterations; 1 on success, anything else is a failure (see range_get_last_error_str).
+export function range_vs_range_run(iterations: number): number {
+  return engine.range_vs_range_run(iterations);
+}
+
+export function range_vs_range_stop(): number {
+  return engine.range_vs_range_stop();
+}
+
+export function range_get_last_error_str(): string {
+  return engine.range_get_last_error_str();
+}
+
+// Percent of deals the player won alone.
+export function get_p_win(player: number): number {
+  return engine.get_p_win(player);
+}
+
+// Percent of the pot the player got from split pots.
+export function get_p_tie(player: number): number {
+  return engine.get_p_tie(player);
+}
+
+// Percent of the player's final hands in the category (0..8, in the variant's order).
+export function get_p_stat(player: number, category: number): number {
+  return engine.get_p_stat(player, category);
+}
+
+// A copy of the set-up recorded since the last range_reset.
+export function getEngineSetup(): EngineSetup {
+  return { players: [...recorded.players], deadCards: recorded.deadCards, board: recorded.board };
+}
+
+// Loads a recorded set-up into this thread's engine; 0 or the first negative code.
+export function applyEngineSetup(setup: EngineSetup): number {
+  init_calculation();
+  range_reset();
+  let result = 0;
+  for (const player of setup.players) {
+    const code = range_add_player(player);
+    if (result === 0 && code < 0) result = code;
+  }
+  const deadCode = set_dead_cards_from_str(setup.deadCards);
+  if (result === 0 && deadCode < 0) result = deadCode;
+  const boardCode = set_board_from_str(setup.board);
+  if (result === 0 && boardCode < 0) result = boardCode;
+  return result;
+}
+
+// Seeds the engine's random generator of this thread (repeatable sampling).
+export function setEngineSeed(seed: number): void {
+  engine.range_set_seed(seed);
+}
