@@ -1,4 +1,5 @@
 import { EzTableDataProvider } from "./ez_table_data_provider";
+import { ImportExportProvider } from "./import_export_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
 import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
@@ -23,4 +24,5 @@ export function createStores(): void {
   ShortcutChooseProvider._getInstance();
   SuitsProvider._getInstance();
   PokerKeyBoardProvider._getInstance();
+  ImportExportProvider._getInstance();
 }

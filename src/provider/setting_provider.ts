@@ -1,8 +1,17 @@
+import type { GameModel } from "../model/enums";
+import { PokerDataModel } from "../model/poker_data_model";
 import { SettingModel } from "../model/setting_model";
+import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { logDebug } from "../utils/log";
+import { CalculateProvider } from "./calculate/calculate_provider";
 import { ChangeNotifier } from "./change_notifier";
+import { EzTableDataProvider } from "./ez_table_data_provider";
+import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
+import { ProTableDataProvider } from "./pro_table_data_provider";
+import { RangeProvider } from "./range/range_provider";
+import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
 import { storeInstance } from "./store_registry";
 
 // The settings store: variant, mode, theme, keyboard and the range-editor options.
@@ -58,6 +67,23 @@ export class SettingProvider extends ChangeNotifier {
     } catch (error) {
       logDebug("saving the settings failed", error);
     }
+  }
+
+  // Stores the variant and starts every table over for its deck. Also run
+  // when the variant does not change (the scenario import does that). The
+  // screens redraw with the empty tables before the calculation is stopped.
+  async switchGameMode(gameModel: GameModel): Promise<void> {
+    // a load still under way would otherwise bring the old variant back
+    await this.ready;
+    this._setting.gameModel = gameModel;
+    RangeProvider._getInstance().initPoints();
+    EzTableDataProvider._getInstance().ezTableData = new TableDataModel();
+    ProTableDataProvider._getInstance().proTableData = new TableDataModel();
+    PokerProvider._getInstance().pokerData = new PokerDataModel();
+    ShortcutChooseProvider._getInstance().initShortcutPoints();
+    this.notifyListeners();
+    void this.saveToPreferences();
+    CalculateProvider._getInstance().stopSimulation();
   }
 
   // The first-run guide has been shown.

@@ -1,0 +1,435 @@
+import { messagesEn } from "../generated/intl/messages_en";
+import { messagesZh } from "../generated/intl/messages_zh";
+import { S } from "../generated/l10n";
+import { assertNever, type Mode } from "../model/enums";
+import { GAME_MODEL_INFO, type GameModel, isInDeck } from "../model/game_model";
+import { type HandRangeSimulationResult, NO_FIGURE } from "../model/hand_range_simulation_result";
+import type { PlayerDataModel } from "../model/player_data_model";
+import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT, type TableDataModel } from "../model/table_data_model";
+import { type ClipboardContent, clipboard } from "../platform/clipboard";
+import { logDebug } from "../utils/log";
+import { showToastNew } from "../utils/toast";
+import { CalculateProvider } from "./calculate/calculate_provider";
+import { ChangeNotifier } from "./change_notifier";
+import { EzTableDataProvider } from "./ez_table_data_provider";
+import { card2PokerPoint, PokerProvider } from "./poker_provider";
+import { ProTableDataProvider } from "./pro_table_data_provider";
+import { isRangeParseError, parseRangeText } from "./range/range_notation";
+import { SettingProvider } from "./setting_provider";
+import { storeInstance } from "./store_registry";
+
+// The scenario text: a header, the player lines, the board, the dead cards,
+// the variant and the mode, labelled in the language it was written in:
+//
+//   Equity，Win，Draw
+//
+//   Player 1:[---%,---%,---%],\b[AsKs]
+//   Player 2:[---%,---%,---%],\b{QQ+}
+//
+//   Board:{Ah Kd Qc ? ?}
+//   Dead:{}
+//   Game Type:NLHE
+//   Mode:Normal mode
+//
+// The backspace before each hand part marks where the part starts, so the
+// figures in front of it are never read back.
+
+const PIECE_SEPARATOR = "\n\n";
+const HAND_PART_MARK = "\b";
+const HEADER_SEPARATOR = "，"; // U+FF0C
+const FULL_WIDTH_COLON = "："; // U+FF1A
+const BOARD_SLOT_COUNT = 5;
+
+// Every language's texts of the variant and mode labels. A label of another
+// language reads as the last choice (5+, Professional Mode); a text that is
+// no label at all (cut off, typed by hand) is refused.
+const LANGUAGE_TABLES = [messagesEn, messagesZh] as const;
+const VARIANT_LABELS: ReadonlySet<string> = new Set(
+  LANGUAGE_TABLES.flatMap((table) => [
+    table.texas_hold_em,
+    table.texas_hold_em_shot,
+    table.short_hand,
+    table.five_plus,
+  ]),
+);
+const MODE_LABELS: ReadonlySet<string> = new Set(
+  LANGUAGE_TABLES.flatMap((table) => [table.home_page_mode_ez, table.home_page_mode_pro2]),
+);
+
+export type ScenarioFormatErrorCode =
+  // fewer than three blocks separated by an empty line
+  | "pieces"
+  // a player line without the backspace before its hand part
+  | "player_line"
+  // fewer than two or more than nine player lines
+  | "player_count"
+  // fewer than four lines after the players
+  | "tail_lines"
+  // a board or dead-card line not of the form label{...}
+  | "braces"
+  // a variant or mode line without ":" or with an unknown label
+  | "label"
+  // a hand part opened with "[" or "{" but not closed, or cards of the wrong shape
+  | "hand_part"
+  // a text that is not a card, or a card outside the variant's deck
+  | "card"
+  // a range text that does not read in the variant
+  | "range"
+  // a card given twice
+  | "duplicate";
+
+// A scenario text refused by the import. The message never holds the text.
+export class ScenarioFormatError extends Error {
+  override name = "ScenarioFormatError";
+  constructor(
+    readonly code: ScenarioFormatErrorCode,
+    message: string,
+    options?: { cause: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+// What a checked scenario text asks for. The texts are those the restore
+// operations read; each has been checked to read without error.
+export interface Scenario {
+  readonly boardText: string;
+  readonly deadText: string;
+  readonly handParts: readonly string[];
+  readonly gameModel: GameModel;
+  readonly mode: Mode;
+}
+
+// What the scenario text is written from.
+export interface ScenarioSource {
+  readonly table: TableDataModel;
+  // the dead cards joined with single blanks
+  readonly deadText: string;
+  // one entry per seat; a seat without an entry shows "---"
+  readonly results: readonly HandRangeSimulationResult[];
+  readonly gameModel: GameModel;
+  readonly mode: Mode;
+}
+
+// Opens the scenario text view; the screens install it.
+export type ScenarioTextPresenter = (text: string) => void;
+// Shows a one-button alert; the screens install the dialog.
+export type ImportAlert = (content: string, buttonText: string) => void;
+
+// The scenario text exchange: export to a dialog and the clipboard, import
+// from the clipboard. It holds no state of its own.
+export class ImportExportProvider extends ChangeNotifier {
+  scenarioTextPresenter: ScenarioTextPresenter | null = null;
+  alertHandler: ImportAlert = (content) => showToastNew(content);
+
+  static _getInstance(): ImportExportProvider {
+    return storeInstance(ImportExportProvider, () => new ImportExportProvider());
+  }
+
+  private constructor() {
+    super();
+  }
+
+  // The scenario text of the active table, in the current language.
+  getExportData(): string {
+    const setting = SettingProvider._getInstance().setting;
+    const calculate = CalculateProvider._getInstance();
+    const text = writeScenarioText(
+      {
+        table: calculate.activeTable,
+        deadText: PokerProvider._getInstance().getExportBands(),
+        results: calculate.results,
+        gameModel: setting.gameModel,
+        mode: setting.mode,
+      },
+      S.of(),
+    );
+    // the text itself stays out of the log
+    logDebug(`scenario text of ${text.length} characters built`);
+    return text;
+  }
+
+  // Menu "See Scenario as Text": shows the text in the scenario text view.
+  exportToAlert(): void {
+    const text = this.getExportData();
+    if (this.scenarioTextPresenter === null) {
+      logDebug("no scenario text view is installed");
+      return;
+    }
+    this.scenarioTextPresenter(text);
+  }
+
+  // The view's copy action: puts the text on the clipboard and says so. True
+  // when the text is there; a failure is only logged, never shown as success.
+  async copyScenarioText(text: string): Promise<boolean> {
+    try {
+      await clipboard().writeText(text);
+    } catch (error) {
+      logDebug("copying the scenario text failed", error);
+      return false;
+    }
+    showToastNew(S.of().copy_success);
+    return true;
+  }
+
+  // Menu "Import Scenario from clipboard". An empty or unreadable clipboard
+  // does nothing; an entry without text gets the format alert.
+  async importData(): Promise<void> {
+    let content: ClipboardContent;
+    try {
+      content = await clipboard().read();
+    } catch (error) {
+      logDebug("reading the clipboard failed", error);
+      return;
+    }
+    switch (content.kind) {
+      case "empty":
+        return;
+      case "notText": {
+        logDebug("ex ", content.error);
+        const messages = S.of();
+        this.alertHandler(messages.format_error, messages.alert_submit_btn);
+        return;
+      }
+      case "text":
+        if (content.text === "") return;
+        await this.importStr(content.text);
+        return;
+      default:
+        assertNever(content);
+    }
+  }
+
+  // Replaces the table of the text's mode by the scenario, in the text's
+  // variant. The whole text is checked first: a text that does not read gets
+  // the format toast and leaves the tables, the dead cards, the variant and
+  // the mode as they were. Either way a running calculation is stopped.
+  // True when the scenario was taken.
+  async importStr(text: string): Promise<boolean> {
+    CalculateProvider._getInstance().stopSimulation();
+    let scenario: Scenario;
+    try {
+      scenario = readScenarioText(text, S.of());
+    } catch (error) {
+      this._refuse(error);
+      return false;
+    }
+    try {
+      await this._restore(scenario);
+    } catch (error) {
+      // not expected once the text has been checked
+      this._refuse(error);
+      return false;
+    }
+    return true;
+  }
+
+  private async _restore(scenario: Scenario): Promise<void> {
+    const settings = SettingProvider._getInstance();
+    // a load still under way would otherwise bring the old mode back
+    await settings.ready;
+    const previousMode = settings.setting.mode;
+    settings.setting.mode = scenario.mode;
+    // empties both tables, the selections and the dead cards; saves the mode
+    await settings.switchGameMode(scenario.gameModel);
+    const ez = EzTableDataProvider._getInstance();
+    const pro = ProTableDataProvider._getInstance();
+    const poker = PokerProvider._getInstance();
+    const table = scenario.mode === "ez" ? ez.ezTableData : pro.proTableData;
+    table.restoreBoard(scenario.boardText);
+    poker.restoreDead(scenario.deadText);
+    table.restorePlayer(scenario.handParts);
+    // the restore operations change the lists in place; keep them with the table
+    poker.commitPokerData();
+    settings.notifyListeners();
+    if (scenario.mode === "ez") {
+      ez.ezTableData = table;
+      if (previousMode === "ez") void CalculateProvider._getInstance().calculate();
+    } else {
+      pro.proTableData = table;
+    }
+  }
+
+  private _refuse(error: unknown): void {
+    logDebug(`ex ${describeRefusal(error)}`);
+    showToastNew(S.of().format_error);
+  }
+}
+
+// Writes the scenario text with the labels of the given language.
+export function writeScenarioText(source: ScenarioSource, s: S): string {
+  const header = [
+    s.equity,
+    withoutFullWidthColon(s.pro_player_win_rate_prefix),
+    withoutFullWidthColon(s.ez_player_draw_rate_prefix),
+  ].join(HEADER_SEPARATOR);
+  const playerLines = source.table.players.map((player, seat) =>
+    playerLine(s, seat, player, source.results[seat]),
+  );
+  return [
+    header,
+    "",
+    ...playerLines,
+    "",
+    `${s.title_board_cards}{${source.table.getExportDataString()}}`,
+    `${s.title_dead_cards}{${source.deadText}}`,
+    `${s.title_game_type}:${s.text(GAME_MODEL_INFO[source.gameModel].labelKey)}`,
+    `${s.home_page_mode_pro}:${modeLabel(s, source.mode)}`,
+  ].join("\n");
+}
+
+// Reads and checks a whole scenario text under the given language's labels.
+// Throws ScenarioFormatError; nothing is changed either way.
+export function readScenarioText(text: string, s: S): Scenario {
+  // a clipboard may hand the text back with Windows line ends
+  const pieces = text.replaceAll("\r\n", "\n").split(PIECE_SEPARATOR);
+  if (pieces.length < 3) fail("pieces", "the text has fewer than three blocks");
+  const handParts = pieces[1]!.split("\n").map((line) => {
+    const mark = line.indexOf(HAND_PART_MARK);
+    if (mark < 0) fail("player_line", "a player line has no hand part");
+    return line.slice(mark + 1);
+  });
+  if (handParts.length < MIN_PLAYER_COUNT || handParts.length > MAX_PLAYER_COUNT) {
+    fail("player_count", `${handParts.length} players; a table seats 2 to 9`);
+  }
+  const tail = pieces[2]!.split("\n");
+  if (tail.length < 4) fail("tail_lines", "the board, dead-card, variant or mode line is missing");
+  const boardText = insideBraces(tail[0]!);
+  const deadText = insideBraces(tail[1]!);
+  const gameModel = readVariant(afterColon(tail[2]!), s);
+  const mode = readMode(afterColon(tail[3]!), s);
+
+  const tableCards: number[] = [];
+  for (const item of boardText.split(" ").slice(0, BOARD_SLOT_COUNT)) {
+    if (item !== "?") tableCards.push(readCard(item, gameModel));
+  }
+  for (const part of handParts) tableCards.push(...checkHandPart(part, gameModel));
+  const deadCards = deadText
+    .split(" ")
+    .filter((item) => item !== "")
+    .map((item) => readCard(item, gameModel));
+  checkDistinct(tableCards, "a card lies twice on the table");
+  checkDistinct(deadCards, "a dead card is given twice");
+  // Dead cards belong to the professional table; the easy table may hold them.
+  if (mode === "pro" && deadCards.some((card) => tableCards.includes(card))) {
+    fail("duplicate", "a dead card lies on the table");
+  }
+  return { boardText, deadText, handParts, gameModel, mode };
+}
+
+function playerLine(
+  s: S,
+  seat: number,
+  player: PlayerDataModel,
+  result: HandRangeSimulationResult | undefined,
+): string {
+  const equity = result?.getTotal() ?? NO_FIGURE;
+  const win = result?.getWin() ?? NO_FIGURE;
+  const tie = result?.getTie() ?? NO_FIGURE;
+  const hand = player.useRange ? `{${player.range}}` : `[${player.getExportCardToString()}]`;
+  return (
+    `${s.poker_range_title_prefix}${seat + 1}:` +
+    `[${equity}%,${win}%,${tie}%],${HAND_PART_MARK}${hand}`
+  );
+}
+
+function modeLabel(s: S, mode: Mode): string {
+  switch (mode) {
+    case "ez":
+      return s.home_page_mode_ez;
+    case "pro":
+      return s.home_page_mode_pro2;
+    default:
+      return assertNever(mode);
+  }
+}
+
+function withoutFullWidthColon(text: string): string {
+  return text.replaceAll(FULL_WIDTH_COLON, "");
+}
+
+function fail(code: ScenarioFormatErrorCode, message: string, cause?: unknown): never {
+  throw new ScenarioFormatError(code, message, cause === undefined ? undefined : { cause });
+}
+
+// The text between the first "{" and the closing "}" that ends the line.
+function insideBraces(line: string): string {
+  const open = line.indexOf("{");
+  if (open < 0 || open === line.length - 1 || !line.endsWith("}")) {
+    fail("braces", "a board or dead-card line is not of the form label{...}");
+  }
+  return line.slice(open + 1, -1);
+}
+
+function afterColon(line: string): string {
+  const colon = line.indexOf(":");
+  if (colon < 0) fail("label", "a variant or mode line has no colon");
+  return line.slice(colon + 1);
+}
+
+function readVariant(label: string, s: S): GameModel {
+  if (label === s.texas_hold_em) return "holdEm";
+  if (label === s.short_hand) return "shortHand";
+  if (VARIANT_LABELS.has(label)) return "fivePlush";
+  return fail("label", "the game type is not a variant label");
+}
+
+function readMode(label: string, s: S): Mode {
+  if (label === s.home_page_mode_ez) return "ez";
+  if (MODE_LABELS.has(label)) return "pro";
+  return fail("label", "the mode is not a mode label");
+}
+
+// Exactly one card text of the variant's deck.
+function readCard(text: string, gameModel: GameModel): number {
+  if (text.length !== 2) fail("card", "a card text is not two characters long");
+  let point: number;
+  try {
+    point = card2PokerPoint(text)!;
+  } catch (error) {
+    return fail("card", "a card text does not read", error);
+  }
+  if (!isInDeck(gameModel, point)) fail("card", "a card is not in the variant's deck");
+  return point;
+}
+
+// Checks a hand part as the table's restorePlayer reads it, but strictly: the
+// part is closed and its cards are whole card texts. Gives the cards it names.
+function checkHandPart(part: string, gameModel: GameModel): number[] {
+  if (part.startsWith("[")) {
+    if (!part.endsWith("]")) fail("hand_part", "a hand is not closed");
+    const inner = part.slice(1, -1);
+    if (inner === "??") return [];
+    if (inner.length === 3 && inner.startsWith("?")) return [readCard(inner.slice(1), gameModel)];
+    if (inner.length === 3 && inner.endsWith("?")) return [readCard(inner.slice(0, 2), gameModel)];
+    if (inner.length === 4) {
+      return [readCard(inner.slice(0, 2), gameModel), readCard(inner.slice(2), gameModel)];
+    }
+    return fail("hand_part", "a hand is neither two cards nor a card and a ?");
+  }
+  if (part.startsWith("{")) {
+    if (!part.endsWith("}")) fail("hand_part", "a range is not closed");
+    try {
+      parseRangeText(part.slice(1, -1), gameModel);
+    } catch (error) {
+      if (!isRangeParseError(error)) throw error;
+      fail("range", "a range text does not read in the variant", error);
+    }
+    return [];
+  }
+  // any other part seats an empty player
+  return [];
+}
+
+function checkDistinct(cards: readonly number[], message: string): void {
+  if (new Set(cards).size !== cards.length) fail("duplicate", message);
+}
+
+// The log names the kind of refusal, never the clipboard's text.
+function describeRefusal(error: unknown): string {
+  if (error instanceof ScenarioFormatError) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.name})` : "";
+    return `${error.name}(${error.code}): ${error.message}${cause}`;
+  }
+  return error instanceof Error ? error.name : "unknown error";
+}
