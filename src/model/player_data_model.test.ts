@@ -91,17 +91,19 @@ describe("player texts", () => {
     expect(combos).not.toContain("AsAs");
   });
 
-  it("widens Ah with ranks 2..A in NLHE and 6..A in the short variants", () => {
+  it("widens Ah over the ranks of the variant's deck", () => {
     const player = new PlayerDataModel();
     const nlhe = player._getRangeForCard(Card.fromString("Ah"), "holdEm").split(",");
     expect(nlhe).toHaveLength(51);
     expect(nlhe.slice(0, 5)).toEqual(["Ah2s", "Ah2c", "Ah2d", "Ah2h", "Ah3s"]);
     expect(nlhe.slice(-3)).toEqual(["AhAs", "AhAc", "AhAd"]);
-    for (const variant of ["shortHand", "fivePlush"] as const) {
-      const short = player._getRangeForCard(Card.fromString("Ah"), variant).split(",");
-      expect(short).toHaveLength(35);
-      expect(short[0]).toBe("Ah6s");
-    }
+    const short = player._getRangeForCard(Card.fromString("Ah"), "shortHand").split(",");
+    expect(short).toHaveLength(35);
+    expect(short[0]).toBe("Ah6s");
+    // the 5+ deck has fives, so a lone card pairs with them as well
+    const fivePlus = player._getRangeForCard(Card.fromString("Ah"), "fivePlush").split(",");
+    expect(fivePlus).toHaveLength(39);
+    expect(fivePlus[0]).toBe("Ah5s");
   });
 
   it("follows the variant of the settings when none is given", async () => {

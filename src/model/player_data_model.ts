@@ -24,6 +24,9 @@ export type PlayerDataInit = Partial<PlayerDataJson> & { showDetail?: boolean };
 // Ranks a one-card hand is widened over, lowest first.
 const CARD_RANKS_FULL = ["2", "3", "4", "5", "6", "7", "8", "9", "T", "J", "Q", "K", "A"] as const;
 const CARD_RANKS_SHORT = ["6", "7", "8", "9", "T", "J", "Q", "K", "A"] as const;
+// The 5+ deck holds the fives too; widening over the short list alone would
+// leave every combo with a five out of the player's hand.
+const CARD_RANKS_FIVE_PLUS = ["5", ...CARD_RANKS_SHORT] as const;
 const WIDENING_SUITS = ["s", "c", "d", "h"] as const;
 
 let keyCounter = 0;
@@ -130,7 +133,11 @@ export class PlayerDataModel {
   // ranks from the lowest, suits s, c, d, h, joined with ",".
   _getRangeForCard(card: Card, gameModel: GameModel): string {
     const ranks =
-      gameModel === "holdEm" ? PlayerDataModel.cardRanksFull : PlayerDataModel.cardRanksShort;
+      gameModel === "holdEm"
+        ? PlayerDataModel.cardRanksFull
+        : gameModel === "fivePlush"
+          ? CARD_RANKS_FIVE_PLUS
+          : PlayerDataModel.cardRanksShort;
     const known = card.toString();
     const combos: string[] = [];
     for (const rank of ranks) {
