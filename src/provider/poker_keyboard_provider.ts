@@ -158,16 +158,11 @@ export class PokerKeyBoardProvider extends ChangeNotifier {
     this.close();
     const settings = SettingProvider._getInstance();
     const setting = settings.setting;
-    setting.keyBoard = setting.keyBoard === "fullKeyBoard" ? "colorKeyboard" : "fullKeyBoard";
+    setting.keyBoard = content.isFull ? "colorKeyboard" : "fullKeyBoard";
     settings.setting = setting;
     await delay(KEYBOARD_SWITCH_DELAY_MS);
     this.currentIndex = code;
-    await this.show(
-      content.value,
-      content.style,
-      content.onKey,
-      settings.setting.keyBoard === "fullKeyBoard",
-    );
+    await this.show(content.value, content.style, content.onKey, !content.isFull);
   }
 
   // The slot is the keyboard's target (drawn highlighted).

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ArgumentError, IndexError } from "../cards/card_errors";
 import { PokerDataModel } from "../model/poker_data_model";
 import { preferences } from "../platform/preferences";
+import { EzTableDataProvider } from "./ez_table_data_provider";
 import {
   card2PokerPoint,
   getCardIndex,
@@ -11,7 +12,16 @@ import {
   pokerPoint2Card,
 } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
+import { ProTableDataProvider } from "./pro_table_data_provider";
+import { RangeProvider } from "./range/range_provider";
+import { SettingProvider } from "./setting_provider";
 import { resetStores } from "./store_registry";
+import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
+
+vi.mock("./calculate/calculate_provider", () => {
+  const calculator = { calculate: vi.fn(async () => {}), stopSimulation: vi.fn() };
+  return { CalculateProvider: { _getInstance: () => calculator } };
+});
 
 describe("poker points", () => {
   it.each([
@@ -149,5 +159,154 @@ describe("PokerProvider", () => {
     expect(provider.getBands()).toBe("3c3hAs");
     expect(provider.getBandsTxt()).toBe("3c,3h,As");
     expect(provider.getExportBands()).toBe("3c 3h As");
+  });
+});
+
+describe("PokerProvider editing", () => {
+  const E = "? ? ? ? ?";
+  // grid point of AA
+  const AA = 4848;
+
+  beforeEach(async () => {
+    preferences.clearMemory();
+    resetStores();
+    await PokerProvider._getInstance().ready;
+  });
+
+  // Lays out both tables with their cards listed, and the dead cards.
+  function setUp(ez: string, pro: string, dead: string[] = []) {
+    const ezStore = EzTableDataProvider._getInstance();
+    const proStore = ProTableDataProvider._getInstance();
+    ezStore.ezTableData = layTable(ez);
+    proStore.proTableData = layTable(pro);
+    const poker = PokerProvider._getInstance();
+    poker.pokerData = new PokerDataModel({
+      ezSelecteds: cardsOnTable(ezStore.ezTableData),
+      proSelecteds: cardsOnTable(proStore.proTableData),
+      bands: dead.map(cardOf),
+    });
+    return { ez: ezStore, pro: proStore, poker, data: poker.pokerData };
+  }
+
+  function switchModeTo(mode: "ez" | "pro"): void {
+    SettingProvider._getInstance().setting.mode = mode;
+  }
+
+  function sorted(list: number[]): number[] {
+    return [...list].sort((a, b) => a - b);
+  }
+
+  it("gives the list of the current mode", () => {
+    const { poker } = setUp(`${E} | As ? | ? ?`, `${E} | Kd ? | ? ?`);
+    expect(poker.getSelectedList()).toEqual([cardOf("As")]);
+    switchModeTo("pro");
+    expect(poker.getSelectedList()).toEqual([cardOf("Kd")]);
+  });
+
+  it("remove takes a card out of a list and ignores one that is not there", () => {
+    const poker = PokerProvider._getInstance();
+    const list = [5, 7, 9];
+    poker.remove(list, 7);
+    poker.remove(list, 8);
+    expect(list).toEqual([5, 9]);
+  });
+
+  it("restoreDead appends the cards of the text and skips empty pieces", () => {
+    const poker = PokerProvider._getInstance();
+    poker.pokerData.bands.push(cardOf("2c"));
+    const listener = vi.fn();
+    poker.addListener(listener);
+    poker.restoreDead("As  Kd");
+    expect(poker.pokerData.bands).toEqual([cardOf("2c"), cardOf("As"), cardOf("Kd")]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("restoreDead adds nothing when one piece is not a card", () => {
+    const poker = PokerProvider._getInstance();
+    expect(() => poker.restoreDead("As XX Kd")).toThrow(ArgumentError);
+    expect(poker.pokerData.bands).toEqual([]);
+  });
+
+  it("Reset Board in Professional Mode keeps the dead cards, the hands and the ranges", () => {
+    switchModeTo("pro");
+    const ezBefore = `Ah ? ? ? ? | As ? | ? ?`;
+    const { pro, poker, data } = setUp(ezBefore, `Kh Qh Jh Th 9h | Ks ? | range:AA`, ["2c"]);
+    const rangeKey = pro.proTableData.players[1]!.userKey;
+    RangeProvider._getInstance().initRange(rangeKey, "AA");
+    poker.resetBoardCards();
+    expect(tableText(pro.proTableData)).toBe(`${E} | Ks ? | range:AA`);
+    expect(data.proSelecteds).toEqual([cardOf("Ks")]);
+    expect(data.bands).toEqual([cardOf("2c")]);
+    expect(RangeProvider._getInstance().getSelectPointSuitsSuitLength(AA, rangeKey)).toBe(6);
+    expect(tableText(EzTableDataProvider._getInstance().ezTableData)).toBe(ezBefore);
+  });
+
+  it("Reset Board in Easy Mode empties the easy board only", () => {
+    const proBefore = `Kh ? ? ? ? | ? ? | ? ?`;
+    const { ez, pro, poker, data } = setUp(`Ah Ad ? ? ? | As ? | ? ?`, proBefore);
+    poker.resetBoardCards();
+    expect(tableText(ez.ezTableData)).toBe(`${E} | As ? | ? ?`);
+    expect(data.ezSelecteds).toEqual([cardOf("As")]);
+    expect(tableText(pro.proTableData)).toBe(proBefore);
+    expect(data.proSelecteds).toEqual([cardOf("Kh")]);
+  });
+
+  it("Reset Hand in Easy Mode keeps the board and the player count", () => {
+    const { ez, poker, data } = setUp(`Ah ? ? ? ? | As Ks | Qd ? | ? ?`, `${E} | ? ? | ? ?`);
+    poker.resetHandCards();
+    expect(tableText(ez.ezTableData)).toBe(`Ah ? ? ? ? | ? ? | ? ? | ? ?`);
+    expect(data.ezSelecteds).toEqual([cardOf("Ah")]);
+  });
+
+  it("Reset Hand in Professional Mode empties hands and ranges and keeps useRange", () => {
+    switchModeTo("pro");
+    const { pro, poker, data } = setUp(`${E} | ? ? | ? ?`, `Ah ? ? ? ? | As Ks | range:AA`, ["2c"]);
+    const rangeKey = pro.proTableData.players[1]!.userKey;
+    RangeProvider._getInstance().initRange(rangeKey, "AA");
+    poker.resetHandCards();
+    expect(tableText(pro.proTableData)).toBe(`Ah ? ? ? ? | ? ? | range:`);
+    expect(data.proSelecteds).toEqual([cardOf("Ah")]);
+    expect(data.bands).toEqual([cardOf("2c")]);
+    expect(RangeProvider._getInstance().getSelectPointSuitsSuitLength(AA, rangeKey)).toBe(0);
+  });
+
+  it("Reset All in Easy Mode leaves four empty players and the dead cards unchanged", () => {
+    const proBefore = `Kh ? ? ? ? | Ks ? | ? ?`;
+    const { ez, pro, poker, data } = setUp(`Ah ? ? ? ? | As ? | ? ?`, proBefore, ["2c"]);
+    poker.resetAll();
+    expect(tableText(ez.ezTableData)).toBe(`${E} | ? ? | ? ? | ? ? | ? ?`);
+    expect(data.ezSelecteds).toEqual([]);
+    expect(data.bands).toEqual([cardOf("2c")]);
+    expect(tableText(pro.proTableData)).toBe(proBefore);
+    expect(sorted(data.proSelecteds)).toEqual(cardsOnTable(pro.proTableData));
+  });
+
+  it("Reset All in Professional Mode forgets dead cards and ranges", () => {
+    switchModeTo("pro");
+    const ezBefore = `Ah ? ? ? ? | As ? | ? ?`;
+    const { ez, pro, poker, data } = setUp(ezBefore, `Kh ? ? ? ? | Ks ? | range:AA`, ["2c"]);
+    const rangeKey = pro.proTableData.players[1]!.userKey;
+    RangeProvider._getInstance().initRange(rangeKey, "AA");
+    poker.resetAll();
+    expect(tableText(pro.proTableData)).toBe(`${E} | ? ? | ? ? | ? ? | ? ?`);
+    expect([data.proSelecteds, data.bands]).toEqual([[], []]);
+    expect(RangeProvider._getInstance().getSelectPointSuitsSuitLength(AA, rangeKey)).toBe(0);
+    expect(tableText(ez.ezTableData)).toBe(ezBefore);
+  });
+
+  it("a reset saves the table and the card selection", async () => {
+    const { poker } = setUp(`Ah ? ? ? ? | As ? | ? ?`, `${E} | ? ? | ? ?`);
+    poker.resetAll();
+    await vi.waitFor(async () => {
+      expect(await preferences.getString(PREF_KEY.pokerData)).toContain('"ezSelecteds":"[]"');
+      const table = JSON.parse((await preferences.getString(PREF_KEY.ezTableData)) ?? "{}");
+      expect(table.players).toHaveLength(4);
+    });
+  });
+
+  it("plays the click sound silently where there is no audio", async () => {
+    const poker = PokerProvider._getInstance();
+    await expect(poker.loadAudioCache()).resolves.toBeUndefined();
+    await expect(poker.play()).resolves.toBeUndefined();
   });
 });
