@@ -9,5 +9,10 @@ export default defineConfig({
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    // calc_test.html: the page the calculation's browser tests and bench drive
+    rolldownOptions: { input: { main: "index.html", calc_test: "calc_test.html" } },
+  },
 });

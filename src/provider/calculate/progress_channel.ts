@@ -12,9 +12,7 @@ export interface ProgressSubscription {
 }
 
 type ProgressEvent<T> =
-  | { kind: "data"; value: T }
-  | { kind: "error"; error: Error }
-  | { kind: "done" };
+  { kind: "data"; value: T } | { kind: "error"; error: Error } | { kind: "done" };
 
 // A broadcast channel of progress events. Events are delivered in the order
 // they were added, even when a handler adds or closes while it runs: the

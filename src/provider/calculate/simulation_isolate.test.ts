@@ -8,20 +8,24 @@ const SETUP: EngineSetup = { players: ["AsKs", "QhQd"], deadCards: "", board: ""
 
 // An engine whose run n (1-based) answers `runAnswer(n)`; the figures it
 // reports grow with the runs so that each message can be told apart.
-function fakeEngine(runAnswer: (run: number) => number | Error = () => 1) {
+function fakeEngine(runAnswer: (run: number) => number | Error = () => 1, setupAnswer = 0) {
   const calls: string[] = [];
+  const record = (call: string, answer: number) => {
+    calls.push(call);
+    return answer;
+  };
   let runs = 0;
   const engine: SimulationEngine = {
-    applyEngineSetup: (setup) => (calls.push(`setup ${setup.players.join(",")}`), 1),
+    applyEngineSetup: (setup) => record(`setup ${setup.players.join(",")}`, setupAnswer),
     setEngineSeed: (seed) => void calls.push(`seed ${seed}`),
-    range_vs_range_init: (gameType) => (calls.push(`init ${gameType}`), 1),
+    range_vs_range_init: (gameType) => record(`init ${gameType}`, 0),
     range_vs_range_run: () => {
       runs++;
       const answer = runAnswer(runs);
       if (answer instanceof Error) throw answer;
       return answer;
     },
-    range_vs_range_stop: () => (calls.push("stop"), 7),
+    range_vs_range_stop: () => record("stop", 7),
     range_get_last_error_str: () => "no combo left",
     get_p_win: (player) => runs + player / 10,
     get_p_tie: () => 1,
@@ -58,26 +62,41 @@ function shape(messages: WorkerMessage[]): string[] {
 describe("simulation request handler", () => {
   it.each([
     { total: 1, step: 1, runs: 1, sequence: ["runs:1", "complete"] },
-    { total: 300000, step: 1000, runs: 300, sequence: ["runs:1", "runs:251", "runs:300", "complete"] },
+    {
+      total: 300000,
+      step: 1000,
+      runs: 300,
+      sequence: ["runs:1", "runs:251", "runs:300", "complete"],
+    },
     { total: 251000, step: 1000, runs: 251, sequence: ["runs:1", "runs:251", "complete"] },
-    { total: 500000, step: 1000, runs: 500, sequence: ["runs:1", "runs:251", "runs:500", "complete"] },
+    {
+      total: 500000,
+      step: 1000,
+      runs: 500,
+      sequence: ["runs:1", "runs:251", "runs:500", "complete"],
+    },
     {
       total: 1000000,
       step: 1000,
       runs: 1000,
       sequence: ["runs:1", "runs:251", "runs:501", "runs:751", "runs:1000", "complete"],
     },
-  ])("total $total in steps of $step: $runs runs, then $sequence", async ({ total, step, runs, sequence }) => {
-    const fake = fakeEngine();
-    const messages = await run(request(total, step), fake.engine);
-    expect(fake.runCount()).toBe(runs);
-    expect(shape(messages)).toEqual(sequence);
-  });
+  ])(
+    "total $total in steps of $step: $runs runs, then $sequence",
+    async ({ total, step, runs, sequence }) => {
+      const fake = fakeEngine();
+      const messages = await run(request(total, step), fake.engine);
+      expect(fake.runCount()).toBe(runs);
+      expect(shape(messages)).toEqual(sequence);
+    },
+  );
 
   it("sends the figures of the last run before complete", async () => {
     const messages = await run(request(300000, 1000), fakeEngine().engine);
     const last = messages.at(-2);
-    expect(last?.kind === "simulation" && last.results.map((entry) => entry.win)).toEqual([300, 300.1]);
+    expect(last?.kind === "simulation" && last.results.map((entry) => entry.win)).toEqual([
+      300, 300.1,
+    ]);
   });
 
   it("replays the set-up before setting the game type", async () => {
@@ -93,8 +112,18 @@ describe("simulation request handler", () => {
     expect(fake.calls.at(-1)).toBe("stop");
   });
 
+  it("reports a set-up the worker's engine refuses instead of running it", async () => {
+    const fake = fakeEngine(() => 1, -2);
+    const messages = await run(request(300000, 1000), fake.engine);
+    expect(shape(messages)).toEqual(["failure"]);
+    expect(fake.runCount()).toBe(0);
+  });
+
   it("ends a failure after progress without completing", async () => {
-    const messages = await run(request(300000, 1000), fakeEngine((n) => (n === 260 ? 0 : 1)).engine);
+    const messages = await run(
+      request(300000, 1000),
+      fakeEngine((n) => (n === 260 ? 0 : 1)).engine,
+    );
     expect(shape(messages)).toEqual(["runs:1", "runs:251", "failure"]);
   });
 

@@ -1,9 +1,9 @@
 import type { EngineSetup } from "../../fficpp/calculator";
+import { GAME_MODEL_INFO } from "../../model/game_model";
 import {
   HAND_CATEGORY_COUNT,
   type HandRangeSimulationResultData,
 } from "../../model/hand_range_simulation_result";
-import { GAME_MODEL_INFO } from "../../model/game_model";
 import { logDebug } from "../../utils/log";
 import type { SimulationRequest, WorkerMessage } from "./simulation_messages";
 
@@ -32,12 +32,13 @@ export interface IsolateOptions {
 type Send = (message: WorkerMessage) => void;
 
 // The worker entry: opens the worker's own request port, serves requests on
-// it, and sends the port (its address) to the UI side first.
+// it, and sends the port (its address) to the UI side first. Returns a
+// closer of the request port (a real worker is simply terminated).
 export function _isolateFunction(
   replyPort: MessagePort,
   engine: SimulationEngine,
   options: IsolateOptions = {},
-): void {
+): () => void {
   const own = new MessageChannel();
   const send: Send = (message) => replyPort.postMessage(message);
   own.port1.onmessage = (event: MessageEvent<SimulationRequest>) => {
@@ -65,16 +66,17 @@ export async function handleSimulationRequest(
   let listWhole = true;
   try {
     if (request.seed !== undefined) engine.setEngineSeed(request.seed);
-    engine.applyEngineSetup(request.setup);
+    // a refused player would shift the engine numbers of those after it:
+    // report it instead of reading figures into the wrong seats
+    if (engine.applyEngineSetup(request.setup) < 0) {
+      fail(engine, send);
+      return;
+    }
     initGameType(engine, request);
     const runs = Math.floor(request.total / request.step);
     for (let j = 0; j < runs; j++) {
       if (engine.range_vs_range_run(request.step) !== 1) {
-        const errorText = engine.range_get_last_error_str();
-        logDebug(`Error -> ${errorText}`);
-        const stopResult = engine.range_vs_range_stop();
-        logDebug(`stopResult ${stopResult}`);
-        send({ kind: "failure", stopResult, errorText });
+        fail(engine, send);
         return;
       }
       listWhole = false;
@@ -92,6 +94,14 @@ export async function handleSimulationRequest(
   }
   if (lastRead > lastSent && listWhole) send({ kind: "simulation", results: list });
   send({ kind: "complete" });
+}
+
+function fail(engine: SimulationEngine, send: Send): void {
+  const errorText = engine.range_get_last_error_str();
+  logDebug(`Error -> ${errorText}`);
+  const stopResult = engine.range_vs_range_stop();
+  logDebug(`stopResult ${stopResult}`);
+  send({ kind: "failure", stopResult, errorText });
 }
 
 function initGameType(engine: SimulationEngine, request: SimulationRequest): void {

@@ -1,12 +1,12 @@
 import type { EngineSetup } from "../../fficpp/calculator";
-import type { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
 import type { GameModel } from "../../model/game_model";
+import type { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
 import { logDebug } from "../../utils/log";
 import { ProgressChannel } from "./progress_channel";
 import { Simulation } from "./simulation";
 import {
-  type SimulationRequest,
   SimulationFailure,
+  type SimulationRequest,
   SimulationWorkerError,
   type StartMessage,
   type WorkerMessage,

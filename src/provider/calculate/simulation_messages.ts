@@ -1,6 +1,6 @@
 import type { EngineSetup } from "../../fficpp/calculator";
-import type { HandRangeSimulationResultData } from "../../model/hand_range_simulation_result";
 import type { GameModel } from "../../model/game_model";
+import type { HandRangeSimulationResultData } from "../../model/hand_range_simulation_result";
 
 // Messages between the UI thread and the simulation worker. The UI side
 // starts the worker with its reply port; the worker answers first with its

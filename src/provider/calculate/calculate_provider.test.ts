@@ -1,0 +1,474 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CalcResult } from "../../db/calc_result";
+import { DatabaseHelper } from "../../db/database_helper";
+import { openMemoryCalcDatabase } from "../../db/memory_calc_database";
+import * as calculator from "../../fficpp/calculator";
+import type { GameModel, Mode } from "../../model/enums";
+import {
+  HandRangeSimulationResult,
+  resultListToJsonText,
+} from "../../model/hand_range_simulation_result";
+import { PlayerDataModel } from "../../model/player_data_model";
+import { PokerDataModel } from "../../model/poker_data_model";
+import { TableDataModel } from "../../model/table_data_model";
+import { EzTableDataProvider } from "../ez_table_data_provider";
+import { card2PokerPoint, PokerProvider } from "../poker_provider";
+import { ProTableDataProvider } from "../pro_table_data_provider";
+import { SettingProvider } from "../setting_provider";
+import { resetStores } from "../store_registry";
+import { CalculateProvider } from "./calculate_provider";
+import { inThreadWorkerSpawner } from "./in_thread_worker";
+import { type SpawnWorker, setSimulationWorkerSpawner } from "./simulation_isolate_service";
+
+// The controller on the real engine (run in this thread behind the worker
+// interface) and the real SQLite in memory.
+
+let spawned = 0;
+let previousSpawner: SpawnWorker;
+const engineSpawner = inThreadWorkerSpawner(calculator);
+
+function useSpawner(spawn: SpawnWorker): void {
+  setSimulationWorkerSpawner(() => {
+    spawned++;
+    return spawn();
+  });
+}
+
+beforeEach(() => {
+  resetStores();
+  spawned = 0;
+  DatabaseHelper.useDatabase(openMemoryCalcDatabase);
+  previousSpawner = setSimulationWorkerSpawner(engineSpawner);
+  useSpawner(engineSpawner);
+});
+
+afterEach(() => {
+  CalculateProvider._getInstance().stopSimulation();
+  setSimulationWorkerSpawner(previousSpawner);
+});
+
+function card(text: string): number {
+  return card2PokerPoint(text)!;
+}
+
+// "AsKs", "As" for one card, "range:QQ+" for a range, "" for an empty seat.
+function player(spec: string): PlayerDataModel {
+  if (spec.startsWith("range:"))
+    return new PlayerDataModel({ range: spec.slice(6), useRange: true });
+  const [first, second] = spec.match(/../g) ?? [];
+  return new PlayerDataModel({
+    handCard1: first ? card(first) : -1,
+    handCard2: second ? card(second) : -1,
+  });
+}
+
+function scene(
+  mode: Mode,
+  players: string[],
+  board: string[] = [],
+  options: { dead?: string[]; gameModel?: GameModel } = {},
+): TableDataModel {
+  const settings = SettingProvider._getInstance();
+  settings.setting.mode = mode;
+  settings.setting.gameModel = options.gameModel ?? "holdEm";
+  const [flopCard1, flopCard2, flopCard3, turnCard, riverCard] = board.map(card);
+  const table = new TableDataModel({
+    flopCard1,
+    flopCard2,
+    flopCard3,
+    turnCard,
+    riverCard,
+    players: players.map(player),
+  });
+  if (mode === "ez") EzTableDataProvider._getInstance().ezTableData = table;
+  else ProTableDataProvider._getInstance().proTableData = table;
+  PokerProvider._getInstance().pokerData = new PokerDataModel({
+    bands: (options.dead ?? []).map(card),
+  });
+  return table;
+}
+
+// Resolves when the calculation is idle again (done handler, answer or failure).
+function calculateToEnd(onProgress?: (provider: CalculateProvider) => void): Promise<void> {
+  const provider = CalculateProvider._getInstance();
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      remove();
+      resolve();
+    };
+    const remove = provider.addListener(() => {
+      if (provider.isRunning && provider.results.some((entry) => entry.win !== null)) {
+        onProgress?.(provider);
+      }
+      if (!provider.isRunning) finish();
+    });
+    void provider.calculate().then(() => {
+      if (!provider.isRunning) finish();
+    });
+  });
+}
+
+function figures(provider = CalculateProvider._getInstance()) {
+  return provider.results.map((entry) => [entry.calculateIndex, entry.getWin(), entry.getTie()]);
+}
+
+async function storedRunCount(): Promise<number | null> {
+  return new DatabaseHelper().findHashRunCount(
+    CalculateProvider._getInstance().getAllDataHashCode(),
+  );
+}
+
+describe("answers without a worker", () => {
+  it("gives every player of an empty professional table of four the built-in figures", async () => {
+    scene("pro", ["", "", "", ""]);
+    await calculateToEnd();
+    const provider = CalculateProvider._getInstance();
+    expect(figures()).toEqual([
+      [0, "23.64", "1.36"],
+      [1, "23.64", "1.36"],
+      [2, "23.64", "1.36"],
+      [3, "23.64", "1.36"],
+    ]);
+    expect(provider.results[0]!.listStat[1]).toBeCloseTo(43.778, 3);
+    expect(provider.isRunning).toBe(false);
+    expect(spawned).toBe(0);
+  });
+
+  it("takes the variant's own figures for an empty Short Deck table", async () => {
+    scene("pro", ["", ""], [], { gameModel: "shortHand" });
+    await calculateToEnd();
+    const [entry] = CalculateProvider._getInstance().results;
+    const win = entry!.win!;
+    expect(win + entry!.tie!).toBeCloseTo(50, 1);
+    expect(entry!.getWin()).not.toBe("47.97");
+  });
+
+  it("does nothing visible in easy mode when only one player holds cards", async () => {
+    scene("ez", ["AsKs", ""]);
+    await calculateToEnd();
+    const provider = CalculateProvider._getInstance();
+    expect(provider.results).toEqual([]);
+    expect(provider.isRunning).toBe(false);
+    expect(spawned).toBe(0);
+  });
+
+  it("answers a scenario stored 5,000,000 times from the cache, evened out", async () => {
+    scene("ez", ["QhQd", "QsQc"]);
+    const provider = CalculateProvider._getInstance();
+    const hash = provider.getAllDataHashCode();
+    const row = (win: number, tie: number) => {
+      const entry = HandRangeSimulationResult.withIndex(0);
+      entry.win = win;
+      entry.tie = tie;
+      const other = HandRangeSimulationResult.withIndex(1);
+      other.win = win + 1;
+      other.tie = tie;
+      return resultListToJsonText([entry, other]);
+    };
+    for (let i = 0; i < 17; i++) {
+      await new DatabaseHelper().insertCalcResult(
+        new CalcResult(hash, 300000, row(1 + (i % 2), 97)),
+      );
+    }
+    await calculateToEnd();
+    expect(spawned).toBe(0);
+    expect(provider.isRunning).toBe(false);
+    // the mean of 1 (nine rows) and 2 (eight rows), then both players evened out
+    const [a, b] = provider.results;
+    expect(a!.win).toBeCloseTo(1.5 + 8 / 17, 10);
+    expect(a!.win).toBe(b!.win);
+  });
+});
+
+describe("simulation", () => {
+  it("runs easy mode through the worker, publishes the final figures and stores them", async () => {
+    scene("ez", ["AsKs", "QhQd"]);
+    const progress: string[][] = [];
+    await calculateToEnd((provider) => progress.push(provider.results.map((e) => e.getTotal())));
+    const provider = CalculateProvider._getInstance();
+    expect(spawned).toBe(1);
+    expect(provider.isRunning).toBe(false);
+    expect(provider.results.map((entry) => entry.timesPlayed)).toEqual([300, 300]);
+    const [first, second] = provider.results;
+    expect(first!.win! + first!.tie! + second!.win! + second!.tie!).toBeCloseTo(100, 6);
+    // AsKs against QhQd is close to 46 % equity
+    expect(first!.win! + first!.tie!).toBeGreaterThan(44);
+    expect(first!.win! + first!.tie!).toBeLessThan(48);
+    expect(progress.length).toBe(3);
+    expect(await storedRunCount()).toBe(300000);
+  });
+
+  it("gives only players with cards an engine number in easy mode", async () => {
+    scene("ez", ["AsKs", "", "QhQd", ""]);
+    await calculateToEnd();
+    expect(figures().map(([index, win]) => [index, win === "---"])).toEqual([
+      [0, false],
+      [-1, true],
+      [1, false],
+      [-1, true],
+    ]);
+    expect(calculator.getEngineSetup().players).toEqual(["AsKs", "QhQd"]);
+  });
+
+  it("runs a known deal with the flop once and does not store it", async () => {
+    scene("ez", ["AsKs", "QhQd"], ["2c", "7d", "9h"]);
+    await calculateToEnd();
+    const provider = CalculateProvider._getInstance();
+    expect(provider.results.map((entry) => entry.timesPlayed)).toEqual([1, 1]);
+    expect(provider.results[0]!.win).not.toBeNull();
+    expect(await storedRunCount()).toBeNull();
+  });
+
+  it.each([
+    { mode: "ez" as const, players: ["AsKs", "QhQd"], board: [], budget: 300000 },
+    { mode: "pro" as const, players: ["range:QQ+", "", "", "", ""], board: [], budget: 1000000 },
+    { mode: "pro" as const, players: ["range:QQ+", "", "", "", "", ""], board: [], budget: 500000 },
+    { mode: "pro" as const, players: ["AsKs", "QhQd"], board: ["2c", "7d", "9h"], budget: 1 },
+  ])("chooses a budget of $budget for $players", ({ mode, players, board, budget }) => {
+    const table = scene(mode, players, board);
+    const expected = { budget, step: budget === 1 ? 1 : 1000 };
+    expect(CalculateProvider._getInstance().budgetFor(table)).toEqual(expected);
+  });
+
+  it("keeps the figures on screen after Stop and stores what really ran", async () => {
+    scene("ez", ["AsKs", "QhQd"]);
+    let shown: string[] = [];
+    await calculateToEnd((provider) => {
+      shown = provider.results.map((entry) => entry.getTotal());
+      provider.stopNoClearSimulation();
+    });
+    const provider = CalculateProvider._getInstance();
+    expect(provider.isRunning).toBe(false);
+    expect(provider.results.map((entry) => entry.getTotal())).toEqual(shown);
+    expect(provider.results[0]!.timesPlayed).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await storedRunCount()).toBe(1000);
+  });
+
+  it("empties the results on stopSimulation and stores nothing", async () => {
+    scene("ez", ["AsKs", "QhQd"]);
+    await calculateToEnd((provider) => provider.stopSimulation());
+    const provider = CalculateProvider._getInstance();
+    expect(provider.results).toEqual([]);
+    expect(provider.isRunning).toBe(false);
+    expect(await storedRunCount()).toBeNull();
+  });
+
+  it("lets a new calculate replace a running one without the old one ending it", async () => {
+    scene("ez", ["AsKs", "QhQd"]);
+    const provider = CalculateProvider._getInstance();
+    const firstHash = provider.getAllDataHashCode();
+    let replaced: Promise<void> | null = null;
+    let runningAfterReplace = false;
+    await new Promise<void>((resolve) => {
+      const remove = provider.addListener(() => {
+        if (replaced || !provider.results.some((entry) => entry.win !== null)) return;
+        remove();
+        scene("ez", ["AhAd", "7c2d"]);
+        replaced = calculateToEnd();
+        // the replaced worker's done handler must not have ended the new calculation
+        runningAfterReplace = provider.isRunning;
+        resolve();
+      });
+      void provider.calculate();
+    });
+    await replaced;
+    expect(runningAfterReplace).toBe(true);
+    expect(provider.results.map((entry) => entry.timesPlayed)).toEqual([300, 300]);
+    expect(provider.results[0]!.win).toBeGreaterThan(80);
+    expect(await new DatabaseHelper().findHashRunCount(firstHash)).toBeNull();
+    expect(await storedRunCount()).toBe(300000);
+    expect(spawned).toBe(2);
+  });
+});
+
+describe("failures end the calculation", () => {
+  it("reports an engine failure on the first slice and stores nothing", async () => {
+    // the second player's only combo collides with the first player's cards
+    scene("pro", ["AsKs", "range:AsKs"]);
+    await calculateToEnd();
+    const provider = CalculateProvider._getInstance();
+    expect(provider.isRunning).toBe(false);
+    expect(provider.results.every((entry) => entry.win === null)).toBe(true);
+    expect(await storedRunCount()).toBeNull();
+  });
+
+  it("ends with isRunning false when no worker can be started", async () => {
+    useSpawner(() => {
+      throw new Error("workers are not allowed here");
+    });
+    scene("ez", ["AsKs", "QhQd"]);
+    await calculateToEnd();
+    expect(CalculateProvider._getInstance().isRunning).toBe(false);
+    expect(spawned).toBe(2);
+  });
+
+  it("simulates when the cache cannot be read", async () => {
+    DatabaseHelper.useDatabase(() => Promise.reject(new Error("no database")));
+    scene("ez", ["AsKs", "QhQd"]);
+    await calculateToEnd();
+    const provider = CalculateProvider._getInstance();
+    expect(provider.isRunning).toBe(false);
+    expect(provider.results[0]!.timesPlayed).toBe(300);
+  });
+});
+
+describe("scenario hash text", () => {
+  it("joins variant, mode, dead cards, board and players", () => {
+    scene("ez", ["AsKs", "QhQd"], ["Ah", "Kd", "Qc"]);
+    expect(CalculateProvider._getInstance().getAllDataHashText()).toBe("00Ah Kd Qc ? ?AsKsQhQd");
+  });
+
+  it("tells apart easy and professional mode, and dead cards", () => {
+    const provider = CalculateProvider._getInstance();
+    const hashOf = (mode: Mode, dead: string[] = []) => {
+      scene(mode, ["AsKs", "QhQd"], [], { dead });
+      return provider.getAllDataHashCode();
+    };
+    const hashes = [hashOf("ez"), hashOf("pro"), hashOf("pro", ["2c"])];
+    expect(new Set(hashes).size).toBe(3);
+  });
+});
+
+describe("repairResult", () => {
+  // Sets the figures (win, tie) per seat and repairs them.
+  function repair(figuresPerSeat: Array<[number, number] | null>): Array<[number, number] | null> {
+    const provider = CalculateProvider._getInstance();
+    provider.results = figuresPerSeat.map((pair, seat) => {
+      const entry = HandRangeSimulationResult.withIndex(seat);
+      if (pair) [entry.win, entry.tie] = pair;
+      return entry;
+    });
+    provider.repairResult();
+    return provider.results.map((entry) =>
+      entry.win === null || entry.tie === null ? null : [entry.win, entry.tie],
+    );
+  }
+
+  it.each([
+    {
+      name: "professional: empty players, then same-shaped hands, are evened out",
+      mode: "pro" as const,
+      players: ["AhKh", "AsKs", "", ""],
+      board: [],
+      before: [
+        [30, 2],
+        [32, 2],
+        [17, 1],
+        [15, 3],
+      ],
+      after: [
+        [31, 2],
+        [31, 2],
+        [16, 2],
+        [16, 2],
+      ],
+    },
+    {
+      name: "easy: two pairs of queens are evened out",
+      mode: "ez" as const,
+      players: ["QhQd", "QsQc"],
+      board: [],
+      before: [
+        [20, 60],
+        [22, 58],
+      ],
+      after: [
+        [21, 59],
+        [21, 59],
+      ],
+    },
+    {
+      name: "easy: after the flop the figures stay",
+      mode: "ez" as const,
+      players: ["QhQd", "QsQc"],
+      board: ["2c", "7d", "9h"],
+      before: [
+        [20, 60],
+        [22, 58],
+      ],
+      after: [
+        [20, 60],
+        [22, 58],
+      ],
+    },
+    {
+      name: "easy: suited against offsuit stays",
+      mode: "ez" as const,
+      players: ["AhKh", "AsKd"],
+      board: [],
+      before: [
+        [20, 60],
+        [22, 58],
+      ],
+      after: [
+        [20, 60],
+        [22, 58],
+      ],
+    },
+    {
+      name: "easy: one known ace each is the same shape",
+      mode: "ez" as const,
+      players: ["Ah", "Ac"],
+      board: [],
+      before: [
+        [40, 10],
+        [42, 8],
+      ],
+      after: [
+        [41, 9],
+        [41, 9],
+      ],
+    },
+    {
+      name: "professional: a range player keeps the hands apart",
+      mode: "pro" as const,
+      players: ["AhKh", "AsKs", "range:QQ+"],
+      board: [],
+      before: [
+        [30, 1],
+        [32, 1],
+        [36, 0],
+      ],
+      after: [
+        [30, 1],
+        [32, 1],
+        [36, 0],
+      ],
+    },
+    {
+      name: "professional: with a board only the empty players are evened out",
+      mode: "pro" as const,
+      players: ["AhKh", "AsKs", "", ""],
+      board: ["2c", "7d", "9h"],
+      before: [
+        [30, 2],
+        [32, 2],
+        [17, 1],
+        [15, 3],
+      ],
+      after: [
+        [30, 2],
+        [32, 2],
+        [16, 2],
+        [16, 2],
+      ],
+    },
+  ])("$name", ({ mode, players, board, before, after }) => {
+    scene(mode, players, board);
+    expect(repair(before as Array<[number, number]>)).toEqual(after);
+  });
+
+  it("leaves the results alone when an entry it reads has no figures", () => {
+    scene("pro", ["AhKh", "AsKs", "", ""]);
+    expect(repair([[30, 2], [32, 2], null, [15, 3]])).toEqual([[30, 2], [32, 2], null, [15, 3]]);
+  });
+
+  it("leaves the results alone when they are shorter than the table", () => {
+    scene("ez", ["QhQd", "QsQc"]);
+    expect(repair([[20, 60]])).toEqual([[20, 60]]);
+  });
+});

@@ -1,0 +1,44 @@
+// What calc_test.html offers its browser tests and the pipeline bench, as
+// `window.calcTest`. Kept free of imports so Node-side scripts can use it.
+
+export interface SceneSpec {
+  mode: "ez" | "pro";
+  gameModel?: "holdEm" | "shortHand" | "fivePlush";
+  // card texts, flop first
+  board?: string[];
+  // dead cards (card texts)
+  dead?: string[];
+  // per seat: "AsKs", "As" for one card, "range:QQ+,AKs" for a range, "" for nothing
+  players: string[];
+}
+
+export interface ResultView {
+  calculateIndex: number;
+  timesPlayed: number;
+  win: string;
+  tie: string;
+  total: string;
+  listStat: number[];
+}
+
+export interface CalculationReport {
+  // from calculate to the controller's done handler (or its answer)
+  ms: number;
+  firstProgress: ResultView[] | null;
+  progressCount: number;
+  results: ResultView[];
+  workersSpawned: number;
+}
+
+export interface CalcTestApi {
+  ready(): Promise<void>;
+  setScene(spec: SceneSpec): void;
+  // `stopAfterFirstProgress` presses Stop on the first figures
+  calculate(stopAfterFirstProgress?: boolean): Promise<CalculationReport>;
+  results(): ResultView[];
+  isRunning(): boolean;
+  storedRunCount(): Promise<number | null>;
+  storedRowCount(): Promise<number>;
+  storeCopies(count: number): Promise<void>;
+  hashText(): string;
+}

@@ -1,0 +1,161 @@
+import { CalcResult } from "../db/calc_result";
+import { DatabaseHelper } from "../db/database_helper";
+import { PlayerDataModel } from "../model/player_data_model";
+import { PokerDataModel } from "../model/poker_data_model";
+import { TableDataModel } from "../model/table_data_model";
+import { CalculateProvider } from "../provider/calculate/calculate_provider";
+import {
+  setSimulationWorkerSpawner,
+  spawnSimulationWorker,
+} from "../provider/calculate/simulation_isolate_service";
+import { EzTableDataProvider } from "../provider/ez_table_data_provider";
+import { card2PokerPoint, PokerProvider } from "../provider/poker_provider";
+import { ProTableDataProvider } from "../provider/pro_table_data_provider";
+import { SettingProvider } from "../provider/setting_provider";
+import { setDebugLogEnabled } from "../utils/log";
+import type { CalcTestApi, CalculationReport, ResultView, SceneSpec } from "./calc_test_api";
+
+// A page for browser tests and the pipeline bench: it lays out a table in the
+// stores, runs the calculation controller and shows the seats' figures, until
+// the screens do this themselves.
+
+let workersSpawned = 0;
+setSimulationWorkerSpawner(() => {
+  workersSpawned++;
+  return spawnSimulationWorker();
+});
+
+const calculator = CalculateProvider._getInstance();
+
+function view(): ResultView[] {
+  return calculator.results.map((entry) => ({
+    calculateIndex: entry.calculateIndex,
+    timesPlayed: entry.timesPlayed,
+    win: entry.getWin(),
+    tie: entry.getTie(),
+    total: entry.getTotal(),
+    listStat: [...entry.listStat],
+  }));
+}
+
+function player(spec: string): PlayerDataModel {
+  if (spec.startsWith("range:"))
+    return new PlayerDataModel({ range: spec.slice(6), useRange: true });
+  const cards = spec.match(/../g) ?? [];
+  return new PlayerDataModel({
+    handCard1: cards[0] ? card2PokerPoint(cards[0])! : -1,
+    handCard2: cards[1] ? card2PokerPoint(cards[1])! : -1,
+  });
+}
+
+function setScene(spec: SceneSpec): void {
+  const settings = SettingProvider._getInstance();
+  const setting = settings.setting;
+  setting.mode = spec.mode;
+  setting.gameModel = spec.gameModel ?? "holdEm";
+  settings.setting = setting;
+  const board = (spec.board ?? []).map((text) => card2PokerPoint(text)!);
+  const table = new TableDataModel({
+    flopCard1: board[0] ?? -1,
+    flopCard2: board[1] ?? -1,
+    flopCard3: board[2] ?? -1,
+    turnCard: board[3] ?? -1,
+    riverCard: board[4] ?? -1,
+    players: spec.players.map(player),
+  });
+  if (spec.mode === "ez") EzTableDataProvider._getInstance().ezTableData = table;
+  else ProTableDataProvider._getInstance().proTableData = table;
+  PokerProvider._getInstance().pokerData = new PokerDataModel({
+    bands: (spec.dead ?? []).map((text) => card2PokerPoint(text)!),
+  });
+}
+
+// Runs `calculate` and settles at the done handler (or at once for a preset
+// or cache answer). `stopAfterFirstProgress` presses Stop on the first figures.
+function calculate(stopAfterFirstProgress = false): Promise<CalculationReport> {
+  const spawnedBefore = workersSpawned;
+  return new Promise((resolve) => {
+    let firstProgress: ResultView[] | null = null;
+    let progressCount = 0;
+    let started = false;
+    const start = performance.now();
+    const finish = () => {
+      remove();
+      resolve({
+        ms: performance.now() - start,
+        firstProgress,
+        progressCount,
+        results: view(),
+        workersSpawned: workersSpawned - spawnedBefore,
+      });
+    };
+    const remove = calculator.addListener(() => {
+      if (!started) return;
+      if (calculator.isRunning && calculator.results.some((entry) => entry.win !== null)) {
+        progressCount++;
+        firstProgress ??= view();
+        if (stopAfterFirstProgress) calculator.stopNoClearSimulation();
+      }
+      if (!calculator.isRunning) finish();
+    });
+    started = true;
+    void calculator.calculate().then(() => {
+      if (!calculator.isRunning) finish();
+    });
+  });
+}
+
+async function storedRunCount(): Promise<number | null> {
+  return new DatabaseHelper().findHashRunCount(calculator.getAllDataHashCode());
+}
+
+// Adds copies of the scenario's last stored row, so a test can reach the cache threshold quickly.
+async function storeCopies(count: number): Promise<void> {
+  const helper = new DatabaseHelper();
+  const hash = calculator.getAllDataHashCode();
+  const rows = await helper.getListCalcResult(hash);
+  const last = rows.at(-1);
+  if (!last) throw new Error("nothing stored for this scenario");
+  for (let i = 0; i < count; i++) {
+    await helper.insertCalcResult(new CalcResult(hash, last.runCount, last.resultData));
+  }
+}
+
+function render(): void {
+  const root = document.getElementById("figures");
+  if (!root) return;
+  root.replaceChildren(
+    ...view().map((entry, seat) => {
+      const line = document.createElement("div");
+      line.dataset.figures = "";
+      line.dataset.player = String(seat + 1);
+      line.textContent = `${entry.total} ${entry.win} ${entry.tie}`;
+      return line;
+    }),
+  );
+  root.dataset.running = String(calculator.isRunning);
+}
+
+calculator.addListener(render);
+setDebugLogEnabled(false);
+
+const api: CalcTestApi = {
+  ready: () =>
+    Promise.all([
+      SettingProvider._getInstance().ready,
+      PokerProvider._getInstance().ready,
+      EzTableDataProvider._getInstance().ready,
+      ProTableDataProvider._getInstance().ready,
+    ]).then(() => undefined),
+  setScene,
+  calculate,
+  results: view,
+  isRunning: () => calculator.isRunning,
+  storedRunCount,
+  storedRowCount: async () =>
+    (await new DatabaseHelper().getListCalcResult(calculator.getAllDataHashCode())).length,
+  storeCopies,
+  hashText: () => calculator.getAllDataHashText(),
+};
+
+(globalThis as unknown as { calcTest: CalcTestApi }).calcTest = api;
