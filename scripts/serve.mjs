@@ -76,5 +76,7 @@ const server = createServer((req, res) => {
 });
 
 server.listen(PORT, HOST, () => {
-  console.log(`Equity calculator running at http://${HOST === "0.0.0.0" ? "localhost" : HOST}:${PORT}/`);
+  console.log(
+    `Equity calculator running at http://${HOST === "0.0.0.0" ? "localhost" : HOST}:${PORT}/`,
+  );
 });
