@@ -201,6 +201,7 @@ describe("feedback", () => {
     ["multipart", "multipart/form-data; boundary=x", "--x\r\n--x--\r\n"],
   ])("refuses a %s body", async (_name, type, body) => {
     const reply = await post(body, { "content-type": type });
+    expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ code: 415, msg: "The feedback must be sent as a form." });
     expect(stored()).toEqual([]);
   });

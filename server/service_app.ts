@@ -52,7 +52,8 @@ const REFUSAL_CODE: Record<Refusal["kind"], number> = {
 /** Builds the service (not yet listening); its database opens now and closes with it. */
 export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.error(line));
-  const app = Fastify({ logger: false, bodyLimit: FEEDBACK_BODY_LIMIT });
+  // A client that trickles its request is cut off rather than holding a connection open.
+  const app = Fastify({ logger: false, bodyLimit: FEEDBACK_BODY_LIMIT, requestTimeout: 10_000 });
   const store = new FeedbackStore(options.databasePath);
   app.decorate("feedbackStore", store);
   app.addHook("onClose", async () => store.close());
