@@ -79,7 +79,8 @@ export class SimulationIsolateService {
       if ((await Promise.race([started, timedOut])) === "timeout") {
         throw new SimulationWorkerError("the simulation worker did not start");
       }
-      if (this._address === null && this._worker !== null) {
+      // no address: the worker failed to load, or the service was disposed meanwhile
+      if (this._address === null) {
         throw new SimulationWorkerError("the simulation worker failed to start");
       }
     } catch (error) {
@@ -170,7 +171,10 @@ export class SimulationIsolateService {
 
   private _onWorkerError(event: ErrorEvent): void {
     event.preventDefault?.();
-    const error = new SimulationWorkerError(`simulation worker error: ${event.message}`);
+    // a worker script that fails to load gives an event without a message
+    const error = new SimulationWorkerError(
+      `simulation worker error: ${event.message || "the worker could not be loaded"}`,
+    );
     if (this._address === null) {
       logDebug("the simulation worker failed to load", error);
       this._worker?.terminate();
