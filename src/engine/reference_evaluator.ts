@@ -101,32 +101,42 @@ export function referenceValue(cards: number[], variant: GameVariant): Reference
 // than trying every five, for counting whole decks, and a second opinion on the ranking rules.
 export function referenceCategory7(cards: number[], variant: GameVariant): number {
   const c = categories(variant);
-  const rankCount = new Array<number>(15).fill(0);
-  const suitRanks: number[][] = [[], [], [], []];
+  const rankCount = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+  const suitCount = [0, 0, 0, 0];
   for (const card of cards) {
     rankCount[RANK_VALUE(card)]!++;
-    suitRanks[SUIT(card)]!.push(RANK_VALUE(card));
+    suitCount[SUIT(card)]!++;
   }
-  const hasStraight = (ranks: number[]): boolean => {
-    const held = new Set(ranks);
-    if (held.has(14)) held.add(wheelLowRank(variant) - 1);
+  const flushSuit = suitCount.findIndex((n) => n >= 5);
+  // held[v] tells whether rank value v is among the cards (of the flush suit, for the flush)
+  const hasStraight = (held: boolean[]): boolean => {
+    held[wheelLowRank(variant) - 1] = held[14]!; // the ace also plays low
     for (let top = 14; top >= 5; top--) {
-      if ([0, 1, 2, 3, 4].every((i) => held.has(top - i))) return true;
+      if (held[top] && held[top - 1] && held[top - 2] && held[top - 3] && held[top - 4]) {
+        return true;
+      }
     }
     return false;
   };
-  const flushSuit = suitRanks.find((ranks) => ranks.length >= 5);
-  if (flushSuit !== undefined && hasStraight(flushSuit)) return c.straightFlush;
-  const quads = rankCount.filter((n) => n === 4).length;
-  const trips = rankCount.filter((n) => n === 3).length;
-  const pairs = rankCount.filter((n) => n === 2).length;
+  if (flushSuit >= 0) {
+    const held = new Array<boolean>(15).fill(false);
+    for (const card of cards) if (SUIT(card) === flushSuit) held[RANK_VALUE(card)] = true;
+    if (hasStraight(held)) return c.straightFlush;
+  }
+  let quads = 0;
+  let trips = 0;
+  let pairs = 0;
+  for (const n of rankCount) {
+    if (n === 4) quads++;
+    if (n === 3) trips++;
+    if (n === 2) pairs++;
+  }
   if (quads > 0) return c.quads;
-  const fullHouse = trips >= 2 || (trips === 1 && pairs >= 1);
-  // with seven cards a flush and a full house never come together, so their order here only
-  // matters through the category numbers
-  if (flushSuit !== undefined) return c.flush;
-  if (fullHouse) return c.fullHouse;
-  if (hasStraight(cards.map(RANK_VALUE))) return c.straight;
+  // with seven cards a flush and a full house never come together, so which of the two is
+  // asked first does not matter
+  if (flushSuit >= 0) return c.flush;
+  if (trips >= 2 || (trips === 1 && pairs >= 1)) return c.fullHouse;
+  if (hasStraight(rankCount.map((n) => n > 0))) return c.straight;
   if (trips > 0) return c.trips;
   if (pairs >= 2) return c.twoPair;
   if (pairs === 1) return c.pair;
