@@ -1,3 +1,4 @@
+import { BannerProvider } from "./banner_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { ImportExportProvider } from "./import_export_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
@@ -25,4 +26,5 @@ export function createStores(): void {
   SuitsProvider._getInstance();
   PokerKeyBoardProvider._getInstance();
   ImportExportProvider._getInstance();
+  BannerProvider._getInstance();
 }
