@@ -13,6 +13,17 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     // calc_test.html: the page the calculation's browser tests and bench drive
-    rolldownOptions: { input: { main: "index.html", calc_test: "calc_test.html" } },
+    // range_test.html: the page the range editor's browser tests drive
+    // keyboard_test.html: the page the keyboards' browser tests drive
+    // banner_test.html: the page the banner's browser tests drive
+    rolldownOptions: {
+      input: {
+        main: "index.html",
+        calc_test: "calc_test.html",
+        range_test: "range_test.html",
+        keyboard_test: "keyboard_test.html",
+        banner_test: "banner_test.html",
+      },
+    },
   },
 });

@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { NavigationPages } from "./navigation_view";
 import { HomePage } from "./page/home_page";
 import { SplashPage } from "./page/splash_page";
 import { ToastLayer } from "./widget/toast_layer";
@@ -9,6 +10,7 @@ export function App() {
   return (
     <div className="app-column">
       {showSplash ? <SplashPage onDone={leaveSplash} /> : <HomePage />}
+      <NavigationPages />
       <ToastLayer />
     </div>
   );

@@ -1,0 +1,85 @@
+import { useState } from "react";
+import { S } from "../../../generated/l10n";
+import type { PlayerDataModel } from "../../../model/player_data_model";
+import type { SettingModel } from "../../../model/setting_model";
+import { RangeProvider } from "../../../provider/range/range_provider";
+import { SettingProvider } from "../../../provider/setting_provider";
+import { assetUrl } from "../../../utils/asset_util";
+import { Navigation } from "../../navigation";
+import { useProvider } from "../../use_provider";
+import { MenuButton } from "./menu_button";
+import { PointsWidget } from "./points_widget";
+import { PressButton } from "./press_button";
+import { ShortcutChooseWidget } from "./shortcut_choose_widget";
+import { SliderWidget } from "./slider_widget";
+import { SuitWidget } from "./suit_widget";
+import "./range.css";
+
+export interface PokerRangePageProps {
+  // the player's place in the table, 0-based
+  place: number;
+  // a copy of the player record; the page does not use it
+  player: PlayerDataModel;
+}
+
+// The range editor for one player of the professional table. Everything it
+// shows lives in the range stores; it reads them and forwards touches. Submit
+// is the only way out: the navigation refuses the system back here.
+export function PokerRangePage({ place }: PokerRangePageProps) {
+  const range = useProvider(RangeProvider._getInstance());
+  // only the theme is read, as it was when the page opened
+  const [setting] = useState<SettingModel>(() => SettingProvider._getInstance().setting);
+  const s = S.of();
+  const theme = setting.theme;
+
+  return (
+    <div className={`poker-range-page theme-${theme}`} data-page="range">
+      <img
+        className="poker-range-bg"
+        src={assetUrl(`assets/images/bg_table_${theme === "dark" ? "dark" : "light"}.png`)}
+        alt=""
+      />
+      <header className="poker-range-app-bar">
+        <h1 className="poker-range-title">
+          {s.poker_range_title_prefix}
+          {place + 1}
+        </h1>
+        <PressButton className="poker-range-submit" onTap={() => Navigation._getInstance().pop()}>
+          {s.poker_range_menu_submit}
+        </PressButton>
+      </header>
+      <PointsWidget />
+      <ShortcutChooseWidget />
+      <section className="poker-range-bottom">
+        <SliderWidget />
+        <div className="poker-range-suits-row">
+          <SuitWidget />
+          <div className="poker-range-menu">
+            <MenuButton
+              text={s.poker_range_menu_reset}
+              icon="assets/images/ic_poker_range_reset.png"
+              enabled={range.isEnableResetBtn()}
+              onTap={() => range.resetCurrentPlayer()}
+            />
+            <MenuButton
+              text={s.poker_range_menu_delete}
+              icon="assets/images/ic_poker_range_backspace.png"
+              enabled={!range.isEnableDelBtn()}
+              onTap={() => range.removeCurrentFormSelected()}
+            />
+            <MenuButton
+              text={s.poker_range_menu_add}
+              enabled={range.isEnableAddBtn()}
+              onTap={() => range.addCurrentToSelected()}
+            />
+            <MenuButton
+              text={s.poker_range_menu_add_plus}
+              enabled={range.isEnableAddPlusBtn()}
+              onTap={() => range.addPlusCurrentToSelected()}
+            />
+          </div>
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { type CSSProperties, useEffect, useRef } from "react";
+import {
+  COVERAGE_MAX,
+  COVERAGE_MIN,
+  SliderProvider,
+} from "../../../provider/range/slider_provider";
+import { assetUrl } from "../../../utils/asset_util";
+import { useProvider } from "../../use_provider";
+import { PressButton } from "./press_button";
+import "./range.css";
+
+// The coverage slider: the player's value, the slider and the two step buttons.
+export function SliderWidget() {
+  const slider = useProvider(SliderProvider._getInstance());
+  const value = slider.getCoverage();
+  const input = useRef<HTMLInputElement>(null);
+
+  // The slider is left to the browser while it is dragged and told the value
+  // when it changes elsewhere (step buttons, another player). Its events are
+  // taken natively so that every "input" counts, however it was caused.
+  useEffect(() => {
+    const element = input.current;
+    if (element === null) return;
+    const onInput = () => slider.onCoverageChanged(Number(element.value));
+    element.addEventListener("input", onInput);
+    return () => element.removeEventListener("input", onInput);
+  }, [slider]);
+  useEffect(() => {
+    const element = input.current;
+    if (element !== null && Number(element.value) !== value) element.value = String(value);
+  }, [value]);
+
+  const label = `${value.toFixed(1)}%`;
+  return (
+    <div className="slider-widget">
+      <span className="slider-value" data-coverage={label}>
+        {label}
+      </span>
+      <input
+        ref={input}
+        className="slider-input"
+        type="range"
+        min={COVERAGE_MIN}
+        max={COVERAGE_MAX}
+        step="any"
+        defaultValue={value}
+        aria-valuetext={label}
+        style={{ "--fill": `${value}%` } as CSSProperties}
+      />
+      <PressButton className="slider-step" label="+" onTap={() => slider.coveragePlus()}>
+        <img src={assetUrl("assets/images/ic_plus.png")} alt="" />
+      </PressButton>
+      <PressButton className="slider-step" label="-" onTap={() => slider.coverageMinus()}>
+        <img src={assetUrl("assets/images/ic_subtract.png")} alt="" />
+      </PressButton>
+    </div>
+  );
+}

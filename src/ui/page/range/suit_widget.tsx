@@ -1,0 +1,69 @@
+import { getSuit1, getSuit2 } from "../../../provider/range/range_point";
+import { SuitsProvider } from "../../../provider/range/suits_provider";
+import { assetUrl } from "../../../utils/asset_util";
+import { useProvider } from "../../use_provider";
+import { PressButton } from "./press_button";
+import "./range.css";
+
+// Pictures and letters by suit order number (s 0, h 1, d 2, c 3).
+const SUIT_PICTURES = ["suit_spade", "suit_heart", "suit_diamond", "suit_club"] as const;
+const SUIT_SYMBOLS = ["♠", "♥", "♦", "♣"] as const;
+const SUIT_LETTERS = ["s", "h", "d", "c"] as const;
+
+// The text of a suit combination by its letters: 10 is "hs".
+export function suitCombinationLetters(combination: number): string {
+  return SUIT_LETTERS[getSuit1(combination)]! + SUIT_LETTERS[getSuit2(combination)]!;
+}
+
+export interface PokerSuitCombinationProps {
+  combination: number;
+  available: boolean;
+  chosen: boolean;
+  onTap: () => void;
+}
+
+// One suit-grid cell: the first suit's picture, then the second's.
+export function PokerSuitCombination({
+  combination,
+  available,
+  chosen,
+  onTap,
+}: PokerSuitCombinationProps) {
+  const first = getSuit1(combination);
+  const second = getSuit2(combination);
+  return (
+    <PressButton
+      className={`poker-suit-combination ${chosen ? "is-chosen" : ""}`}
+      enabled={available}
+      opacity={available ? 0.5 : 0.36}
+      label={SUIT_SYMBOLS[first]! + SUIT_SYMBOLS[second]!}
+      onTap={onTap}
+      data={{
+        "data-suit": suitCombinationLetters(combination),
+        "data-chosen": chosen ? "true" : "false",
+      }}
+    >
+      <img src={assetUrl(`assets/images/poker/${SUIT_PICTURES[first]}.png`)} alt="" />
+      <img src={assetUrl(`assets/images/poker/${SUIT_PICTURES[second]}.png`)} alt="" />
+    </PressButton>
+  );
+}
+
+// The sixteen suit combinations: rows by the first suit, columns by the
+// second, both in the order spades, hearts, clubs, diamonds.
+export function SuitWidget() {
+  const suits = useProvider(SuitsProvider._getInstance());
+  return (
+    <div className="suit-widget">
+      {suits.suits.map((combination) => (
+        <PokerSuitCombination
+          key={combination}
+          combination={combination}
+          available={suits.isSuitAvailable(combination)}
+          chosen={suits.isSelected(combination)}
+          onTap={() => suits.onPokerSuitCombinationPressed(combination)}
+        />
+      ))}
+    </div>
+  );
+}
