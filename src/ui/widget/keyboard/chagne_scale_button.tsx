@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import type { PokerKeyboardStyle } from "../../../model/enums";
+import { KeyButton } from "./key_button";
+
+export interface ChangeScaleButtonProps {
+  readonly children: ReactNode;
+  readonly taken: boolean;
+  readonly dead: boolean;
+  readonly style: PokerKeyboardStyle;
+  readonly onTap: () => void;
+  // the card text, for data-card
+  readonly card: string;
+}
+
+// A card key of the full keyboard is usable while its card is free; on the
+// dead-card keyboard a dead card stays usable (a tap makes it live again).
+export function isCardKeyEnabled(
+  style: PokerKeyboardStyle,
+  taken: boolean,
+  dead: boolean,
+): boolean {
+  return style === "band" ? !taken : !taken && !dead;
+}
+
+// Wraps a card key: the card grows while pressed, so that it shows past the finger.
+export function ChangeScaleButton({
+  children,
+  taken,
+  dead,
+  style,
+  onTap,
+  card,
+}: ChangeScaleButtonProps) {
+  return (
+    <KeyButton
+      className="fkb-card"
+      data-card={card}
+      data-taken={taken ? "" : undefined}
+      data-dead={dead ? "" : undefined}
+      enabled={isCardKeyEnabled(style, taken, dead)}
+      onTap={onTap}
+    >
+      {children}
+    </KeyButton>
+  );
+}

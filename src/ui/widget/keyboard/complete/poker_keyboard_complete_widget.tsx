@@ -1,0 +1,131 @@
+import { useCallback, useState } from "react";
+import { S } from "../../../../generated/l10n";
+import type { PokerKeyboardStyle } from "../../../../model/enums";
+import { GAME_MODEL_INFO } from "../../../../model/game_model";
+import {
+  KEY,
+  type KeyCallback,
+  PokerKeyBoardProvider,
+} from "../../../../provider/poker_keyboard_provider";
+import { PokerProvider } from "../../../../provider/poker_provider";
+import { ProTableDataProvider } from "../../../../provider/pro_table_data_provider";
+import { SettingProvider } from "../../../../provider/setting_provider";
+import { useProvider } from "../../../use_provider";
+import { SUIT_ORDER } from "../curt/color_keyboard_layout";
+import { DeadCardSheet } from "../dead_card_sheet";
+import { useKeyboardHost, useModalSheetDismiss } from "../keyboard_context";
+import { isRangeTarget, openRangeFromKeyboard } from "../keyboard_range_flow";
+import { SheetCloseBar } from "../sheet_parts";
+import { PokerKeyboardMenuButton } from "./poker_key_board_menu_button";
+import { PokerKeyboardItemWidget } from "./poker_keyboard_item_widget";
+
+export interface PokerKeyboardCompleteWidgetProps {
+  // the player place of the target, negative for a board slot; nothing depends on it
+  readonly value?: number;
+  readonly style: PokerKeyboardStyle;
+  // absent on the dead-card keyboard, whose keys toggle dead cards
+  readonly onKey?: KeyCallback;
+}
+
+const ACE = 12;
+
+// The card keys of one suit, from the ace down to the deck's lowest rank.
+export function fullKeyboardRow(suitCode: number, lowestPokerPoint: number): number[] {
+  const points: number[] = [];
+  for (let rank = ACE; 4 * rank >= lowestPokerPoint; rank--) points.push(4 * rank + suitCode);
+  return points;
+}
+
+// The full keyboard: every card of the deck as its own key, a row per suit.
+export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompleteWidgetProps) {
+  const keyboard = useProvider(PokerKeyBoardProvider._getInstance());
+  useProvider(PokerProvider._getInstance());
+  const { openRangePage } = useKeyboardHost();
+  const dismissModal = useModalSheetDismiss();
+  // rows top to bottom: spades, hearts, clubs, diamonds
+  const [rows] = useState(() => {
+    const { lowestPokerPoint } = GAME_MODEL_INFO[SettingProvider._getInstance().setting.gameModel];
+    return SUIT_ORDER.map((suit) => fullKeyboardRow(suit, lowestPokerPoint));
+  });
+  const [deadSheetOpen, setDeadSheetOpen] = useState(false);
+  const closeDeadSheet = useCallback(() => setDeadSheetOpen(false), []);
+
+  // what the store's card questions answer follows the keyboard being drawn
+  keyboard.keyboardStyle = style;
+
+  const tapCard = (point: number) => {
+    if (style === "band") ProTableDataProvider._getInstance().bandClick(point);
+    else onKey?.(point);
+  };
+
+  const close = () => {
+    if (style === "band") dismissModal?.();
+    else keyboard.close();
+  };
+
+  return (
+    <div className="keyboard full-keyboard" data-keyboard="full" data-style={style}>
+      <SheetCloseBar onClose={close} />
+      {style !== "band" && (
+        <div className="fkb-head">
+          <PokerKeyboardMenuButton
+            picture="assets/images/ic_keyboard_change.png"
+            data-key="switch"
+            aria-label={S.of().key_board}
+            onTap={() => void keyboard.switchKeyboard()}
+          />
+          <span className="fkb-head-fill" />
+          {style === "pro" && (
+            <>
+              <PokerKeyboardMenuButton
+                picture="assets/images/ic_poker_band.png"
+                data-key="dead"
+                aria-label={S.of().dead_cards}
+                onTap={() => setDeadSheetOpen(true)}
+              />
+              <PokerKeyboardMenuButton
+                picture="assets/images/ic_range.png"
+                data-key="range"
+                enabled={isRangeTarget(keyboard.currentIndex)}
+                onTap={() => void openRangeFromKeyboard(openRangePage)}
+              />
+            </>
+          )}
+          <PokerKeyboardMenuButton
+            picture="assets/images/ic_random.png"
+            data-key="random"
+            onTap={() => onKey?.(KEY.random)}
+          />
+          <PokerKeyboardMenuButton
+            picture="assets/images/ic_backspace.png"
+            data-key="delete"
+            onTap={() => onKey?.(KEY.delete)}
+            onLongPressStart={() => onKey?.(KEY.autoDeleteStart)}
+            onLongPressEnd={() => onKey?.(KEY.autoDeleteStop)}
+          />
+        </div>
+      )}
+      <div className="fkb-rows">
+        {rows.map((row) => (
+          <div className="fkb-row" key={row[0]}>
+            {row.map((point) => (
+              <PokerKeyboardItemWidget
+                key={point}
+                point={point}
+                taken={keyboard.isSelected(point)}
+                dead={keyboard.isBand(point)}
+                style={style}
+                onTap={() => tapCard(point)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+      {deadSheetOpen && (
+        <DeadCardSheet onDismiss={closeDeadSheet}>
+          <PokerKeyboardCompleteWidget style="band" />
+        </DeadCardSheet>
+      )}
+    </div>
+  );
+}
