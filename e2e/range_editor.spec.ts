@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import type { RangeTestHooks } from "../src/test_page/range_test";
+import type { RangeTestHooks } from "../src/test_page/range_test_api";
 import { collectErrors, screenshotPath } from "./support";
 
 // The range editor at a phone viewport with touch, driven through range_test.html: a

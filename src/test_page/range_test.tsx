@@ -16,6 +16,7 @@ import { openPokerRangePage } from "../ui/page/range/open_poker_range_page";
 import { SandTablePointsWidget } from "../ui/page/range/sand_table_points_widget";
 import { useProvider } from "../ui/use_provider";
 import { ToastLayer } from "../ui/widget/toast_layer";
+import type { RangeTestHooks } from "./range_test_api";
 import "../ui/app.css";
 
 // A page for the range editor's browser tests: a professional table laid out
@@ -24,11 +25,6 @@ import "../ui/app.css";
 //
 //   ?game=holdEm|shortHand|fivePlush  &tap=0 (tap-to-add off)  &theme=dark
 //   &table=? ? ? ? ? | As Kh | range:QQ+,AKs   (board | seats, "?" empty)
-
-// Only the editor observes these stores, so a closed editor leaves them none.
-export interface RangeTestHooks {
-  editorListenerCount(): number;
-}
 
 const DEFAULT_TABLE = "? ? ? ? ? | ? ? | As Kh | ? ? | range:QQ+,AhKs";
 
