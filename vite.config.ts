@@ -16,6 +16,7 @@ export default defineConfig({
     // range_test.html: the page the range editor's browser tests drive
     // keyboard_test.html: the page the keyboards' browser tests drive
     // banner_test.html: the page the banner's browser tests drive
+    // views_test.html: the page the shared card views' browser tests drive
     rolldownOptions: {
       input: {
         main: "index.html",
@@ -23,6 +24,7 @@ export default defineConfig({
         range_test: "range_test.html",
         keyboard_test: "keyboard_test.html",
         banner_test: "banner_test.html",
+        views_test: "views_test.html",
       },
     },
   },

@@ -1,0 +1,93 @@
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import type { PointerSample } from "./gesture_arena";
+import { type SlotTapHandlers, SlotTapRecognizer } from "./slot_tap_recognizer";
+
+export interface SlotGestureProps {
+  onPointerDown(event: ReactPointerEvent<HTMLElement>): void;
+  onClick(event: ReactMouseEvent<HTMLElement>): void;
+  onContextMenu(event: ReactMouseEvent<HTMLElement>): void;
+}
+
+// Tap, double tap and long press of a card slot, for touch and mouse. Spread
+// the result on the slot's element. The handlers may change on every render.
+// The slot takes its taps: the click does not bubble on, so a page that
+// closes the keyboard on a tap elsewhere does not see it.
+export function useSlotGestures(handlers: SlotTapHandlers): SlotGestureProps {
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  const recognizer = useMemo(() => new SlotTapRecognizer(() => latest.current), []);
+  const detach = useRef<(() => void) | null>(null);
+
+  useEffect(
+    () => () => {
+      detach.current?.();
+      recognizer.dispose();
+    },
+    [recognizer],
+  );
+
+  const onPointerDown = useCallback(
+    (event: ReactPointerEvent<HTMLElement>) => {
+      if (event.pointerType === "mouse" && event.button !== 0) return;
+      if (!event.isPrimary) return;
+      const id = event.pointerId;
+      detach.current?.();
+      recognizer.down(sampleOf(event.nativeEvent));
+      // The finger may leave the slot; the press is followed on the window.
+      const onMove = (e: PointerEvent) => {
+        if (e.pointerId === id) recognizer.move(sampleOf(e));
+      };
+      const onUp = (e: PointerEvent) => {
+        if (e.pointerId !== id) return;
+        stop();
+        recognizer.up(sampleOf(e));
+      };
+      const onCancel = (e: PointerEvent) => {
+        if (e.pointerId !== id) return;
+        stop();
+        recognizer.cancel(id);
+      };
+      const stop = () => {
+        window.removeEventListener("pointermove", onMove);
+        window.removeEventListener("pointerup", onUp);
+        window.removeEventListener("pointercancel", onCancel);
+        detach.current = null;
+      };
+      window.addEventListener("pointermove", onMove);
+      window.addEventListener("pointerup", onUp);
+      window.addEventListener("pointercancel", onCancel);
+      detach.current = stop;
+    },
+    [recognizer],
+  );
+
+  return { onPointerDown, onClick: stopClick, onContextMenu: preventMenu };
+}
+
+function sampleOf(event: PointerEvent): PointerSample {
+  return {
+    id: event.pointerId,
+    x: event.clientX,
+    y: event.clientY,
+    pointerType: event.pointerType,
+  };
+}
+
+function stopClick(event: ReactMouseEvent<HTMLElement>): void {
+  event.stopPropagation();
+}
+
+// A held finger would open the picture's menu instead of a long press.
+function preventMenu(event: ReactMouseEvent<HTMLElement>): void {
+  event.preventDefault();
+}
