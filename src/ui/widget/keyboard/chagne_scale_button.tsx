@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { PokerKeyboardStyle } from "../../../model/enums";
-import { KeyButton } from "./key_button";
+import { ChangeOpacityButton } from "../change_opacity_button";
 
 export interface ChangeScaleButtonProps {
   readonly children: ReactNode;
@@ -32,7 +32,7 @@ export function ChangeScaleButton({
   card,
 }: ChangeScaleButtonProps) {
   return (
-    <KeyButton
+    <ChangeOpacityButton
       className="fkb-card"
       data-card={card}
       data-taken={taken ? "" : undefined}
@@ -41,6 +41,6 @@ export function ChangeScaleButton({
       onTap={onTap}
     >
       {children}
-    </KeyButton>
+    </ChangeOpacityButton>
   );
 }

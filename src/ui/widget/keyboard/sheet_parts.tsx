@@ -1,7 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
 import { S } from "../../../generated/l10n";
 import { PokerProvider } from "../../../provider/poker_provider";
-import { KeyButton } from "./key_button";
+import { ChangeOpacityButton } from "../change_opacity_button";
 
 // A downward swipe of this many design units on the bar closes the sheet.
 const SWIPE_CLOSE_UNITS = 36;
@@ -27,13 +27,13 @@ export function SheetCloseBar({ small = false, onClose }: SheetCloseBarProps) {
   };
   return (
     <div className="keyboard-close-row" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-      <KeyButton
+      <ChangeOpacityButton
         className={`keyboard-close-bar ${small ? "is-small" : ""}`}
         data-key="close"
         onTap={onClose}
       >
         <span className="keyboard-close-bar-line" />
-      </KeyButton>
+      </ChangeOpacityButton>
     </div>
   );
 }

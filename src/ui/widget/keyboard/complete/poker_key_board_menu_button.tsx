@@ -1,28 +1,25 @@
-import type { ButtonHTMLAttributes } from "react";
-import { assetUrl } from "../../../../utils/asset_util";
+import { AssetsUtil } from "../../../../utils/asset_util";
+import { ChangeOpacityButton, type ChangeOpacityButtonProps } from "../../change_opacity_button";
 import { pokernewPicture } from "../curt/color_keyboard_layout";
-import { KeyButton } from "../key_button";
 
 export interface CompleteMenuButtonProps
-  extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick" | "disabled" | "children"> {
-  // asset path of the 20 x 20 picture
+  extends Omit<ChangeOpacityButtonProps, "children" | "onTap"> {
+  // the 20 x 20 picture, a file name in assets/images
   readonly picture: string;
-  readonly enabled?: boolean;
   readonly onTap: () => void;
-  readonly onLongPressStart?: () => void;
-  readonly onLongPressEnd?: () => void;
 }
 
-// A head button of the full keyboard: 60 x 32 on the key background.
+// A head button of the full keyboard: 60 x 32 on the key background; the
+// delete button also acts on a long press.
 export function PokerKeyboardMenuButton({ picture, ...rest }: CompleteMenuButtonProps) {
   return (
-    <KeyButton {...rest} className="fkb-menu-button">
+    <ChangeOpacityButton {...rest} className="fkb-menu-button">
       <span
         className="fkb-menu-face"
         style={{ borderImageSource: `url(${pokernewPicture("btn_poker_bg")})` }}
       >
-        <img className="keyboard-icon" src={assetUrl(picture)} alt="" draggable={false} />
+        <img className="keyboard-icon" src={AssetsUtil.getUrl(picture)} alt="" draggable={false} />
       </span>
-    </KeyButton>
+    </ChangeOpacityButton>
   );
 }

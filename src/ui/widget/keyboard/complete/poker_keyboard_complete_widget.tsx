@@ -69,7 +69,7 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
       {style !== "band" && (
         <div className="fkb-head">
           <PokerKeyboardMenuButton
-            picture="assets/images/ic_keyboard_change.png"
+            picture="ic_keyboard_change"
             data-key="switch"
             aria-label={S.of().key_board}
             onTap={() => void keyboard.switchKeyboard()}
@@ -78,13 +78,13 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
           {style === "pro" && (
             <>
               <PokerKeyboardMenuButton
-                picture="assets/images/ic_poker_band.png"
+                picture="ic_poker_band"
                 data-key="dead"
                 aria-label={S.of().dead_cards}
                 onTap={() => setDeadSheetOpen(true)}
               />
               <PokerKeyboardMenuButton
-                picture="assets/images/ic_range.png"
+                picture="ic_range"
                 data-key="range"
                 enabled={isRangeTarget(keyboard.currentIndex)}
                 onTap={() => void openRangeFromKeyboard(openRangePage)}
@@ -92,12 +92,12 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
             </>
           )}
           <PokerKeyboardMenuButton
-            picture="assets/images/ic_random.png"
+            picture="ic_random"
             data-key="random"
             onTap={() => onKey?.(KEY.random)}
           />
           <PokerKeyboardMenuButton
-            picture="assets/images/ic_backspace.png"
+            picture="ic_backspace"
             data-key="delete"
             onTap={() => onKey?.(KEY.delete)}
             onLongPressStart={() => onKey?.(KEY.autoDeleteStart)}

@@ -1,6 +1,7 @@
 import type { PokerKeyboardStyle } from "../../../../model/enums";
 import { pokerPoint2Card } from "../../../../provider/poker_provider";
-import { assetUrl } from "../../../../utils/asset_util";
+import { AssetsUtil } from "../../../../utils/asset_util";
+import { PokerWidget } from "../../poker_widget";
 import { ChangeScaleButton } from "../chagne_scale_button";
 
 export interface PokerKeyboardItemWidgetProps {
@@ -10,6 +11,10 @@ export interface PokerKeyboardItemWidgetProps {
   readonly style: PokerKeyboardStyle;
   readonly onTap: () => void;
 }
+
+// Design size of a card key.
+const CARD_KEY_WIDTH = 27;
+const CARD_KEY_HEIGHT = 40;
 
 // One card key of the full keyboard: the card's picture, faded when the card
 // is taken, marked when it is dead.
@@ -28,17 +33,12 @@ export function PokerKeyboardItemWidget({
       onTap={onTap}
       card={pokerPoint2Card(point)?.toString() ?? ""}
     >
-      <span className="fkb-card-face">
-        <img
-          className={`fkb-card-picture ${taken ? "is-taken" : ""}`}
-          src={assetUrl(`assets/images/poker/poker_${point}.png`)}
-          alt={pokerPoint2Card(point)?.toString() ?? ""}
-          draggable={false}
-        />
+      <span className={`fkb-card-face ${taken ? "is-taken" : ""}`}>
+        <PokerWidget point={point} width={CARD_KEY_WIDTH} height={CARD_KEY_HEIGHT} />
         {dead && (
           <img
             className="fkb-card-band"
-            src={assetUrl("assets/images/poker/poker_band.png")}
+            src={AssetsUtil.getUrl("poker_band", "png", "poker")}
             alt=""
             draggable={false}
           />

@@ -6,7 +6,7 @@ import {
 } from "../../../../model/enums";
 import { KeyBoardModel } from "../../../../model/key_board_model";
 import { KEY } from "../../../../provider/poker_keyboard_provider";
-import { assetUrl } from "../../../../utils/asset_util";
+import { AssetsUtil } from "../../../../utils/asset_util";
 
 // The color keyboard: four suit keys and one key per rank of the deck, laid
 // out per variant and style. Suit keys carry the suit code (d 0, c 1, h 2,
@@ -137,7 +137,7 @@ export function suitKeyPicture(key: KeyBoardModel): string {
 }
 
 export function pokernewPicture(name: string): string {
-  return assetUrl(`assets/images/pokernew/${name}.png`);
+  return AssetsUtil.getUrl(name, "png", "pokernew");
 }
 
 export type RankKeyBackground =

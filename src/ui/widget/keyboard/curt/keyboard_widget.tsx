@@ -3,8 +3,8 @@ import type { PokerKeyboardStyle } from "../../../../model/enums";
 import type { KeyBoardModel } from "../../../../model/key_board_model";
 import { KEY, PokerKeyBoardProvider } from "../../../../provider/poker_keyboard_provider";
 import { pokerPoint2Card } from "../../../../provider/poker_provider";
-import { assetUrl } from "../../../../utils/asset_util";
-import { KeyButton } from "../key_button";
+import { AssetsUtil } from "../../../../utils/asset_util";
+import { ChangeOpacityButton } from "../../change_opacity_button";
 import { isRangeTarget } from "../keyboard_range_flow";
 import {
   pokernewPicture,
@@ -31,9 +31,9 @@ const SUIT_SYMBOLS: Readonly<Record<number, string>> = { 0: "d", 1: "c", 2: "h",
 const SUIT_GLYPHS: Readonly<Record<number, string>> = { 0: "♦", 1: "♣", 2: "♥", 3: "♠" };
 
 const COMMAND_KEYS: Readonly<Record<number, { name: string; picture: string }>> = {
-  [KEY.delete]: { name: "delete", picture: "assets/images/ic_backspace.png" },
-  [KEY.range]: { name: "range", picture: "assets/images/ic_range.png" },
-  [KEY.random]: { name: "random", picture: "assets/images/ic_random.png" },
+  [KEY.delete]: { name: "delete", picture: "ic_backspace" },
+  [KEY.range]: { name: "range", picture: "ic_range" },
+  [KEY.random]: { name: "random", picture: "ic_random" },
 };
 
 // One key of the color keyboard: a suit key, a rank key or a command key.
@@ -44,7 +44,7 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
 
   if (model.type === "color") {
     return (
-      <KeyButton
+      <ChangeOpacityButton
         className={cellClass}
         style={height}
         data-suit={SUIT_SYMBOLS[model.value]}
@@ -57,7 +57,7 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
           alt={SUIT_GLYPHS[model.value]}
           draggable={false}
         />
-      </KeyButton>
+      </ChangeOpacityButton>
     );
   }
 
@@ -67,7 +67,7 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
     const enabled =
       model.value !== KEY.range || isRangeTarget(PokerKeyBoardProvider._getInstance().currentIndex);
     return (
-      <KeyButton
+      <ChangeOpacityButton
         className={cellClass}
         style={height}
         data-key={command.name}
@@ -78,16 +78,21 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
           className="ckb-face"
           style={{ borderImageSource: `url(${pokernewPicture("btn_poker_bg")})` }}
         >
-          <img className="keyboard-icon" src={assetUrl(command.picture)} alt="" draggable={false} />
+          <img
+            className="keyboard-icon"
+            src={AssetsUtil.getUrl(command.picture)}
+            alt=""
+            draggable={false}
+          />
         </span>
-      </KeyButton>
+      </ChangeOpacityButton>
     );
   }
 
   const { taken, allGone, dead, style, card } = props;
   const state = rankKeyState(style, { taken, allGone, dead });
   return (
-    <KeyButton
+    <ChangeOpacityButton
       className={cellClass}
       style={height}
       data-card={pokerPoint2Card(card)?.toString()}
@@ -105,6 +110,6 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
           <img className="ckb-ban" src={pokernewPicture("btn_ban")} alt="" draggable={false} />
         )}
       </span>
-    </KeyButton>
+    </ChangeOpacityButton>
   );
 }

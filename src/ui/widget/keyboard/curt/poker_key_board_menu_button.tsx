@@ -1,20 +1,19 @@
-import type { ButtonHTMLAttributes } from "react";
-import { assetUrl } from "../../../../utils/asset_util";
-import { KeyButton } from "../key_button";
+import { AssetsUtil } from "../../../../utils/asset_util";
+import { ChangeOpacityButton, type ChangeOpacityButtonProps } from "../../change_opacity_button";
 
 export interface PokerKeyboardMenuButtonProps
-  extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick" | "disabled" | "children"> {
-  // asset path of the 20 x 20 picture
+  extends Omit<ChangeOpacityButtonProps, "children" | "enabled" | "onTap"> {
+  // the 20 x 20 picture, a file name in assets/images
   readonly picture: string;
   readonly onTap: () => void;
 }
 
 // A head button of the color keyboard: a grey rounded box of 52 x 28 with
 // its picture; always enabled.
-export function PokerKeyboardMenuButton({ picture, onTap, ...rest }: PokerKeyboardMenuButtonProps) {
+export function PokerKeyboardMenuButton({ picture, ...rest }: PokerKeyboardMenuButtonProps) {
   return (
-    <KeyButton {...rest} className="ckb-menu-button" onTap={onTap}>
-      <img className="keyboard-icon" src={assetUrl(picture)} alt="" draggable={false} />
-    </KeyButton>
+    <ChangeOpacityButton {...rest} className="ckb-menu-button">
+      <img className="keyboard-icon" src={AssetsUtil.getUrl(picture)} alt="" draggable={false} />
+    </ChangeOpacityButton>
   );
 }

@@ -100,7 +100,7 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
           <SheetCloseBar onClose={close} />
           <div className="ckb-head">
             <PokerKeyboardMenuButton
-              picture="assets/images/ic_keyboard_change.png"
+              picture="ic_keyboard_change"
               data-key="switch"
               aria-label={S.of().key_board_all}
               onTap={() => void keyboard.switchKeyboard()}
@@ -108,7 +108,7 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
             {style === "pro" && <DeadCardsLine />}
             {style === "pro" && (
               <PokerKeyboardMenuButton
-                picture="assets/images/ic_poker_band.png"
+                picture="ic_poker_band"
                 data-key="dead"
                 aria-label={S.of().dead_cards}
                 onTap={() => setDeadSheetOpen(true)}
