@@ -1,5 +1,3 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_CONFIG } from "../app_config";
 import { BANNER_EXPIRY_INTERVAL_MS, BannerProvider } from "./banner_provider";
@@ -7,6 +5,25 @@ import { resetStores } from "./store_registry";
 
 // The banner store against a real HTTP server that answers config.json with
 // whatever the test sets.
+
+// The app's type set has no Node types; the part of node:http used here.
+interface Server {
+  listen(port: number, host: string, listening: () => void): void;
+  close(closed: () => void): void;
+  address(): { port: number };
+}
+interface HttpModule {
+  createServer(
+    handler?: (
+      request: { url?: string },
+      response: {
+        writeHead(status: number, headers: Record<string, string>): void;
+        end(body: string): void;
+      },
+    ) => void,
+  ): Server;
+}
+const { createServer } = (await import("node:http" as string)) as HttpModule;
 
 interface Reply {
   status: number;
@@ -29,7 +46,7 @@ beforeAll(async () => {
     }, reply.delayMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  configUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/config.json`;
+  configUrl = `http://127.0.0.1:${server.address().port}/config.json`;
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -259,7 +276,7 @@ describe("replies that are not used", () => {
   it("no server at all leaves the fixed picture and the configured API base", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
+    const port = closed.address().port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const { provider, notifications } = store();
     provider.configUrl = `http://127.0.0.1:${port}/config.json`;

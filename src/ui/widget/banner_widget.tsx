@@ -172,7 +172,7 @@ function TurningCarousel({ banners }: { banners: readonly BannerModel[] }) {
   return (
     <div
       ref={viewport}
-      className="banner-viewport is-turning"
+      className="banner-viewport"
       data-page={page}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -228,8 +228,9 @@ interface BannerPageProps {
 function BannerPage({ banner, index, isCopy = false, onTap }: BannerPageProps) {
   const [loaded, setLoaded] = useState(false);
   const tap = () => (onTap ? onTap(banner) : banner.isLink && openUrl(banner.jumpUrl));
+  // a key press is never the end of a swipe, so it opens the link directly
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Enter") tap();
+    if (event.key === "Enter" && banner.isLink) openUrl(banner.jumpUrl);
   };
   const link = banner.isLink
     ? { role: "link", tabIndex: isCopy ? -1 : 0, onClick: tap, onKeyDown }
