@@ -24,12 +24,17 @@ const COLOUR = {
   offsuitMarked: "rgb(145, 165, 196)",
 } as const;
 
-async function openEditor(page: Page, query: string, player: number): Promise<Locator> {
+async function openEditor(
+  page: Page,
+  query: string,
+  player: number,
+  title = `Player ${player}`,
+): Promise<Locator> {
   await page.goto(`/range_test.html${query === "" ? "" : `?${query}`}`);
   await page.getByRole("button", { name: `Edit Player ${player}` }).click();
   const editor = page.locator('[data-page="range"]');
   await expect(editor).toBeVisible();
-  await expect(editor.getByRole("heading")).toHaveText(`Player ${player}`);
+  await expect(editor.getByRole("heading")).toHaveText(title);
   return editor;
 }
 
@@ -268,6 +273,7 @@ test.describe("range editor", () => {
     await slider.fill("38.5");
     await expect(cell(editor, "A3o")).toHaveAttribute("data-marked", "true");
     expect(await markedCells(editor)).toHaveLength(74);
+    await page.screenshot({ path: screenshotPath("range_editor_slider.png") });
     // the slider marks only; the range stays empty until Add
     expect(await cellsInState(editor, "inRange")).toEqual([]);
     await expect(menu(editor).reset).toBeDisabled();
@@ -454,6 +460,24 @@ test.describe("range editor in each variant", () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test.describe("in Chinese", () => {
+    test.use({ locale: "zh-CN" });
+
+    test("the two-line shortcut labels and the menu fit their buttons", async ({ page }) => {
+      const range = await openEditor(page, "", 2, "玩家2");
+      await range.getByRole("button", { name: /^pp/ }).click();
+      await page.screenshot({ path: screenshotPath("range_editor_nlhe_zh.png") });
+      for (const button of await range.locator("button").all()) {
+        const fits = await button.evaluate(
+          (element) =>
+            element.scrollWidth <= element.clientWidth + 1 &&
+            element.scrollHeight <= element.clientHeight + 1,
+        );
+        expect(fits, await button.innerText()).toBe(true);
+      }
+    });
+  });
 
   test("the professional table's range pictures", async ({ page }) => {
     await page.goto(

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { applyDocumentLocale } from "../generated/l10n";
 import { GAME_MODEL, type GameModel, SKIN_THEME, type SkinTheme } from "../model/enums";
 import { applyScreenScale } from "../platform/screen_util";
 import { createStores } from "../provider/app_stores";
@@ -30,6 +31,7 @@ const DEFAULT_TABLE = "? ? ? ? ? | ? ? | As Kh | ? ? | range:QQ+,AhKs";
 
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
+  applyDocumentLocale();
   applyScreenScale(document.documentElement);
   createStores();
   const settings = SettingProvider._getInstance();

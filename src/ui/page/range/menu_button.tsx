@@ -1,5 +1,5 @@
 import { assetUrl } from "../../../utils/asset_util";
-import { PressButton } from "./press_button";
+import { ChangeOpacityButton } from "../../widget/change_opacity_button";
 import "./range.css";
 
 export interface MenuButtonProps {
@@ -14,9 +14,9 @@ export interface MenuButtonProps {
 // dimmed and deaf while disabled.
 export function MenuButton({ text, icon, enabled, onTap }: MenuButtonProps) {
   return (
-    <PressButton className="range-menu-button" enabled={enabled} onTap={onTap}>
+    <ChangeOpacityButton className="range-menu-button" enabled={enabled} onTap={onTap}>
       {icon === undefined ? null : <img src={assetUrl(icon)} alt="" />}
       <span>{text}</span>
-    </PressButton>
+    </ChangeOpacityButton>
   );
 }

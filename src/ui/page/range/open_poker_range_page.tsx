@@ -9,16 +9,26 @@ import { PokerRangePage } from "./poker_range_page";
 
 export const POKER_RANGE_ROUTE = "PokerRangePage";
 
-// Opens the range editor for the player at a place of the professional table
-// and settles once the page has closed and the range is in the player record.
-// The professional screen and the keyboards' range key call this after their
-// own first steps (pointing or closing the keyboard).
-//
-// On close: no keyboard target; the calculation is stopped and its figures
-// cleared (a calculation still running would bring back figures of the old
-// range); the editor's text becomes the player's range, taking the player's
-// hole cards off the table; useRange follows whether that text is empty; the
-// professional table is saved and redrawn.
+// Pushes the range editor for a player place with a copy of the player
+// record; settles when Submit has closed it. The system back is refused on
+// this page. The caller has set the range store's currentPlayerIndex and
+// does the steps after the close itself (the keyboards' range key hands
+// this function to openRangeFromKeyboard).
+export function pushPokerRangePage(place: number, player: PlayerDataModel): Promise<void> {
+  return Navigation._getInstance().push({
+    name: POKER_RANGE_ROUTE,
+    refusesBack: true,
+    build: () => <PokerRangePage place={place} player={player} />,
+  });
+}
+
+// The professional screen's whole range flow for the player at a place:
+// the player turns to a range and the editor opens; once it has closed, the
+// keyboard has no target, the calculation is stopped and its figures cleared
+// (a calculation still running would bring back figures of the old range),
+// the editor's text becomes the player's range (its hole cards leave the
+// table), useRange follows whether that text is empty, and the professional
+// table is saved and redrawn. Settles when all that is done.
 export async function openPokerRangePage(place: number): Promise<void> {
   const tables = ProTableDataProvider._getInstance();
   const player = tables.proTableData.players[place];
@@ -35,21 +45,16 @@ export async function openPokerRangePage(place: number): Promise<void> {
     handCard2: player.handCard2,
     range: player.range,
   });
-  await Navigation._getInstance().push({
-    name: POKER_RANGE_ROUTE,
-    refusesBack: true,
-    build: () => <PokerRangePage place={place} player={copy} />,
-  });
+  await pushPokerRangePage(place, copy);
 
   PokerKeyBoardProvider._getInstance().currentIndex = -1;
   CalculateProvider._getInstance().stopSimulation();
   // the table may have been replaced meanwhile; the player is known by key
-  const table = tables.proTableData;
-  const target = table.players.find((p) => p.userKey === key) ?? player;
+  const target = tables.proTableData.players.find((p) => p.userKey === key) ?? player;
   // the text is the edited player's, whoever was made current meanwhile
   ranges.currentPlayerIndex = key;
   const text = ranges.getRangeKernel();
   target.changeRange(text);
   target.useRange = text !== "";
-  tables.proTableData = table;
+  tables.commitTableData();
 }

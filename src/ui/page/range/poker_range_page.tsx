@@ -7,9 +7,9 @@ import { SettingProvider } from "../../../provider/setting_provider";
 import { assetUrl } from "../../../utils/asset_util";
 import { Navigation } from "../../navigation";
 import { useProvider } from "../../use_provider";
+import { ChangeOpacityButton } from "../../widget/change_opacity_button";
 import { MenuButton } from "./menu_button";
 import { PointsWidget } from "./points_widget";
-import { PressButton } from "./press_button";
 import { ShortcutChooseWidget } from "./shortcut_choose_widget";
 import { SliderWidget } from "./slider_widget";
 import { SuitWidget } from "./suit_widget";
@@ -44,9 +44,12 @@ export function PokerRangePage({ place }: PokerRangePageProps) {
           {s.poker_range_title_prefix}
           {place + 1}
         </h1>
-        <PressButton className="poker-range-submit" onTap={() => Navigation._getInstance().pop()}>
+        <ChangeOpacityButton
+          className="poker-range-submit"
+          onTap={() => Navigation._getInstance().pop()}
+        >
           {s.poker_range_menu_submit}
-        </PressButton>
+        </ChangeOpacityButton>
       </header>
       <PointsWidget />
       <ShortcutChooseWidget />

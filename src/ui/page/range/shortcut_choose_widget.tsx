@@ -4,7 +4,7 @@ import {
   ShortcutChooseProvider,
 } from "../../../provider/range/shortcut_choose_provider";
 import { useProvider } from "../../use_provider";
-import { PressButton } from "./press_button";
+import { ChangeOpacityButton } from "../../widget/change_opacity_button";
 import "./range.css";
 
 export interface PokerPointQuickButtonProps {
@@ -16,13 +16,15 @@ export interface PokerPointQuickButtonProps {
 // One shortcut button: filled while its whole group is in the range.
 export function PokerPointQuickButton({ label, isOn, onTap }: PokerPointQuickButtonProps) {
   return (
-    <PressButton
-      className={`poker-point-quick-button ${isOn ? "is-on" : ""}`}
+    <ChangeOpacityButton
+      className={`poker-point-quick-button ${isOn ? "is-on" : ""} ${
+        label.includes("\n") ? "is-two-line" : ""
+      }`}
       onTap={onTap}
-      data={{ "data-on": isOn ? "true" : "false" }}
+      data-on={isOn ? "true" : "false"}
     >
       {label}
-    </PressButton>
+    </ChangeOpacityButton>
   );
 }
 

@@ -6,7 +6,7 @@ import {
 } from "../../../provider/range/slider_provider";
 import { assetUrl } from "../../../utils/asset_util";
 import { useProvider } from "../../use_provider";
-import { PressButton } from "./press_button";
+import { ChangeOpacityButton } from "../../widget/change_opacity_button";
 import "./range.css";
 
 // The coverage slider: the player's value, the slider and the two step buttons.
@@ -47,12 +47,20 @@ export function SliderWidget() {
         aria-valuetext={label}
         style={{ "--fill": `${value}%` } as CSSProperties}
       />
-      <PressButton className="slider-step" label="+" onTap={() => slider.coveragePlus()}>
+      <ChangeOpacityButton
+        className="slider-step"
+        aria-label="+"
+        onTap={() => slider.coveragePlus()}
+      >
         <img src={assetUrl("assets/images/ic_plus.png")} alt="" />
-      </PressButton>
-      <PressButton className="slider-step" label="-" onTap={() => slider.coverageMinus()}>
+      </ChangeOpacityButton>
+      <ChangeOpacityButton
+        className="slider-step"
+        aria-label="-"
+        onTap={() => slider.coverageMinus()}
+      >
         <img src={assetUrl("assets/images/ic_subtract.png")} alt="" />
-      </PressButton>
+      </ChangeOpacityButton>
     </div>
   );
 }

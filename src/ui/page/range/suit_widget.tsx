@@ -2,13 +2,16 @@ import { getSuit1, getSuit2 } from "../../../provider/range/range_point";
 import { SuitsProvider } from "../../../provider/range/suits_provider";
 import { assetUrl } from "../../../utils/asset_util";
 import { useProvider } from "../../use_provider";
-import { PressButton } from "./press_button";
+import { ChangeOpacityButton } from "../../widget/change_opacity_button";
 import "./range.css";
 
 // Pictures and letters by suit order number (s 0, h 1, d 2, c 3).
 const SUIT_PICTURES = ["suit_spade", "suit_heart", "suit_diamond", "suit_club"] as const;
 const SUIT_SYMBOLS = ["♠", "♥", "♦", "♣"] as const;
 const SUIT_LETTERS = ["s", "h", "d", "c"] as const;
+const PRESSED_OPACITY = 0.5;
+// a combination no marked cell can take is drawn faint and ignores taps
+const UNAVAILABLE_OPACITY = 0.36;
 
 // The text of a suit combination by its letters: 10 is "hs".
 export function suitCombinationLetters(combination: number): string {
@@ -32,20 +35,18 @@ export function PokerSuitCombination({
   const first = getSuit1(combination);
   const second = getSuit2(combination);
   return (
-    <PressButton
+    <ChangeOpacityButton
       className={`poker-suit-combination ${chosen ? "is-chosen" : ""}`}
       enabled={available}
-      opacity={available ? 0.5 : 0.36}
-      label={SUIT_SYMBOLS[first]! + SUIT_SYMBOLS[second]!}
+      pressedOpacity={available ? PRESSED_OPACITY : UNAVAILABLE_OPACITY}
+      aria-label={SUIT_SYMBOLS[first]! + SUIT_SYMBOLS[second]!}
       onTap={onTap}
-      data={{
-        "data-suit": suitCombinationLetters(combination),
-        "data-chosen": chosen ? "true" : "false",
-      }}
+      data-suit={suitCombinationLetters(combination)}
+      data-chosen={chosen ? "true" : "false"}
     >
       <img src={assetUrl(`assets/images/poker/${SUIT_PICTURES[first]}.png`)} alt="" />
       <img src={assetUrl(`assets/images/poker/${SUIT_PICTURES[second]}.png`)} alt="" />
-    </PressButton>
+    </ChangeOpacityButton>
   );
 }
 
