@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import type { PokerKeyboardStyle } from "../../../model/enums";
-import { ChangeOpacityButton } from "../change_opacity_button";
+import { ChangeOpacityButton, DEFAULT_PRESSED_OPACITY } from "../change_opacity_button";
+
+const DISABLED_OPACITY = DEFAULT_PRESSED_OPACITY;
 
 export interface ChangeScaleButtonProps {
   readonly children: ReactNode;
@@ -31,13 +33,16 @@ export function ChangeScaleButton({
   onTap,
   card,
 }: ChangeScaleButtonProps) {
+  const enabled = isCardKeyEnabled(style, taken, dead);
   return (
     <ChangeOpacityButton
       className="fkb-card"
       data-card={card}
       data-taken={taken ? "" : undefined}
       data-dead={dead ? "" : undefined}
-      enabled={isCardKeyEnabled(style, taken, dead)}
+      enabled={enabled}
+      // a pressed card grows instead of dimming; a disabled one stays dimmed
+      pressedOpacity={enabled ? 1 : DISABLED_OPACITY}
       onTap={onTap}
     >
       {children}

@@ -1,7 +1,6 @@
 import { useCallback, useState } from "react";
 import { S } from "../../../../generated/l10n";
 import type { PokerKeyboardStyle } from "../../../../model/enums";
-import { GAME_MODEL_INFO } from "../../../../model/game_model";
 import {
   KEY,
   type KeyCallback,
@@ -11,11 +10,11 @@ import { PokerProvider } from "../../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../../../provider/setting_provider";
 import { useProvider } from "../../../use_provider";
-import { SUIT_ORDER } from "../curt/color_keyboard_layout";
 import { DeadCardSheet } from "../dead_card_sheet";
 import { useKeyboardHost, useModalSheetDismiss } from "../keyboard_context";
 import { isRangeTarget, openRangeFromKeyboard } from "../keyboard_range_flow";
 import { SheetCloseBar } from "../sheet_parts";
+import { fullKeyboardRows } from "./full_keyboard_layout";
 import { PokerKeyboardMenuButton } from "./poker_key_board_menu_button";
 import { PokerKeyboardItemWidget } from "./poker_keyboard_item_widget";
 
@@ -27,26 +26,14 @@ export interface PokerKeyboardCompleteWidgetProps {
   readonly onKey?: KeyCallback;
 }
 
-const ACE = 12;
-
-// The card keys of one suit, from the ace down to the deck's lowest rank.
-export function fullKeyboardRow(suitCode: number, lowestPokerPoint: number): number[] {
-  const points: number[] = [];
-  for (let rank = ACE; 4 * rank >= lowestPokerPoint; rank--) points.push(4 * rank + suitCode);
-  return points;
-}
-
 // The full keyboard: every card of the deck as its own key, a row per suit.
 export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompleteWidgetProps) {
   const keyboard = useProvider(PokerKeyBoardProvider._getInstance());
   useProvider(PokerProvider._getInstance());
   const { openRangePage } = useKeyboardHost();
   const dismissModal = useModalSheetDismiss();
-  // rows top to bottom: spades, hearts, clubs, diamonds
-  const [rows] = useState(() => {
-    const { lowestPokerPoint } = GAME_MODEL_INFO[SettingProvider._getInstance().setting.gameModel];
-    return SUIT_ORDER.map((suit) => fullKeyboardRow(suit, lowestPokerPoint));
-  });
+  // laid out once, when the keyboard opens
+  const [rows] = useState(() => fullKeyboardRows(SettingProvider._getInstance().setting.gameModel));
   const [deadSheetOpen, setDeadSheetOpen] = useState(false);
   const closeDeadSheet = useCallback(() => setDeadSheetOpen(false), []);
 
