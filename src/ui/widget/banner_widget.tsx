@@ -8,11 +8,12 @@ import {
 } from "react";
 import { openUrl } from "../../platform/open_url";
 import { type BannerModel, BannerProvider } from "../../provider/banner_provider";
-import { assetUrl } from "../../utils/asset_util";
+import { AssetsUtil } from "../../utils/asset_util";
 import { useProvider } from "../use_provider";
 import "./banner_widget.css";
 
-const FIXED_PICTURE = "assets/images/banner.png";
+// assets/images/banner.png, shown alone and under every page until its picture loads
+const FIXED_PICTURE = AssetsUtil.getUrl("banner");
 // The carousel turns by itself this often, and a turn takes TURN_MS.
 export const BANNER_TURN_INTERVAL_MS = 5000;
 export const BANNER_TURN_MS = 1000;
@@ -38,7 +39,7 @@ export function BannerWidget() {
     <div className="banner-widget" data-banner={banners.length > 0 ? "carousel" : "fixed"}>
       {banners.length === 0 ? (
         <div className="banner-viewport">
-          <img className="banner-picture" src={assetUrl(FIXED_PICTURE)} alt="" draggable={false} />
+          <img className="banner-picture" src={FIXED_PICTURE} alt="" draggable={false} />
         </div>
       ) : banners.length === 1 ? (
         <div className="banner-viewport" data-page={0}>
@@ -243,9 +244,7 @@ function BannerPage({ banner, index, isCopy = false, onTap }: BannerPageProps) {
       aria-hidden={isCopy ? true : undefined}
       {...link}
     >
-      {!loaded && (
-        <img className="banner-picture" src={assetUrl(FIXED_PICTURE)} alt="" draggable={false} />
-      )}
+      {!loaded && <img className="banner-picture" src={FIXED_PICTURE} alt="" draggable={false} />}
       {banner.imgUrl !== "" && (
         <img
           key={banner.imgUrl}
