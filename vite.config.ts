@@ -15,6 +15,7 @@ export default defineConfig({
     // calc_test.html: the page the calculation's browser tests and bench drive
     // range_test.html: the page the range editor's browser tests drive
     // keyboard_test.html: the page the keyboards' browser tests drive
+    // about_test.html: the page the About and feedback browser tests drive
     // banner_test.html: the page the banner's browser tests drive
     // views_test.html: the page the shared card views' browser tests drive
     rolldownOptions: {
@@ -23,6 +24,7 @@ export default defineConfig({
         calc_test: "calc_test.html",
         range_test: "range_test.html",
         keyboard_test: "keyboard_test.html",
+        about_test: "about_test.html",
         banner_test: "banner_test.html",
         views_test: "views_test.html",
       },
