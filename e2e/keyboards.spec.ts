@@ -106,6 +106,18 @@ test.describe("color keyboard", () => {
     // the chosen suit stays; the free Kh goes in as it is
     await cardKey(keyboard, "Kh").tap();
     await expect.poll(() => slotCard(page, 201)).toBe("Kh");
+    // no key of this keyboard acts on a hold
+    await hold(page, cardKey(keyboard, "Qh"), 800);
+    await hold(page, commandKey(keyboard, "delete"), 800);
+    await page.waitForTimeout(100);
+    expect(await keysSent(page)).toBe("49 46");
+    await commandKey(keyboard, "delete").tap();
+    // the target 210 is empty, so the delete walks back and clears Kh
+    await expect.poll(() => slotCard(page, 201)).toBe("");
+    expect(await keysSent(page)).toBe("49 46 -1");
+    await commandKey(keyboard, "random").tap();
+    await expect.poll(() => keysSent(page)).toBe("49 46 -1 -3");
+    await expect.poll(() => slotCard(page, 201)).not.toBe("");
   });
 
   test("a rank whose four cards are on the table looks pressed, dims its label and ignores taps", async ({

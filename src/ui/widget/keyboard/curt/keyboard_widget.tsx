@@ -36,6 +36,10 @@ const COMMAND_KEYS: Readonly<Record<number, { name: string; picture: string }>> 
   [KEY.random]: { name: "random", picture: "ic_random" },
 };
 
+// A press held long enough to count as a long press enters nothing: the
+// long press takes the gesture from the tap.
+function ignoreLongPress(): void {}
+
 // One key of the color keyboard: a suit key, a rank key or a command key.
 export function KeyboardWidget(props: KeyboardWidgetProps) {
   const { model, keyHeight, wide = false, onTap } = props;
@@ -50,6 +54,7 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
         data-suit={SUIT_SYMBOLS[model.value]}
         aria-pressed={model.select}
         onTap={onTap}
+        onLongPressStart={ignoreLongPress}
       >
         <img
           className="ckb-suit-face"
@@ -73,6 +78,7 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
         data-key={command.name}
         enabled={enabled}
         onTap={onTap}
+        onLongPressStart={ignoreLongPress}
       >
         <span
           className="ckb-face"
@@ -100,6 +106,7 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
       data-dead={dead ? "" : undefined}
       enabled={state.enabled}
       onTap={onTap}
+      onLongPressStart={ignoreLongPress}
     >
       <span
         className="ckb-face"
