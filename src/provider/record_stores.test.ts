@@ -50,7 +50,11 @@ describe("the three record-holding stores", () => {
     expect(ez.ezTableData.players).toHaveLength(2);
     expect(pro.proTableData.players).toHaveLength(4);
     expect(ez.ezTableData.boardCards).toEqual([-1, -1, -1, -1, -1]);
-    expect(poker.pokerData.toJson()).toEqual({ proSelecteds: "[]", ezSelecteds: "[]", bands: "[]" });
+    expect(poker.pokerData.toJson()).toEqual({
+      proSelecteds: "[]",
+      ezSelecteds: "[]",
+      bands: "[]",
+    });
   });
 
   it("restore their records exactly one day after the last save", async () => {
@@ -93,7 +97,9 @@ describe("the three record-holding stores", () => {
     ez.ezTableData = new TableDataModel({ turnCard: 7 });
     expect(listener).toHaveBeenCalledTimes(1);
     await vi.waitFor(async () =>
-      expect(JSON.parse((await preferences.getString(PREF_KEY.ezTableData)) ?? "{}").turnCard).toBe(7),
+      expect(JSON.parse((await preferences.getString(PREF_KEY.ezTableData)) ?? "{}").turnCard).toBe(
+        7,
+      ),
     );
   });
 });

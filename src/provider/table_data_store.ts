@@ -44,7 +44,9 @@ export abstract class TableDataStore extends ChangeNotifier {
     }
     if (table === null) return false;
     if (this._changedSinceStart) {
-      logDebug(`the table under ${this._key} changed before it was loaded; the stored one is dropped`);
+      logDebug(
+        `the table under ${this._key} changed before it was loaded; the stored one is dropped`,
+      );
       return false;
     }
     this._table = table;
