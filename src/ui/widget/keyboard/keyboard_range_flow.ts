@@ -17,8 +17,9 @@ export function isRangeTarget(slotCode: number): boolean {
 }
 
 // The range key: the keyboard closes, the target player switches to a range
-// and the editor opens; when it closes the player takes the edited range
-// (its hole cards leave the table) and the professional table is saved.
+// and the editor opens; when it closes the keyboard has no target, the
+// calculation is stopped and cleared, the player takes the edited range (its
+// hole cards leave the table) and the professional table is saved.
 export async function openRangeFromKeyboard(openRangePage: RangePageOpener | null): Promise<void> {
   const keyboard = PokerKeyBoardProvider._getInstance();
   const target = keyboard.currentIndex;
@@ -35,9 +36,10 @@ export async function openRangeFromKeyboard(openRangePage: RangePageOpener | nul
     return;
   }
   keyboard.close();
+  const key = player.userKey;
   player.useRange = true;
   const ranges = RangeProvider._getInstance();
-  ranges.currentPlayerIndex = player.userKey;
+  ranges.currentPlayerIndex = key;
   const copy = new PlayerDataModel({
     handCard1: player.handCard1,
     handCard2: player.handCard2,
@@ -49,10 +51,15 @@ export async function openRangeFromKeyboard(openRangePage: RangePageOpener | nul
     logDebug("the range editor failed", error);
   } finally {
     keyboard.currentIndex = -1;
-    CalculateProvider._getInstance().clearResults();
+    // stopped, not only cleared: a calculation still running would bring
+    // back figures of the old hand
+    CalculateProvider._getInstance().stopSimulation();
+    // the table may have been replaced meanwhile; the player is known by key
+    const edited = pro.proTableData.players.find((p) => p.userKey === key) ?? player;
+    ranges.currentPlayerIndex = key;
     const text = ranges.getRangeKernel();
-    player.changeRange(text);
-    player.useRange = text !== "";
+    edited.changeRange(text);
+    edited.useRange = text !== "";
     // notify as well as save, so that the seat shows its new range
     pro.commitTableData();
   }
