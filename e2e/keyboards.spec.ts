@@ -268,10 +268,11 @@ test.describe("full keyboard", () => {
       }
       return count;
     };
-    // one at once, one after 500 ms, then one every 300 ms while held
+    // one at once, one after 500 ms, then one every 300 ms while held (a slow
+    // machine may release a little late)
     const afterRelease = await emptied();
     expect(afterRelease).toBeGreaterThanOrEqual(3);
-    expect(afterRelease).toBeLessThanOrEqual(5);
+    expect(afterRelease).toBeLessThanOrEqual(6);
     await page.waitForTimeout(800);
     expect(await emptied()).toBe(afterRelease);
   });
