@@ -1,38 +1,265 @@
-// Placeholder implementation; replaced by the real engine.
-let lastError = "";
+// The twelve engine functions over one calculation state per thread, and the seeding
+// function. Set-up functions return 0 or a negative code (ENGINE_ERROR) and keep the error
+// text for range_get_last_error_str; range_vs_range_run returns 1 when its deals were added.
+import { parseCardList } from "./card_text";
+import { buildDealSpace, type DealSpace } from "./deal_space";
+import { EquityTally } from "./equity_tally";
+import { ExactEnumerator } from "./exact_enumerator";
+import { variantOfGameType } from "./game_variant";
+import { getHandEvaluator } from "./hand_evaluator";
+import { MonteCarloSampler } from "./monte_carlo_sampler";
+import { Prng } from "./prng";
+import { parseRange } from "./range_parser";
 
+export const ENGINE_ERROR = {
+  badText: -1,
+  duplicateCard: -2,
+  tooManyPlayers: -3,
+  badGameType: -4,
+  noDeal: -5,
+} as const;
+
+export const MAX_PLAYERS = 10;
+
+// A calculation is enumerated exactly when its deals times its players (hand evaluations)
+// are at most this many: about a tenth of a second at the enumerators' speed here. Above it
+// sampling gives usable figures sooner.
+const EXACT_EVALUATION_BUDGET = 30_000_000;
+
+type Mode =
+  | { kind: "exact"; enumerator: ExactEnumerator; done: boolean }
+  | { kind: "sample"; sampler: MonteCarloSampler };
+
+interface SetUp {
+  // per player: combos, null for any two cards; undefined when the text did not parse
+  players: (number[] | null | undefined)[];
+  board: number[];
+  dead: number[];
+  // the first set-up error since range_reset, with its code
+  error: { code: number; text: string } | null;
+}
+
+let setUp: SetUp = { players: [], board: [], dead: [], error: null };
+let mode: Mode | null = null;
+let tally: EquityTally | null = null;
+let lastError = "";
+// read by the sampler's loop every few thousand deals
+const control = { stopRequested: false };
+const prng = new Prng((Math.random() * 2 ** 32) >>> 0);
+
+function fail(code: number, text: string): number {
+  lastError = text;
+  if (setUp.error === null) setUp.error = { code, text };
+  return code;
+}
+
+// Starts a new calculation: forgets figures, errors and any stop request (players and cards
+// stay until range_reset).
 export function init_calculation(): void {
+  mode = null;
+  tally = null;
+  lastError = "";
+  control.stopRequested = false;
+}
+
+// Forgets the players, the board, the dead cards and the figures.
+export function range_reset(): void {
+  setUp = { players: [], board: [], dead: [], error: null };
+  mode = null;
+  tally = null;
   lastError = "";
 }
-export function range_reset(): void {}
-export function range_add_player(_text: string): number {
+
+// Adds a player (engine numbers follow the calls); 0, or a negative code for a text that does
+// not parse or one player too many.
+export function range_add_player(text: string): number {
+  mode = null;
+  const number = setUp.players.length + 1;
+  if (setUp.players.length >= MAX_PLAYERS) {
+    return fail(ENGINE_ERROR.tooManyPlayers, `Player ${number}: at most ${MAX_PLAYERS} players`);
+  }
+  const result = parseRange(String(text ?? ""));
+  if (!result.ok) {
+    setUp.players.push(undefined);
+    return fail(ENGINE_ERROR.badText, `Player ${number}: ${result.error}`);
+  }
+  setUp.players.push(result.combos);
   return 0;
 }
-export function set_dead_cards_from_str(_text: string): number {
+
+// Sets the dead cards ("2c3d"); 0 or a negative code.
+export function set_dead_cards_from_str(text: string): number {
+  mode = null;
+  const result = parseCardList(String(text ?? ""), "Dead cards");
+  if (!result.ok) {
+    setUp.dead = [];
+    return fail(codeOf(result.error), result.error);
+  }
+  setUp.dead = result.cards;
   return 0;
 }
-export function set_board_from_str(_text: string): number {
+
+// Sets the board ("AhKdQc", flop, turn, river); 0 or a negative code.
+export function set_board_from_str(text: string): number {
+  mode = null;
+  const result = parseCardList(String(text ?? ""), "Board");
+  if (!result.ok) {
+    setUp.board = [];
+    return fail(codeOf(result.error), result.error);
+  }
+  if (result.cards.length > 5) {
+    setUp.board = [];
+    return fail(ENGINE_ERROR.badText, "Board: more than five cards");
+  }
+  setUp.board = result.cards;
   return 0;
 }
-export function range_vs_range_init(_gameType: number): number {
+
+// Prepares the deals for a game type (0 NLHE, 2 Short Deck, 3 5+): checks the set-up and
+// chooses exact enumeration or sampling. 0, or a negative code that the next run repeats.
+export function range_vs_range_init(gameType: number): number {
+  mode = null;
+  tally = null;
+  control.stopRequested = false;
+  if (setUp.error !== null) {
+    lastError = setUp.error.text;
+    return setUp.error.code;
+  }
+  const variant = variantOfGameType(gameType);
+  if (variant === null) {
+    lastError = `Unknown game type ${gameType}`;
+    return ENGINE_ERROR.badGameType;
+  }
+  const built = buildDealSpace(
+    variant,
+    setUp.players as (number[] | null)[],
+    setUp.board,
+    setUp.dead,
+  );
+  if (!built.ok) {
+    lastError = built.error;
+    return built.error.includes("given twice") ? ENGINE_ERROR.duplicateCard : ENGINE_ERROR.noDeal;
+  }
+  const space = built.space;
+  const evaluator = getHandEvaluator(variant);
+  const newTally = new EquityTally(space.playerCount);
+  const enumerator = new ExactEnumerator(space, evaluator, newTally);
+  const deals = countDealsWithin(space, enumerator, EXACT_EVALUATION_BUDGET / space.playerCount);
+  if (deals === 0) return noDeal();
+  if (deals > 0) {
+    mode = { kind: "exact", enumerator, done: false };
+  } else {
+    const sampler = new MonteCarloSampler(space, evaluator, newTally, prng);
+    if (!sampler.prepare()) return noDeal();
+    mode = { kind: "sample", sampler };
+  }
+  tally = newTally;
+  lastError = "";
   return 0;
 }
-export function range_vs_range_run(_iterations: number): number {
+
+// Adds deals: the first run of an exact calculation enumerates every deal (later runs add
+// nothing); a sampled one adds `iterations` deals. 1 on success, 0 on a failure.
+export function range_vs_range_run(iterations: number): number {
+  if (control.stopRequested) {
+    lastError = "The calculation was stopped";
+    return 0;
+  }
+  if (mode === null || tally === null) {
+    if (lastError === "") lastError = "range_vs_range_init has not prepared the set-up";
+    return 0;
+  }
+  if (mode.kind === "exact") {
+    if (!mode.done) {
+      mode.enumerator.run();
+      mode.done = true;
+      tally.update();
+    }
+    return 1;
+  }
+  const count = Number.isFinite(iterations) && iterations > 0 ? Math.floor(iterations) : 0;
+  const outcome = mode.sampler.sample(count, control);
+  tally.update();
+  if (outcome === "stopped") {
+    lastError = "The calculation was stopped";
+    return 0;
+  }
+  if (outcome === "no-deal") {
+    lastError = "No deal found: the players' ranges almost always share a card";
+    return 0;
+  }
   return 1;
 }
+
+// Asks a run to end early; later runs fail until the next init. Returns 0.
 export function range_vs_range_stop(): number {
+  control.stopRequested = true;
   return 0;
 }
+
 export function range_get_last_error_str(): string {
   return lastError;
 }
-export function get_p_win(_player: number): number {
-  return 0;
+
+// Percent of the deals so far that the player won alone.
+export function get_p_win(player: number): number {
+  return tally?.winPercent(player) ?? 0;
 }
-export function get_p_tie(_player: number): number {
-  return 0;
+
+// Percent of the pot the player took from split pots (a k-way split counts 1/k).
+export function get_p_tie(player: number): number {
+  return tally?.tiePercent(player) ?? 0;
 }
-export function get_p_stat(_player: number, _category: number): number {
-  return 0;
+
+// Percent of the player's final hands in the category (0..8, the variant's numbering).
+export function get_p_stat(player: number, category: number): number {
+  return tally?.statPercent(player, category) ?? 0;
 }
-export function range_set_seed(_seed: number): void {}
+
+// Seeds the sampler's random generator, for repeatable figures.
+export function range_set_seed(seed: number): void {
+  prng.seed(seed);
+}
+
+// Whether the figures of the calculation are exact (every deal enumerated).
+export function range_is_exact(): boolean {
+  return mode?.kind === "exact";
+}
+
+// Deals counted so far (the sum of the weights).
+export function range_deal_count(): number {
+  return tally?.total() ?? 0;
+}
+
+function codeOf(error: string): number {
+  return error.includes("given twice") ? ENGINE_ERROR.duplicateCard : ENGINE_ERROR.badText;
+}
+
+function noDeal(): number {
+  lastError = "No deal is possible: the players' ranges always share a card";
+  return ENGINE_ERROR.noDeal;
+}
+
+// The number of deals (card-disjoint hole cards times boards) when it is at most `maxDeals`,
+// else -1; 0 means that no deal is possible.
+function countDealsWithin(space: DealSpace, enumerator: ExactEnumerator, maxDeals: number): number {
+  let open = 0;
+  let product = 1;
+  for (let p = 0; p < space.playerCount; p++) {
+    if (space.fixed[p]) continue;
+    open++;
+    product *= space.combos[p]!.length / 2;
+  }
+  const boards = choose(space.deck.length - 2 * open, space.toCome);
+  // shared cards rarely remove more than half the assignments: do not count hopeless cases
+  if (product * boards > 2 * maxDeals) return -1;
+  const assignments = enumerator.countAssignments(Math.floor(maxDeals / boards));
+  if (assignments < 0) return -1;
+  return assignments * boards;
+}
+
+function choose(n: number, k: number): number {
+  let result = 1;
+  for (let i = 0; i < k; i++) result = (result * (n - i)) / (i + 1);
+  return result;
+}
