@@ -157,9 +157,14 @@ test.describe("range editor", () => {
     // Add+ on a single offsuit cell fills its column up to the pair
     await strokeCells(page, editor, ["K9o"]);
     await menu(editor).addPlus.click();
-    expect(await cellsInState(editor, "inRange")).toEqual(
-      expect.arrayContaining(["KQo", "KJo", "KTo", "K9o"]),
-    );
+    expect(await cellsInState(editor, "inRange")).toEqual([
+      "AQs",
+      "AJs",
+      "KQo",
+      "KJo",
+      "KTo",
+      "K9o",
+    ]);
     await menu(editor).del.click();
     expect(await cellsInState(editor, "inRange")).toEqual(["AQs", "AJs", "KQo", "KJo", "KTo"]);
 
@@ -337,7 +342,8 @@ test.describe("range editor", () => {
     expect(await isOn("bw")).toBe(false);
     expect(await isOn("oc")).toBe(true);
     expect(await markedCells(editor)).toEqual([]);
-    expect((await cellsInState(editor, "inRange")).filter((t) => t.length === 2)).toEqual([]);
+    const isPair = (text: string) => text.length === 2;
+    expect((await cellsInState(editor, "inRange")).filter(isPair)).toEqual([]);
   });
 
   test("Submit writes the canonical text into the player; the browser's back is refused", async ({

@@ -2,25 +2,40 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { resetStores } from "../provider/store_registry";
 import { type HistoryHost, Navigation, type PageRoute } from "./navigation";
 
-// A browser history in miniature: back() moves one entry down and fires
-// popstate in a later task, as browsers do.
+// A browser history in miniature: back() moves one entry down at once and
+// fires popstate in a later task.
+class FakeHistory {
+  constructor(private readonly host: FakeHistoryHost) {}
+
+  get state(): unknown {
+    return this.host.entries[this.host.index];
+  }
+
+  pushState(data: unknown): void {
+    this.host.entries.length = this.host.index + 1;
+    this.host.entries.push(data);
+    this.host.index++;
+  }
+
+  back(): void {
+    this.host.userBack();
+  }
+}
+
 class FakeHistoryHost implements HistoryHost {
   entries: unknown[] = [null];
   index = 0;
+  // a back from the first entry leaves the app
+  leftTheApp = false;
+  readonly history = new FakeHistory(this);
   private readonly listeners = new Set<() => void>();
-
-  readonly history = {
-    pushState: (data: unknown) => {
-      this.entries.length = this.index + 1;
-      this.entries.push(data);
-      this.index++;
-    },
-    back: () => this.userBack(),
-  };
 
   // The browser's back button.
   userBack(): void {
-    if (this.index === 0) return;
+    if (this.index === 0) {
+      this.leftTheApp = true;
+      return;
+    }
     this.index--;
     setTimeout(() => {
       for (const listener of [...this.listeners]) listener();
@@ -91,6 +106,15 @@ describe("Navigation with the browser history", () => {
     host.userBack();
     await settle();
     expect(navigation.pages).toEqual([]);
+  });
+
+  it("a page closing itself just after the browser left its entry goes back no further", async () => {
+    void navigation.push(route("range", true));
+    host.userBack();
+    navigation.pop();
+    await settle();
+    expect(navigation.pages).toEqual([]);
+    expect(host.leftTheApp).toBe(false);
   });
 });
 

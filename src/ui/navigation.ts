@@ -19,7 +19,11 @@ export interface PageEntry {
 
 // The parts of window that the stack uses, so tests can give a fake one.
 export interface HistoryHost {
-  readonly history: { pushState(data: unknown, unused: string): void; back(): void };
+  readonly history: {
+    readonly state: unknown;
+    pushState(data: unknown, unused: string): void;
+    back(): void;
+  };
   addEventListener(type: "popstate", listener: () => void): void;
   removeEventListener(type: "popstate", listener: () => void): void;
 }
@@ -30,6 +34,16 @@ interface OpenPage extends PageEntry {
   readonly hasHistoryEntry: boolean;
 }
 
+// The history entry of a page carries the page's id; ids only grow, so an
+// entry below the top page holds a smaller id (the first entry none).
+const STATE_KEY = "navigationPage";
+
+function pageIdOf(state: unknown): number {
+  if (typeof state !== "object" || state === null) return 0;
+  const id = (state as Record<string, unknown>)[STATE_KEY];
+  return typeof id === "number" ? id : 0;
+}
+
 // The page stack the app frame draws above the home screen. Every page pushes
 // a browser history entry, so the browser's back closes the top page, unless
 // that page refuses back: then its entry is put back and the page stays.
@@ -37,8 +51,6 @@ export class Navigation extends ChangeNotifier {
   private readonly _pages: OpenPage[] = [];
   private _nextId = 1;
   private _host: HistoryHost | null = null;
-  // history.back() calls of our own whose popstate is still to come
-  private _ownBacks = 0;
 
   static _getInstance(): Navigation {
     return storeInstance(Navigation, () => new Navigation());
@@ -55,9 +67,10 @@ export class Navigation extends ChangeNotifier {
   // Opens a page; settles when the page has been closed.
   push(route: PageRoute): Promise<void> {
     return new Promise((resolve) => {
+      const id = this._nextId++;
       const hasHistoryEntry = this._host !== null;
-      this._pages.push({ id: this._nextId++, route, closed: resolve, hasHistoryEntry });
-      if (hasHistoryEntry) this._pushHistoryEntry();
+      this._pages.push({ id, route, closed: resolve, hasHistoryEntry });
+      if (hasHistoryEntry) this._pushHistoryEntry(id);
       this.notifyListeners();
     });
   }
@@ -67,9 +80,10 @@ export class Navigation extends ChangeNotifier {
   pop(): boolean {
     const page = this._pages.pop();
     if (page === undefined) return false;
-    if (page.hasHistoryEntry && this._host !== null) {
-      this._ownBacks++;
-      this._host.history.back();
+    // leave the page's entry, if the browser still stands on it
+    const host = this._host;
+    if (page.hasHistoryEntry && host !== null && pageIdOf(host.history.state) === page.id) {
+      host.history.back();
     }
     this.notifyListeners();
     page.closed();
@@ -96,15 +110,14 @@ export class Navigation extends ChangeNotifier {
   }
 
   private _onPopState(): void {
-    if (this._ownBacks > 0) {
-      this._ownBacks--;
-      return;
-    }
-    // The browser has already left the top page's entry.
     const top = this._pages.at(-1);
-    if (top === undefined || !top.hasHistoryEntry) return;
+    const host = this._host;
+    if (top === undefined || !top.hasHistoryEntry || host === null) return;
+    // Standing on the top page's entry or a later one (our own back after a
+    // close, or forward): nothing to do. Below it, the top page was left.
+    if (pageIdOf(host.history.state) >= top.id) return;
     if (top.route.refusesBack === true) {
-      this._pushHistoryEntry();
+      this._pushHistoryEntry(top.id);
       return;
     }
     this._pages.pop();
@@ -112,7 +125,7 @@ export class Navigation extends ChangeNotifier {
     top.closed();
   }
 
-  private _pushHistoryEntry(): void {
-    this._host?.history.pushState({ page: this._pages.length }, "");
+  private _pushHistoryEntry(id: number): void {
+    this._host?.history.pushState({ [STATE_KEY]: id }, "");
   }
 }

@@ -1,5 +1,4 @@
 import { PointsProvider } from "../../../provider/range/points_provider";
-import { RangeProvider } from "../../../provider/range/range_provider";
 import { useProvider } from "../../use_provider";
 import { cellState, PokerPointCombination } from "./poker_point_combination";
 import "./range.css";
@@ -13,8 +12,8 @@ export interface SandTablePointsWidgetProps {
 // labels and without the marking. Taps are the professional screen's: it
 // wraps this picture in its own button, which opens the editor.
 export function SandTablePointsWidget({ userKey }: SandTablePointsWidgetProps) {
+  // every change of a range reaches the grid store's observers
   const grid = useProvider(PointsProvider._getInstance());
-  useProvider(RangeProvider._getInstance());
   const points = grid.getPoints();
   const n = Math.round(Math.sqrt(points.length));
   return (
