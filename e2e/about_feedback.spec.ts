@@ -112,7 +112,8 @@ async function openScreen(
   apiBase: string,
 ): Promise<Locator> {
   await page.goto(`/about_test.html?config=${encodeURIComponent(`${configBase}config.json`)}`);
-  await expect(page.locator("[data-api-base]")).toHaveText(apiBase);
+  // the page shows once its banner configuration has been fetched
+  await expect(page.locator("[data-api-base]")).toHaveText(apiBase, { timeout: 15_000 });
   await page.getByRole("button", { name: screen, exact: true }).click();
   const name = screen === "About app" || screen === "关于" ? "about" : "feedback";
   const view = page.locator(`[data-page="${name}"]`);
