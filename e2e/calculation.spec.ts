@@ -66,7 +66,9 @@ test.describe("calculation and result cache", () => {
     await open(page, EASY);
     const cached = await calculate(page);
     expect(cached.workersSpawned).toBe(0);
-    expect(cached.results.map((entry) => entry.total)).toEqual(first.results.map((e) => e.total));
+    // the cache keeps win and tie as their two-decimal texts
+    const texts = (report: typeof first) => report.results.map((e) => [e.win, e.tie]);
+    expect(texts(cached)).toEqual(texts(first));
     expect(await stored(page)).toEqual({ runs: 5_100_000, rows: 17 });
     expect(await shownFigures(page)).toEqual(
       cached.results.map((entry) => `${entry.total} ${entry.win} ${entry.tie}`),
