@@ -1,0 +1,307 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  ENGINE_ERROR,
+  get_p_stat,
+  get_p_tie,
+  get_p_win,
+  init_calculation,
+  range_add_player,
+  range_get_last_error_str,
+  range_is_exact,
+  range_reset,
+  range_set_seed,
+  range_vs_range_init,
+  range_vs_range_run,
+  range_vs_range_stop,
+  set_board_from_str,
+  set_dead_cards_from_str,
+} from "./engine_api";
+
+const GAME = { nlhe: 0, short: 2, fivePlus: 3 } as const;
+
+// Sets a calculation up the way the app does; returns the init result.
+function setUp(players: string[], board = "", dead = "", game: number = GAME.nlhe): number {
+  range_vs_range_stop();
+  init_calculation();
+  range_reset();
+  for (const p of players) range_add_player(p);
+  set_dead_cards_from_str(dead);
+  set_board_from_str(board);
+  return range_vs_range_init(game);
+}
+
+const equity = (p: number): number => get_p_win(p) + get_p_tie(p);
+
+beforeEach(() => {
+  range_set_seed(1);
+});
+
+describe("set-up texts", () => {
+  it.each([
+    [
+      "a player text that does not parse",
+      () => range_add_player("AKx"),
+      ENGINE_ERROR.badText,
+      'Player 3: cannot read "AKx"',
+    ],
+    [
+      "a board card that is no card",
+      () => set_board_from_str("AhKdQx"),
+      ENGINE_ERROR.badText,
+      'Board: "Qx" is not a card',
+    ],
+    [
+      "a board of six cards",
+      () => set_board_from_str("AhKdQcJs2c3c"),
+      ENGINE_ERROR.badText,
+      "more than five",
+    ],
+    [
+      "a board card given twice",
+      () => set_board_from_str("AhKdAh"),
+      ENGINE_ERROR.duplicateCard,
+      "Ah is given twice",
+    ],
+    [
+      "dead cards with a bad text",
+      () => set_dead_cards_from_str("2c3"),
+      ENGINE_ERROR.badText,
+      "Dead cards",
+    ],
+    [
+      "a dead card given twice",
+      () => set_dead_cards_from_str("2c2c"),
+      ENGINE_ERROR.duplicateCard,
+      "2c is given twice",
+    ],
+  ])("%s: a negative code, an error naming it, and a failing run", (_name, call, code, message) => {
+    range_reset();
+    range_add_player("AsKs");
+    range_add_player("QQ");
+    expect(call()).toBe(code);
+    expect(range_get_last_error_str()).toContain(message);
+    expect(range_vs_range_init(GAME.nlhe)).toBe(code);
+    expect(range_vs_range_run(1000)).toBe(0);
+    expect(range_get_last_error_str()).toContain(message);
+  });
+
+  it("accepts blanks and commas between board cards and surrounding blanks in a range", () => {
+    expect(setUp([" QQ+ , AKs ", "JJ"], "Ah, Kd Qc")).toBe(0);
+    expect(range_vs_range_run(1)).toBe(1);
+  });
+
+  it("refuses an eleventh player", () => {
+    range_reset();
+    for (let i = 0; i < 10; i++) expect(range_add_player("")).toBe(0);
+    expect(range_add_player("")).toBe(ENGINE_ERROR.tooManyPlayers);
+  });
+
+  it("refuses an unknown game type", () => {
+    expect(setUp(["AsKs", "QhQd"], "", "", 1)).toBe(ENGINE_ERROR.badGameType);
+    expect(range_vs_range_run(1)).toBe(0);
+    expect(range_get_last_error_str()).toContain("Unknown game type 1");
+  });
+});
+
+describe("impossible deals fail with a clear error, never a hang", () => {
+  it.each([
+    [
+      "a hole card on the board",
+      ["AsKs", "QhQd"],
+      "Ks7h2c",
+      "",
+      ENGINE_ERROR.duplicateCard,
+      "Ks is given twice (the board and player 1)",
+    ],
+    [
+      "a hole card among the dead cards",
+      ["AsKs", "QhQd"],
+      "",
+      "Qd",
+      ENGINE_ERROR.duplicateCard,
+      "Qd is given twice (the dead cards and player 2)",
+    ],
+    [
+      "two players holding the same card",
+      ["AsKs", "AsQd"],
+      "",
+      "",
+      ENGINE_ERROR.duplicateCard,
+      "As is given twice (player 1 and player 2)",
+    ],
+    [
+      "a board card among the dead cards",
+      ["AsKs", "QhQd"],
+      "2c3c4c",
+      "3c",
+      ENGINE_ERROR.duplicateCard,
+      "3c is given twice",
+    ],
+    [
+      "a range emptied by the board",
+      ["AA", "KK"],
+      "AsAhAd",
+      "",
+      ENGINE_ERROR.noDeal,
+      "Player 1 has no possible hole cards",
+    ],
+    [
+      "a range emptied by a fixed player",
+      ["AsAh", "AA", "KK"],
+      "Ad2c3c",
+      "",
+      ENGINE_ERROR.noDeal,
+      "Player 2 has no possible hole cards",
+    ],
+    [
+      "ranges that always share a card",
+      ["AA", "AA", "AA"],
+      "",
+      "",
+      ENGINE_ERROR.noDeal,
+      "No deal is possible",
+    ],
+    [
+      "a Short Deck hand with a deuce",
+      ["2c3c", "AsKs"],
+      "",
+      "",
+      ENGINE_ERROR.noDeal,
+      "not in the Short Deck deck",
+    ],
+    [
+      "a Short Deck range of small pairs only",
+      ["55-22", "AsKs"],
+      "",
+      "",
+      ENGINE_ERROR.noDeal,
+      "Player 1 has no possible hole cards",
+    ],
+    [
+      "a 5+ board card below the five",
+      ["AsKs", "QhQd"],
+      "4c9d9h",
+      "",
+      ENGINE_ERROR.noDeal,
+      "not in the 5+ deck",
+    ],
+  ])("%s", (_name, players, board, dead, code, message) => {
+    const game = _name.includes("Short Deck")
+      ? GAME.short
+      : _name.includes("5+")
+        ? GAME.fivePlus
+        : GAME.nlhe;
+    expect(setUp(players, board, dead, game)).toBe(code);
+    expect(range_get_last_error_str()).toContain(message);
+    expect(range_vs_range_run(1000)).toBe(0);
+    expect(get_p_win(0)).toBe(0);
+  });
+
+  it("nine players of any two cards in Short Deck leave enough cards for the board", () => {
+    expect(setUp(Array(9).fill(""), "", "", GAME.short)).toBe(0);
+    expect(range_vs_range_run(1000)).toBe(1);
+  });
+
+  it("a run without init fails", () => {
+    range_reset();
+    range_add_player("AsKs");
+    range_add_player("QhQd");
+    expect(range_vs_range_run(10)).toBe(0);
+    expect(range_get_last_error_str()).not.toBe("");
+  });
+});
+
+describe("runs", () => {
+  it("exact figures come from the first run; later runs add nothing and still return 1", () => {
+    expect(setUp(["AsKs", "QhQd"], "2c7h8d")).toBe(0);
+    expect(range_is_exact()).toBe(true);
+    expect(range_vs_range_run(1)).toBe(1);
+    const first = [get_p_win(0), get_p_tie(0), get_p_stat(1, 1)];
+    expect(range_vs_range_run(1000)).toBe(1);
+    expect([get_p_win(0), get_p_tie(0), get_p_stat(1, 1)]).toEqual(first);
+    // 237 of the 990 turn and river pairs give AsKs the pot alone
+    expect(get_p_win(0)).toBeCloseTo((100 * 237) / 990, 9);
+  });
+
+  it("sampled figures accumulate over runs and cover every iteration", () => {
+    expect(setUp(["QQ+,AKs", ""])).toBe(0);
+    expect(range_is_exact()).toBe(false);
+    expect(range_vs_range_run(1000)).toBe(1);
+    expect(range_vs_range_run(1000)).toBe(1);
+    expect(equity(0) + equity(1)).toBeCloseTo(100, 9);
+    const shares = [...Array(9).keys()].reduce((sum, k) => sum + get_p_stat(1, k), 0);
+    expect(shares).toBeCloseTo(100, 9);
+  });
+
+  it("the same seed gives the same figures", () => {
+    const once = (): number[] => {
+      setUp(["QQ+,AKs", "", ""]);
+      range_set_seed(42);
+      range_vs_range_run(5000);
+      return [get_p_win(0), get_p_tie(1), get_p_stat(2, 3)];
+    };
+    expect(once()).toEqual(once());
+  });
+
+  it("a stop makes the next run fail until the next init", () => {
+    expect(setUp(["QQ+,AKs", ""])).toBe(0);
+    expect(typeof range_vs_range_stop()).toBe("number");
+    expect(range_vs_range_run(1000)).toBe(0);
+    expect(range_get_last_error_str()).toContain("stopped");
+    init_calculation();
+    expect(range_vs_range_init(GAME.nlhe)).toBe(0);
+    expect(range_vs_range_run(1000)).toBe(1);
+  });
+
+  it("figures of a player or category that does not exist are 0", () => {
+    setUp(["AsKs", "QhQd"], "2c7h8d");
+    range_vs_range_run(1);
+    expect([get_p_win(2), get_p_tie(-1), get_p_stat(0, 9), get_p_stat(5, 0)]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe("splits", () => {
+  it.each([
+    ["two players play the board", ["2c3d", "4h5s"], "AsKsQsJsTs", [0, 50]],
+    ["three players play the board", ["2c3d", "4h5s", "6d7c"], "AsKsQsJsTs", [0, 100 / 3]],
+  ])("%s: each gets an exact share of the pot", (_name, players, board, [win, tie]) => {
+    expect(setUp(players, board)).toBe(0);
+    expect(range_vs_range_run(1)).toBe(1);
+    players.forEach((_, p) => {
+      expect(get_p_win(p)).toBe(win);
+      expect(get_p_tie(p)).toBeCloseTo(tie!, 12);
+      expect(get_p_stat(p, 8)).toBe(100);
+    });
+  });
+
+  it("a split between two of three players: the third gets nothing", () => {
+    // AsKd and AhKc both make the broadway straight; 7c2d has nothing
+    expect(setUp(["AsKd", "AhKc", "7c2d"], "QsJhTd3c4h")).toBe(0);
+    range_vs_range_run(1);
+    expect([get_p_tie(0), get_p_tie(1), equity(2)]).toEqual([50, 50, 0]);
+  });
+});
+
+describe("variants", () => {
+  // [variant, hands, board, winner, category of the winner]
+  it.each([
+    [
+      "Short Deck: the flush beats the full house",
+      GAME.short,
+      ["Ah9h", "QsQd"],
+      "KhQh6hKc7d",
+      0,
+      6,
+    ],
+    ["NLHE: the full house beats the flush", GAME.nlhe, ["Ah9h", "QsQd"], "KhQh6hKc7d", 1, 6],
+    ["5+: the flush beats the full house", GAME.fivePlus, ["Ah9h", "QsQd"], "KhQh6hKc7d", 0, 6],
+    ["Short Deck: A-6-7-8-9 is a straight", GAME.short, ["As6d", "KsKd"], "7c8h9sKhQd", 0, 4],
+    ["5+: A-5-6-7-8 is a straight", GAME.fivePlus, ["As5d", "KsKd"], "7c8h6sKhQd", 0, 4],
+    ["Short Deck: the straight flush A-6-7-8-9", GAME.short, ["As6s", "KdKc"], "7s8s9sKhKs", 0, 8],
+  ])("%s", (_name, game, players, board, winner, category) => {
+    expect(setUp(players, board, "", game)).toBe(0);
+    expect(range_vs_range_run(1)).toBe(1);
+    expect(get_p_win(winner)).toBe(100);
+    expect(get_p_stat(winner, category)).toBe(100);
+  });
+});
