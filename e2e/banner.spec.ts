@@ -14,6 +14,8 @@ interface Fixture {
 }
 
 const fixtures = new Map<string, string>();
+// how often each config.json fixture has been served
+const served = new Map<string, number>();
 let server: Server;
 let origin: string;
 // how long /slow/ pictures take
@@ -34,6 +36,7 @@ test.beforeAll(async () => {
     const headers = { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" };
     const config = fixtures.get(path);
     if (config !== undefined) {
+      served.set(path, (served.get(path) ?? 0) + 1);
       response.writeHead(200, { ...headers, "Content-Type": "application/json; charset=utf-8" });
       response.end(config);
       return;
@@ -81,17 +84,21 @@ function serve(name: string, fixture: Fixture | string): string {
   return `${origin}${path}`;
 }
 
+// Opens the test page on a fixture and waits until the page has fetched it.
 async function open(page: Page, configUrl: string): Promise<void> {
-  const reply = page.waitForResponse(configUrl);
+  const path = new URL(configUrl).pathname;
+  const before = served.get(path) ?? 0;
   await page.goto(`/banner_test.html?config=${encodeURIComponent(configUrl)}`);
-  await reply;
+  await expect
+    .poll(() => served.get(path) ?? 0, { message: "config.json fetched" })
+    .toBeGreaterThan(before);
 }
 
 // Freezes the page's clock before it loads, so its timers run only when told.
 async function freezeClock(page: Page): Promise<void> {
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1);
+  await page.clock.install({ time: Date.now() });
+  // the installed clock runs along with this one; pause it a moment ahead
+  await page.clock.pauseAt(Date.now() + 500);
 }
 
 const strip = (page: Page) => page.locator(".banner-widget");
