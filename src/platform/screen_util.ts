@@ -25,3 +25,24 @@ export function applyScreenScale(root: HTMLElement, win: Window = window): () =>
   win.addEventListener("resize", update);
   return () => win.removeEventListener("resize", update);
 }
+
+// Screens taller than this many physical pixels get the 375 x 812 design.
+export const BIG_SCREEN_MIN_PHYSICAL_HEIGHT = 1334;
+// A 2208-pixel screen is tall but narrow in units: it keeps the small design.
+export const SMALL_SCREEN_EXCEPTION_HEIGHT = 2208;
+
+// Whether a screen of this physical pixel height is laid out on the tall design.
+export function isBigScreenHeight(physicalHeight: number): boolean {
+  const height = Math.round(physicalHeight);
+  return height > BIG_SCREEN_MIN_PHYSICAL_HEIGHT && height !== SMALL_SCREEN_EXCEPTION_HEIGHT;
+}
+
+// The device screen's physical height decides (CSS px × device pixel ratio).
+export function isBigScreen(win: Window = window): boolean {
+  return isBigScreenHeight(win.screen.height * (win.devicePixelRatio || 1));
+}
+
+// The design height for the screen size class.
+export function designHeight(bigScreen: boolean): number {
+  return bigScreen ? DESIGN_HEIGHT_TALL : DESIGN_HEIGHT;
+}
