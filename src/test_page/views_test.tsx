@@ -243,8 +243,8 @@ function Views() {
           <PokerWidget point={50} width={48} height={70} />
           <SelectedCardWidget theme={theme} width={48} height={70} />
         </div>
-        <BoardCardWidget point={44} theme={theme} slotCode={105} exclude={veil} feedback={true} />
-        <BoardCardWidget point={-1} theme={theme} slotCode={104} feedback={false} />
+        <BoardCardWidget point={44} theme={theme} slotCode={281} exclude={veil} feedback={true} />
+        <BoardCardWidget point={-1} theme={theme} slotCode={280} feedback={false} />
         <ChangeOpacityButton className="views-button" onTap={() => setVeil((v) => !v)}>
           Veil
         </ChangeOpacityButton>
@@ -354,6 +354,12 @@ const api: ViewsTestApi = {
     };
   },
   lay,
+  notify() {
+    tableStore.notifyListeners();
+  },
+  target(code) {
+    keyboard.currentIndex = code;
+  },
   clearLog() {
     log.length = 0;
     clicks = 0;

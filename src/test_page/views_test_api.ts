@@ -19,5 +19,9 @@ export interface ViewsTestApi {
   state(): ViewsTestState;
   // lays the table from fixture text (same format as `table`)
   lay(table: string): void;
+  // the table store notifies (its views redraw)
+  notify(): void;
+  // sets the keyboard's target through the store's (deferred) setter
+  target(code: number): void;
   clearLog(): void;
 }

@@ -10,15 +10,13 @@ import {
   useState,
 } from "react";
 import { PokerProvider } from "../../provider/poker_provider";
-import { distance, LONG_PRESS_MS, slopFor } from "./drag/gesture_arena";
+import { distance, LONG_PRESS_MS, slopFor, swallowClickIfOutside } from "./drag/gesture_arena";
 import "./shared_views.css";
 
 // The dimmed look stays this long after the finger lifts, so that even a
 // quick tap is seen.
 export const RELEASE_DELAY_MS = 50;
 export const DEFAULT_PRESSED_OPACITY = 0.5;
-// A click this soon after a long press ended belongs to that press.
-const LONG_PRESS_CLICK_WINDOW_MS = 1000;
 
 export interface ChangeOpacityButtonProps
   extends Omit<
@@ -65,7 +63,8 @@ export function ChangeOpacityButton({
   });
   const press = useRef<Press | null>(null);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressEndedAt = useRef(Number.NEGATIVE_INFINITY);
+  // a long press ended: the click the browser sends after it is no tap
+  const swallowClick = useRef(false);
   const detach = useRef<(() => void) | null>(null);
 
   // pressed goes back to false RELEASE_DELAY_MS later, if still on screen
@@ -84,7 +83,7 @@ export function ChangeOpacityButton({
     detach.current?.();
     if (current.timer !== null) clearTimeout(current.timer);
     if (current.longPressed) {
-      longPressEndedAt.current = performance.now();
+      swallowClick.current = true;
       latest.current.onLongPressEnd?.();
     }
     release();
@@ -109,7 +108,7 @@ export function ChangeOpacityButton({
     if (press.current !== null) endPress();
     clearTimer(releaseTimer);
     setPressed(true);
-    longPressEndedAt.current = Number.NEGATIVE_INFINITY;
+    swallowClick.current = false;
     const current: Press = {
       id: event.pointerId,
       x: event.clientX,
@@ -128,6 +127,7 @@ export function ChangeOpacityButton({
     }
     press.current = current;
     const pointerType = event.pointerType;
+    const element = event.currentTarget;
     const onMove = (e: PointerEvent) => {
       if (e.pointerId !== current.id || current.timer === null) return;
       // moving before the long press is recognised means no long press
@@ -137,7 +137,9 @@ export function ChangeOpacityButton({
       }
     };
     const onEnd = (e: PointerEvent) => {
-      if (e.pointerId === current.id) endPress();
+      if (e.pointerId !== current.id) return;
+      if (e.type === "pointerup") swallowClickIfOutside(element, e.clientX, e.clientY);
+      endPress();
     };
     window.addEventListener("pointermove", onMove);
     window.addEventListener("pointerup", onEnd);
@@ -153,8 +155,8 @@ export function ChangeOpacityButton({
   const onClick = (event: ReactMouseEvent<HTMLButtonElement>) => {
     // the button takes the tap: a page-wide tap handler does not see it
     event.stopPropagation();
-    if (event.timeStamp - longPressEndedAt.current < LONG_PRESS_CLICK_WINDOW_MS) {
-      longPressEndedAt.current = Number.NEGATIVE_INFINITY;
+    if (swallowClick.current) {
+      swallowClick.current = false;
       return;
     }
     if (latest.current.enabled) {
@@ -174,6 +176,11 @@ export function ChangeOpacityButton({
       disabled={!enabled}
       data-pressed={pressed}
       onPointerDown={onPointerDown}
+      onKeyDown={(event) => {
+        // a key press starts afresh, whatever a long press left behind
+        swallowClick.current = false;
+        rest.onKeyDown?.(event);
+      }}
       onClick={onClick}
       onContextMenu={preventMenu}
     >

@@ -8,6 +8,7 @@ import {
 } from "react";
 import { PokerProvider } from "../../provider/poker_provider";
 import { AssetsUtil, assetUrl } from "../../utils/asset_util";
+import { swallowClickIfOutside } from "./drag/gesture_arena";
 import "./shared_views.css";
 
 export interface MenuButtonProps
@@ -46,10 +47,12 @@ export function MenuButton({
     if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
     detach.current?.();
     const id = event.pointerId;
+    const element = event.currentTarget;
     setPressed(true);
     // dimmed until the finger lifts or the press is cancelled
     const onEnd = (e: PointerEvent) => {
       if (e.pointerId !== id) return;
+      if (e.type === "pointerup") swallowClickIfOutside(element, e.clientX, e.clientY);
       detach.current?.();
       setPressed(false);
     };

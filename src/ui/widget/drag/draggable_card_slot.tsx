@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -49,8 +50,6 @@ interface Carried {
   // where the slot was grabbed, as a share of its width and height
   readonly anchorX: number;
   readonly anchorY: number;
-  readonly x: number;
-  readonly y: number;
 }
 
 // Makes a card slot a drop target for any card and, while it holds a card, a
@@ -76,6 +75,13 @@ export function DraggableCardSlot({
   });
   const [carried, setCarried] = useState<Carried | null>(null);
   const carriedElement = useRef<HTMLDivElement | null>(null);
+  // the finger, in CSS px; written to the carried card without a render, so
+  // a render in mid-drag must not put the card back where the drag began
+  const finger = useRef({ x: 0, y: 0 });
+  const attachCarried = useCallback((element: HTMLDivElement | null) => {
+    carriedElement.current = element;
+    moveCarried(element, finger.current.x, finger.current.y);
+  }, []);
   // ends the press this slot follows: drop (true) or cancel (false)
   const finish = useRef<((dropped: boolean, x: number, y: number) => void) | null>(null);
 
@@ -107,10 +113,12 @@ export function DraggableCardSlot({
         }
         dragging = true;
         claimPointer(id);
-        setCarried({ anchorX, anchorY, x: at.x, y: at.y });
+        finger.current = at;
+        setCarried({ anchorX, anchorY });
         return;
       }
       e.preventDefault();
+      finger.current = at;
       moveCarried(carriedElement.current, at.x, at.y);
     };
     const onUp = (e: PointerEvent) => {
@@ -155,7 +163,7 @@ export function DraggableCardSlot({
       {carried !== null &&
         createPortal(
           <div
-            ref={carriedElement}
+            ref={attachCarried}
             className="carried-card"
             data-carried={slotCode}
             style={carriedStyle(carried, carriedWidth, carriedHeight)}
@@ -183,8 +191,6 @@ function carriedStyle(carried: Carried, width: number, height: number): CSSPrope
   return {
     width: units(width),
     height: units(height),
-    "--x": `${carried.x}px`,
-    "--y": `${carried.y}px`,
     "--ax": `${carried.anchorX * width}`,
     "--ay": `${carried.anchorY * height}`,
   } as CSSProperties;

@@ -45,9 +45,10 @@ export function releasePointerClaim(id: number): void {
   setTimeout(() => claimed.delete(id), 0);
 }
 
-// A mouse drag that ends over another element than it began on makes the
+// A mouse press that ends over another element than it began on makes the
 // browser send a click to their common ancestor; a page that closes the
-// keyboard on taps nobody takes must not see it.
+// keyboard on taps nobody takes must not see it. The press belonged to the
+// view it began on.
 export function swallowNextClick(): void {
   if (typeof window === "undefined") return;
   const swallow = (event: MouseEvent) => {
@@ -56,6 +57,14 @@ export function swallowNextClick(): void {
   };
   window.addEventListener("click", swallow, { capture: true, once: true });
   setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+}
+
+// After a press that began on `element` and ended at (x, y): a release
+// away from it sends no click on to the page.
+export function swallowClickIfOutside(element: Element | null, x: number, y: number): void {
+  if (element === null) return;
+  const box = element.getBoundingClientRect();
+  if (x < box.left || x > box.right || y < box.top || y > box.bottom) swallowNextClick();
 }
 
 export interface Timers {

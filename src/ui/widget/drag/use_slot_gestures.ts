@@ -7,7 +7,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import type { PointerSample } from "./gesture_arena";
+import { type PointerSample, swallowClickIfOutside } from "./gesture_arena";
 import { type SlotTapHandlers, SlotTapRecognizer } from "./slot_tap_recognizer";
 
 export interface SlotGestureProps {
@@ -41,6 +41,7 @@ export function useSlotGestures(handlers: SlotTapHandlers): SlotGestureProps {
       if (event.pointerType === "mouse" && event.button !== 0) return;
       if (!event.isPrimary) return;
       const id = event.pointerId;
+      const element = event.currentTarget;
       detach.current?.();
       recognizer.down(sampleOf(event.nativeEvent));
       // The finger may leave the slot; the press is followed on the window.
@@ -50,6 +51,7 @@ export function useSlotGestures(handlers: SlotTapHandlers): SlotGestureProps {
       const onUp = (e: PointerEvent) => {
         if (e.pointerId !== id) return;
         stop();
+        swallowClickIfOutside(element, e.clientX, e.clientY);
         recognizer.up(sampleOf(e));
       };
       const onCancel = (e: PointerEvent) => {
