@@ -117,7 +117,7 @@ function describeFigures(report: CalculationReport): string {
     .join("; ");
 }
 
-export async function benchPipeline(): Promise<PipelineBenchResult[]> {
+export async function measurePipeline(): Promise<PipelineBenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), "bench-pipeline-"));
   const results: PipelineBenchResult[] = [];
   let server: Awaited<ReturnType<typeof preview>> | undefined;
@@ -188,7 +188,12 @@ export function pipelineBenchPassed(results: readonly PipelineBenchResult[]): bo
   return results.every((result) => result.withinTarget && result.exactFirst !== false);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const results = await benchPipeline();
+// The bench section: measures, prints, and marks the run failed when a target is missed.
+export async function benchPipeline(): Promise<void> {
+  const results = await measurePipeline();
   if (!pipelineBenchPassed(results)) process.exitCode = 1;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await benchPipeline();
 }
