@@ -139,6 +139,19 @@ describe("PokerKeyBoardProvider", () => {
     expect(keyboard.currentIndex).toBe(-1);
   });
 
+  it("a later host shows the sheets until it goes; then the earlier one does again", async () => {
+    const later = new FakeHost();
+    const unregister = keyboard.registerSheetHost(later);
+    await openAt(200);
+    keyboard.close();
+    await settle();
+    unregister();
+    await openAt(201);
+    expect(later.opened.map((content) => content.value)).toEqual([0]);
+    expect(host.opened.map((content) => content.value)).toEqual([0]);
+    expect(keyboard.currentIndex).toBe(201);
+  });
+
   it("switches the keyboard type on the same slot and saves the setting", async () => {
     host.closeOnRequest = false;
     await openAt(201, "ez", true);

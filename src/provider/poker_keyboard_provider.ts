@@ -49,7 +49,9 @@ export class PokerKeyBoardProvider extends ChangeNotifier {
   keyboardStyle: PokerKeyboardStyle = "ez";
 
   private _currentIndex = -1;
-  private _host: KeyboardSheetHost | null = null;
+  // Registered sheet hosts, latest last: the latest shows the sheets, and
+  // when it goes the one before it takes over again.
+  private readonly _hosts: KeyboardSheetHost[] = [];
   // The open sheet; a closing handler of an older sheet finds another one here.
   private _session: object | null = null;
   private _lastContent: KeyboardSheetContent | null = null;
@@ -86,11 +88,13 @@ export class PokerKeyBoardProvider extends ChangeNotifier {
     this._currentIndex = code;
   }
 
-  // Returns the unregister function; a later host replaces an earlier one.
+  // Returns the unregister function; a later host replaces an earlier one
+  // until it is unregistered.
   registerSheetHost(host: KeyboardSheetHost): () => void {
-    this._host = host;
+    this._hosts.push(host);
     return () => {
-      if (this._host === host) this._host = null;
+      const at = this._hosts.lastIndexOf(host);
+      if (at !== -1) this._hosts.splice(at, 1);
     };
   }
 
@@ -104,8 +108,8 @@ export class PokerKeyBoardProvider extends ChangeNotifier {
   ): Promise<void> {
     await nextTask();
     const content: KeyboardSheetContent = { isFull, value, style, onKey };
-    const host = this._host;
-    if (host === null) {
+    const host = this._hosts.at(-1);
+    if (host === undefined) {
       logDebug("no keyboard sheet host is registered");
       this.currentIndex = -1;
       return;
