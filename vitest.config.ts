@@ -5,7 +5,12 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify("test"),
   },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts", "server/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "scripts/**/*.test.ts",
+      "server/**/*.test.ts",
+    ],
     environment: "node",
     testTimeout: 20_000,
   },
