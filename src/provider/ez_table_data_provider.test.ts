@@ -242,13 +242,16 @@ describe("EzTableDataProvider random cards", () => {
   });
 
   it("on a dealt flop replaces all three with cards not on the table before", () => {
-    const ez = setUp(`Ah Kh Qh ? ? | ? ? | ? ?`, 103);
-    const before = cardsOnTable(ez.ezTableData);
-    ez.pokerClick(-3);
-    const flop = ez.ezTableData.boardCards.slice(0, 3);
-    expect(flop.filter((card) => card === -1 || before.includes(card))).toEqual([]);
-    expect(target()).toBe(104);
-    expectListInStep(ez);
+    // a card taken off flop 1 or 2 once came back on a later slot of the same deal
+    for (let deal = 0; deal < 60; deal++) {
+      const ez = setUp(`Ah Kh Qh ? ? | ? ? | ? ?`, 103);
+      const before = cardsOnTable(ez.ezTableData);
+      ez.pokerClick(-3);
+      const flop = ez.ezTableData.boardCards.slice(0, 3);
+      expect(flop.filter((card) => card === -1 || before.includes(card))).toEqual([]);
+      expect(target()).toBe(104);
+      expectListInStep(ez);
+    }
   });
 
   it.each([

@@ -96,14 +96,16 @@ export abstract class TableEditingStore extends TableDataStore {
   }
 
   // A card of the current deck that is on no slot of this table (and not
-  // dead); -1 when none is left.
-  getRandomPoker(): number {
+  // dead), preferring one not in `avoid`; -1 when none is left.
+  getRandomPoker(avoid: readonly number[] = []): number {
     const taken = this._selectedList();
     const free = deckPokerPoints(this._gameModel).filter(
       (card) => !taken.includes(card) && !this._isBlockedCard(card),
     );
-    if (free.length === 0) return -1;
-    return free[Math.floor(Math.random() * free.length)]!;
+    const fresh = free.filter((card) => !avoid.includes(card));
+    const pool = fresh.length > 0 ? fresh : free;
+    if (pool.length === 0) return -1;
+    return pool[Math.floor(Math.random() * pool.length)]!;
   }
 
   // Places the target at a hand slot, passing over players that use a range
@@ -379,9 +381,16 @@ export abstract class TableEditingStore extends TableDataStore {
     } else {
       return;
     }
+    // A deal replaces its slots' cards with new ones: a card taken off an
+    // earlier slot of the same deal must not come back on a later one.
+    const replaced: number[] = [];
+    for (let i = 0, code = this._keyboard.currentIndex; i < count; i++, code++) {
+      const slot = this._slotAt(code);
+      if (slot !== null) replaced.push(this._cardAt(slot));
+    }
     for (let i = 0; i < count; i++) {
       // drawn right before it is placed, so it repeats no card on the table
-      const card = this.getRandomPoker();
+      const card = this.getRandomPoker(replaced);
       if (card === -1) {
         logDebug("no free card is left for a random draw");
         return;
