@@ -1,4 +1,6 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { installDialogHandlers } from "./dialog/dialog_handlers";
+import { DialogLayer } from "./dialog/dialog_layer";
 import { NavigationPages } from "./navigation_view";
 import { HomePage } from "./page/home_page";
 import { SplashPage } from "./page/splash_page";
@@ -7,10 +9,13 @@ import { ToastLayer } from "./widget/toast_layer";
 export function App() {
   const [showSplash, setShowSplash] = useState(true);
   const leaveSplash = useCallback(() => setShowSplash(false), []);
+  // the stores' alerts and the scenario text open the app's dialogs
+  useEffect(() => installDialogHandlers(), []);
   return (
     <div className="app-column">
       {showSplash ? <SplashPage onDone={leaveSplash} /> : <HomePage />}
       <NavigationPages />
+      <DialogLayer />
       <ToastLayer />
     </div>
   );

@@ -1,0 +1,143 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+// What the home screen's and the menus' browser tests share: stored layouts
+// to start from and the ways a person reaches the controls.
+
+const SUITS = "dchs";
+const RANKS = "23456789TJQKA";
+
+// The poker point of a card text ("As" is 51).
+export function point(card: string): number {
+  const rank = RANKS.indexOf(card[0]!);
+  const suit = SUITS.indexOf(card[1]!);
+  if (rank < 0 || suit < 0) throw new Error(`not a card: ${card}`);
+  return 4 * rank + suit;
+}
+
+export interface Layout {
+  // five slots, "?" for none
+  readonly board?: readonly string[];
+  // two cards a player, "?" for none
+  readonly players: readonly (readonly [string, string])[];
+}
+
+export interface Stored {
+  readonly theme?: "dark" | "light";
+  readonly mode?: "ez" | "pro";
+  readonly gameModel?: "holdEm" | "shortHand" | "fivePlush";
+  readonly isBootMask?: boolean;
+  readonly ez?: Layout;
+  readonly pro?: Layout;
+}
+
+const THEMES = ["dark", "light"];
+const MODES = ["ez", "pro"];
+const VARIANTS = ["holdEm", "shortHand", "fivePlush"];
+
+function slot(card: string | undefined): number {
+  return card === undefined || card === "?" ? -1 : point(card);
+}
+
+function tableJson(layout: Layout): string {
+  const board = layout.board ?? [];
+  return JSON.stringify({
+    flopCard1: slot(board[0]),
+    flopCard2: slot(board[1]),
+    flopCard3: slot(board[2]),
+    turnCard: slot(board[3]),
+    riverCard: slot(board[4]),
+    players: layout.players.map(([a, b], place) => ({
+      userKey: `seed${place}`,
+      handCard1: slot(a),
+      handCard2: slot(b),
+      range: "",
+      useRange: false,
+    })),
+  });
+}
+
+function cardsOf(layout: Layout | undefined): number[] {
+  if (layout === undefined) return [];
+  return [...(layout.board ?? []), ...layout.players.flat()].filter((c) => c !== "?").map(point);
+}
+
+// The preference entries of a stored start: settings, tables and the card
+// selection, saved just now.
+export function storedEntries(stored: Stored): [string, string][] {
+  const setting = {
+    theme: THEMES.indexOf(stored.theme ?? "light"),
+    gameModel: VARIANTS.indexOf(stored.gameModel ?? "holdEm"),
+    mode: MODES.indexOf(stored.mode ?? "ez"),
+    keyBoard: 1,
+    screeningPoker: false,
+    pokerPointCombinationPressSelected: true,
+    isBootMask: stored.isBootMask ?? true,
+  };
+  const entries: [string, string][] = [["setting_setting", JSON.stringify(setting)]];
+  if (stored.ez) entries.push(["ez_table_data_ez_table", tableJson(stored.ez)]);
+  if (stored.pro) entries.push(["pro_table_data_pro_table", tableJson(stored.pro)]);
+  entries.push([
+    "poker_datapoker",
+    JSON.stringify({
+      proSelecteds: JSON.stringify(cardsOf(stored.pro)),
+      ezSelecteds: JSON.stringify(cardsOf(stored.ez)),
+      bands: "[]",
+    }),
+  ]);
+  return entries;
+}
+
+// Starts the app from a stored layout; a reload keeps what the app saved
+// since. Waits for the home screen.
+export async function openHome(page: Page, stored?: Stored): Promise<void> {
+  await quietBannerService(page);
+  if (stored !== undefined) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem("seeded") === "1") return;
+      sessionStorage.setItem("seeded", "1");
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
+    }, storedEntries(stored));
+  }
+  await page.goto("/");
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 6000 });
+}
+
+// The banner service answers with a closed banner, so that no test depends
+// on a service running beside the app.
+export async function quietBannerService(page: Page): Promise<void> {
+  await page.route("**/config.json", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ isOpen: 0, serverDomain: "http://127.0.0.1:4174/", bannerList: [] }),
+    }),
+  );
+}
+
+// A finger's tap at a point of the page (CSS px).
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+}
+
+// A finger's tap in the middle of a view, or at an offset from its top left.
+export async function tap(locator: Locator, offset?: { x: number; y: number }): Promise<void> {
+  await locator.tap(offset ? { position: offset } : undefined);
+}
+
+// The table as the screen shows it: the board's five slots, then each
+// seat's two, "?" for an empty slot ("Ah Kd Qc ? ? | As Ks | Qh Qd").
+export async function tableOnScreen(page: Page): Promise<string> {
+  return page.locator('[data-page="home"] .home-editor').evaluate((editor) => {
+    const card = (code: number) => {
+      const picture = editor.querySelector(`[data-slot="${code}"] img.card-picture[alt]`);
+      return picture?.getAttribute("alt") ?? "?";
+    };
+    const board = [101, 102, 103, 104, 105].map(card).join(" ");
+    const seats: string[] = [];
+    for (let place = 0; editor.querySelector(`[data-slot="${200 + 10 * place}"]`); place++) {
+      seats.push(`${card(200 + 10 * place)} ${card(201 + 10 * place)}`);
+    }
+    return [board, ...seats].join(" | ");
+  });
+}
