@@ -21,10 +21,15 @@ export const ENGINE_ERROR = {
 
 export const MAX_PLAYERS = 10;
 
-// A calculation is enumerated exactly when its deals times its players (hand evaluations)
-// are at most this many: about a tenth of a second at the enumerators' speed here. Above it
-// sampling gives usable figures sooner.
-const EXACT_EVALUATION_BUDGET = 30_000_000;
+// A calculation is enumerated exactly when the enumeration is expected to take at most this
+// long (about a tenth of a second); above it, sampling gives usable figures sooner. The cost
+// model is measured on a desktop machine: nanoseconds per hand evaluation in the suit-by-suit
+// walk (three or more board cards to come, with suit symmetry) and in the card-by-card walk,
+// and per hole-card assignment (setting up its boards).
+const EXACT_BUDGET_NS = 100e6;
+const SUIT_WALK_NS_PER_EVALUATION = 10;
+const CARD_WALK_NS_PER_EVALUATION = 18;
+const NS_PER_ASSIGNMENT = 400;
 
 type Mode =
   | { kind: "exact"; enumerator: ExactEnumerator; done: boolean }
@@ -144,7 +149,7 @@ export function range_vs_range_init(gameType: number): number {
   const evaluator = getHandEvaluator(variant);
   const newTally = new EquityTally(space.playerCount);
   const enumerator = new ExactEnumerator(space, evaluator, newTally);
-  const deals = countDealsWithin(space, enumerator, EXACT_EVALUATION_BUDGET / space.playerCount);
+  const deals = countExactDeals(space, enumerator);
   if (deals === 0) return noDeal();
   if (deals > 0) {
     mode = { kind: "exact", enumerator, done: false };
@@ -240,9 +245,9 @@ function noDeal(): number {
   return ENGINE_ERROR.noDeal;
 }
 
-// The number of deals (card-disjoint hole cards times boards) when it is at most `maxDeals`,
-// else -1; 0 means that no deal is possible.
-function countDealsWithin(space: DealSpace, enumerator: ExactEnumerator, maxDeals: number): number {
+// The number of deals (card-disjoint hole cards times boards) when enumerating them fits the
+// time budget, else -1; 0 means that no deal is possible.
+function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number {
   let open = 0;
   let product = 1;
   for (let p = 0; p < space.playerCount; p++) {
@@ -251,9 +256,13 @@ function countDealsWithin(space: DealSpace, enumerator: ExactEnumerator, maxDeal
     product *= space.combos[p]!.length / 2;
   }
   const boards = choose(space.deck.length - 2 * open, space.toCome);
+  const perEvaluation =
+    space.toCome >= 3 ? SUIT_WALK_NS_PER_EVALUATION : CARD_WALK_NS_PER_EVALUATION;
+  const perAssignment = boards * space.playerCount * perEvaluation + NS_PER_ASSIGNMENT;
+  const maxAssignments = Math.floor(EXACT_BUDGET_NS / perAssignment);
   // shared cards rarely remove more than half the assignments: do not count hopeless cases
-  if (product * boards > 2 * maxDeals) return -1;
-  const assignments = enumerator.countAssignments(Math.floor(maxDeals / boards));
+  if (product > 2 * maxAssignments) return -1;
+  const assignments = enumerator.countAssignments(maxAssignments);
   if (assignments < 0) return -1;
   return assignments * boards;
 }

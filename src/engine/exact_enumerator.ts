@@ -1,13 +1,7 @@
 import type { DealSpace } from "./deal_space";
 import type { EquityTally } from "./equity_tally";
-import { CATEGORY_COUNT, RANK_COUNT, TIER_SHIFT } from "./game_variant";
-import {
-  type HandEvaluator,
-  RANK_KEY_MASK,
-  RANK_MULTIPLIERS,
-  SUIT_COUNT_SHIFT,
-} from "./hand_evaluator";
-import { RANK_HASH_SHIFT } from "./rank_hash_data";
+import { CATEGORY_COUNT, RANK_COUNT } from "./game_variant";
+import { type HandEvaluator, RANK_MULTIPLIERS } from "./hand_evaluator";
 
 // Exact enumeration: every assignment of hole cards that shares no card, and for each every
 // board from the cards left.
@@ -35,6 +29,11 @@ const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
           SUIT_PERMUTATIONS.set([a, b, c, d], 4 * n++);
         }
 }
+// Hot loops use local copies of module-level arrays and write the layout constants as literals
+// (9 = CATEGORY_COUNT, 12 = TIER_SHIFT, 23 = SUIT_COUNT_SHIFT, 0x7fffff = RANK_KEY_MASK,
+// 11 = RANK_HASH_SHIFT, 7 = STARTS_PER_SUIT): in V8's optimised code every use of a module
+// constant is a context load. The evaluator's tests check the literals.
+
 // Rank masks of the 13 ranks by number of bits, 0..5.
 const MASKS_BY_BITS: Int16Array[] = [];
 // rank mask -> sum of the rank multipliers of its ranks
@@ -240,10 +239,10 @@ export class ExactEnumerator {
     const values = this.values;
     for (let p = 0; p < n; p++) {
       const key = (boardKey + this.holeKey[p]!) | 0;
-      const suit = ev.flushSuit7[key >>> SUIT_COUNT_SHIFT]!;
+      const suit = ev.flushSuit7[key >>> 23]!;
       if (suit === 0) {
-        const r = key & RANK_KEY_MASK;
-        values[p] = ev.rank7.values[r + ev.rank7.offsets[r >>> RANK_HASH_SHIFT]!]!;
+        const r = key & 0x7fffff;
+        values[p] = ev.rank7.values[r + ev.rank7.offsets[r >>> 11]!]!;
       } else {
         values[p] = ev.flush[this.boardSuits[suit - 1]! | this.holeSuit[4 * p + suit - 1]!]!;
       }
@@ -263,7 +262,7 @@ export class ExactEnumerator {
       const v = values[p]!;
       // bit p set when v equals best
       winners |= (((v ^ best) - 1) >>> 31) << p;
-      categories[p * CATEGORY_COUNT + (v >> TIER_SHIFT)]! += weight;
+      categories[p * 9 + (v >> 12)]! += weight;
     }
     this.winnerCounts[winners]! += weight;
   }
@@ -331,6 +330,8 @@ export class ExactEnumerator {
 
   // Boards with three or more cards to come, as one rank mask per suit.
   private walkBySuit(): void {
+    const maskRankKey = MASK_RANK_KEY;
+    const masksByBits = MASKS_BY_BITS;
     const n = this.playerCount;
     const toCome = this.space.toCome;
     const lists = this.lists;
@@ -350,20 +351,20 @@ export class ExactEnumerator {
     for (const card of this.space.board) {
       known[card & 3]! |= 1 << (card >> 2);
       knownCount[card & 3]!++;
-      knownRank += MASK_RANK_KEY[1 << (card >> 2)]!;
+      knownRank += maskRankKey[1 << (card >> 2)]!;
     }
     const free = [0, 0, 0, 0];
     for (let i = 0; i < this.leftCount; i++) free[this.left[i]! & 3]! |= 1 << (this.left[i]! >> 2);
     for (let s = 0; s < 4; s++) {
       let at = s * LIST_STRIDE;
       for (let bits = 0; bits <= toCome; bits++) {
-        start[STARTS_PER_SUIT * s + bits] = at;
-        const masks = MASKS_BY_BITS[bits]!;
+        start[7 * s + bits] = at;
+        const masks = masksByBits[bits]!;
         const blocked = ~free[s]!;
         for (let i = 0; i < masks.length; i++)
           if ((masks[i]! & blocked) === 0) lists[at++] = masks[i]!;
       }
-      start[STARTS_PER_SUIT * s + toCome + 1] = at;
+      start[7 * s + toCome + 1] = at;
     }
 
     const s0 = order[0]!;
@@ -389,19 +390,19 @@ export class ExactEnumerator {
             flushFlag[p] = has;
             anyFlush |= has;
           }
-          const e0 = start[STARTS_PER_SUIT * s0 + n0 + 1]!;
-          const e1 = start[STARTS_PER_SUIT * s1 + n1 + 1]!;
-          for (let i0 = start[STARTS_PER_SUIT * s0 + n0]!; i0 < e0; i0++) {
+          const e0 = start[7 * s0 + n0 + 1]!;
+          const e1 = start[7 * s1 + n1 + 1]!;
+          for (let i0 = start[7 * s0 + n0]!; i0 < e0; i0++) {
             const m0 = lists[i0]!;
             current[s0] = m0;
             let weight = 1;
             if (checkDepth === 1 && (weight = this.classWeight()) === 0) continue;
-            const k0 = knownRank + MASK_RANK_KEY[m0]!;
-            for (let i1 = start[STARTS_PER_SUIT * s1 + n1]!; i1 < e1; i1++) {
+            const k0 = knownRank + maskRankKey[m0]!;
+            for (let i1 = start[7 * s1 + n1]!; i1 < e1; i1++) {
               const m1 = lists[i1]!;
               current[s1] = m1;
               if (checkDepth === 2 && (weight = this.classWeight()) === 0) continue;
-              this.walkLastSuits(k0 + MASK_RANK_KEY[m1]!, n2, n3, weight, anyFlush, flushSuit);
+              this.walkLastSuits(k0 + maskRankKey[m1]!, n2, n3, weight, anyFlush, flushSuit);
             }
           }
         }
@@ -419,6 +420,7 @@ export class ExactEnumerator {
     anyFlush: number,
     flushSuit: number,
   ): void {
+    const maskRankKey = MASK_RANK_KEY;
     const n = this.playerCount;
     const lists = this.lists;
     const start = this.listStart;
@@ -437,25 +439,25 @@ export class ExactEnumerator {
     const categories = this.categoryCounts;
     const winnerCounts = this.winnerCounts;
     const knownFlush = this.known[flushSuit]!;
-    const e2 = start[STARTS_PER_SUIT * s2 + n2 + 1]!;
-    const b3 = start[STARTS_PER_SUIT * s3 + n3]!;
-    const e3 = start[STARTS_PER_SUIT * s3 + n3 + 1]!;
+    const e2 = start[7 * s2 + n2 + 1]!;
+    const b3 = start[7 * s3 + n3]!;
+    const e3 = start[7 * s3 + n3 + 1]!;
     let weight = weight0;
-    for (let i2 = start[STARTS_PER_SUIT * s2 + n2]!; i2 < e2; i2++) {
+    for (let i2 = start[7 * s2 + n2]!; i2 < e2; i2++) {
       const m2 = lists[i2]!;
       current[s2] = m2;
       if (checkDepth === 3 && (weight = this.classWeight()) === 0) continue;
-      const k2 = key + MASK_RANK_KEY[m2]!;
+      const k2 = key + maskRankKey[m2]!;
       for (let i3 = b3; i3 < e3; i3++) {
         const m3 = lists[i3]!;
         current[s3] = m3;
         if (checkDepth === 4 && (weight = this.classWeight()) === 0) continue;
-        const boardRank = k2 + MASK_RANK_KEY[m3]!;
+        const boardRank = k2 + maskRankKey[m3]!;
         let best = 0;
         if (anyFlush === 0) {
           for (let p = 0; p < n; p++) {
             const k = boardRank + holeRank[p]!;
-            const v = rankValues[k + rankOffsets[k >>> RANK_HASH_SHIFT]!]!;
+            const v = rankValues[k + rankOffsets[k >>> 11]!]!;
             values[p] = v;
             best += (v - best) & ((best - v) >> 31);
           }
@@ -466,7 +468,7 @@ export class ExactEnumerator {
             if (flushFlag[p] !== 0) v = flush[boardFlush | holeSuit[4 * p + flushSuit]!]!;
             else {
               const k = boardRank + holeRank[p]!;
-              v = rankValues[k + rankOffsets[k >>> RANK_HASH_SHIFT]!]!;
+              v = rankValues[k + rankOffsets[k >>> 11]!]!;
             }
             values[p] = v;
             best += (v - best) & ((best - v) >> 31);
@@ -477,7 +479,7 @@ export class ExactEnumerator {
           const v = values[p]!;
           // bit p set when v equals best
           winners |= (((v ^ best) - 1) >>> 31) << p;
-          categories[p * CATEGORY_COUNT + (v >> TIER_SHIFT)]! += weight;
+          categories[p * 9 + (v >> 12)]! += weight;
         }
         winnerCounts[winners]! += weight;
       }

@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { FIVE_PLUS, GAME_VARIANTS, type GameVariant, NLHE, SHORT_DECK } from "./game_variant";
-import { getHandEvaluator, RANK_MULTIPLIERS } from "./hand_evaluator";
+import {
+  CATEGORY_COUNT,
+  FIVE_PLUS,
+  GAME_VARIANTS,
+  type GameVariant,
+  NLHE,
+  SHORT_DECK,
+  TIER_SHIFT,
+} from "./game_variant";
+import {
+  getHandEvaluator,
+  RANK_KEY_MASK,
+  RANK_MULTIPLIERS,
+  SUIT_COUNT_SHIFT,
+} from "./hand_evaluator";
 import { RANK_HASH_SHIFT, RANK_TABLE_SIZE_7 } from "./rank_hash_data";
 import { compareReference, type ReferenceValue, referenceValue } from "./reference_evaluator";
 
@@ -199,5 +212,13 @@ describe("seven-card hands", () => {
     ["the sixth and seventh cards do not count", "AsKsQdJh9c2d3h", "AsKsQdJh9c5d4h"],
   ])("equal hands: %s", (_name, a, b) => {
     expect(eval7(NLHE, a)).toBe(eval7(NLHE, b));
+  });
+});
+
+describe("layout constants", () => {
+  it("match the literals the hot loops are written with", () => {
+    expect([SUIT_COUNT_SHIFT, RANK_KEY_MASK, RANK_HASH_SHIFT, TIER_SHIFT, CATEGORY_COUNT]).toEqual([
+      23, 0x7fffff, 11, 12, 9,
+    ]);
   });
 });

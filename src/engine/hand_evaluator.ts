@@ -42,6 +42,9 @@ export class HandEvaluator {
   readonly flush = new Uint16Array(1 << RANK_COUNT);
   // rank key of 7 (5) cards -> value of the best hand when there is no flush
   readonly rank7: RankTable;
+  // the 7-card table's arrays again, one property load away for eval7
+  private readonly rank7Values: Uint16Array;
+  private readonly rank7Offsets: Int32Array;
   // built on first use: only eval5 reads it, and the engine's loops never do
   private rank5Table: RankTable | null = null;
 
@@ -59,16 +62,20 @@ export class HandEvaluator {
       if (bitCount(mask) >= 5) this.flush[mask] = flushValue(mask, variant);
     }
     this.rank7 = buildRankTable(variant, 7);
+    this.rank7Values = this.rank7.values;
+    this.rank7Offsets = this.rank7.offsets;
   }
 
   // Value of the best five of seven cards; higher is stronger, equal is a split.
   eval7(a: number, b: number, c: number, d: number, e: number, f: number, g: number): number {
     const ck = this.cardKey;
     const key = (ck[a]! + ck[b]! + ck[c]! + ck[d]! + ck[e]! + ck[f]! + ck[g]!) | 0;
-    const suit = this.flushSuit7[key >>> SUIT_COUNT_SHIFT]!;
+    // literals in the hot paths: 23 = SUIT_COUNT_SHIFT, 0x7fffff = RANK_KEY_MASK,
+    // 11 = RANK_HASH_SHIFT (a module constant costs a context load per use in optimised code)
+    const suit = this.flushSuit7[key >>> 23]!;
     if (suit === 0) {
-      const rk = key & RANK_KEY_MASK;
-      return this.rank7.values[rk + this.rank7.offsets[rk >>> RANK_HASH_SHIFT]!]!;
+      const rk = key & 0x7fffff;
+      return this.rank7Values[rk + this.rank7Offsets[rk >>> 11]!]!;
     }
     // rare path (about 3 % of hands): collect the flush suit's ranks
     const s = suit - 1;

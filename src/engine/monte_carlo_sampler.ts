@@ -1,9 +1,8 @@
 import type { DealSpace } from "./deal_space";
 import type { EquityTally } from "./equity_tally";
-import { CATEGORY_COUNT, TIER_SHIFT } from "./game_variant";
-import { type HandEvaluator, RANK_KEY_MASK, SUIT_COUNT_SHIFT } from "./hand_evaluator";
-import { belowThreshold, type Prng } from "./prng";
-import { RANK_HASH_SHIFT } from "./rank_hash_data";
+import { CATEGORY_COUNT } from "./game_variant";
+import type { HandEvaluator } from "./hand_evaluator";
+import { type Prng, rotl } from "./prng";
 
 // Deals sampled at random with the right odds: the players with a range get a combo each,
 // drawn uniformly from their ranges and redrawn all together whenever two share a card (so
@@ -18,6 +17,11 @@ const ASSIGNMENT_SEARCH_STEPS = 2_000_000;
 // Redraws allowed for one deal before the run gives up: far above what any assignment count
 // that escaped the list can need, and a bound so that a run always ends.
 const MAX_REDRAWS = 1_000_000;
+// The deal loop writes the layout constants as literals (9 = CATEGORY_COUNT, 12 = TIER_SHIFT,
+// 23 = SUIT_COUNT_SHIFT, 0x7fffff = RANK_KEY_MASK, 11 = RANK_HASH_SHIFT): in V8's optimised code
+// every use of a module constant is a context load. The evaluator's tests check the literals.
+
+const OUT_OF_PLAY = 0x7fffffff;
 // A stop request is looked at once per this many deals (a power of two).
 const STOP_CHECK_INTERVAL = 4096;
 
@@ -32,19 +36,25 @@ export class MonteCarloSampler {
   // players with a range (not fixed, not any two cards), their combos and draw thresholds
   private readonly ranged: Int32Array;
   private readonly rangedCombos: Uint8Array[];
-  private readonly rangedThreshold: Int32Array;
+  // bit width of a draw among each ranged player's combos
+  private readonly rangedBits: Int32Array;
+  // card-key sum of each ranged player's combos, by combo index
+  private readonly rangedKeys: Int32Array[];
   private readonly anyTwo: Int32Array;
   // listed assignments: combo index per ranged player, assignment-major; null to redraw
   private assignments: Int16Array | null = null;
   private assignmentCount = 0;
   private readonly hole: Int32Array;
   private readonly values: Int32Array;
-  private readonly boardSuits = new Int32Array(4);
+  private readonly holeKey: Int32Array;
+  // the known board followed by the cards drawn for the deal
+  private readonly board = new Int32Array(5);
   // integer counts of one sample call, added to the tally's weights at its end
   private readonly winnerCounts: Int32Array;
   private readonly categoryCounts: Int32Array;
-  // card -> stamp of the deal attempt that took it
-  private readonly stamp = new Int32Array(52);
+  // card (six bits, 0..63) -> stamp of the deal attempt that took it, or OUT_OF_PLAY for
+  // numbers that are no card of the deck left (board, dead cards, fixed hole cards)
+  private readonly stamp = new Int32Array(64);
   private epoch = 0;
 
   constructor(space: DealSpace, evaluator: HandEvaluator, tally: EquityTally, rng: Prng) {
@@ -56,6 +66,7 @@ export class MonteCarloSampler {
     this.playerCount = n;
     this.hole = new Int32Array(2 * n);
     this.values = new Int32Array(n);
+    this.holeKey = new Int32Array(n);
     this.winnerCounts = new Int32Array(1 << n);
     this.categoryCounts = new Int32Array(n * CATEGORY_COUNT);
     const ranged: number[] = [];
@@ -71,9 +82,22 @@ export class MonteCarloSampler {
     ranged.sort((a, b) => space.combos[a]!.length - space.combos[b]!.length);
     this.ranged = Int32Array.from(ranged);
     this.rangedCombos = ranged.map((p) => space.combos[p]!);
-    this.rangedThreshold = Int32Array.from(ranged, (p) =>
-      belowThreshold(space.combos[p]!.length / 2),
+    this.rangedBits = Int32Array.from(ranged, (p) => bitWidth(space.combos[p]!.length / 2));
+    this.stamp.fill(OUT_OF_PLAY);
+    for (const card of space.deck) this.stamp[card] = 0;
+    const ck = evaluator.cardKey;
+    this.rangedKeys = this.rangedCombos.map((combos) =>
+      Int32Array.from(
+        { length: combos.length / 2 },
+        (_, c) => ck[combos[2 * c]!]! + ck[combos[2 * c + 1]!]!,
+      ),
     );
+    for (let p = 0; p < n; p++) {
+      if (space.fixed[p]) this.holeKey[p] = ck[this.hole[2 * p]!]! + ck[this.hole[2 * p + 1]!]!;
+    }
+    space.board.forEach((card, i) => {
+      this.board[i] = card;
+    });
     this.anyTwo = Int32Array.from(anyTwo);
   }
 
@@ -122,20 +146,18 @@ export class MonteCarloSampler {
   sample(count: number, control: { readonly stopRequested: boolean }): SampleOutcome {
     const n = this.playerCount;
     const stamp = this.stamp;
+    const holeKey = this.holeKey;
     const hole = this.hole;
     const ranged = this.ranged;
     const rangedCombos = this.rangedCombos;
-    const rangedThreshold = this.rangedThreshold;
+    const rangedKeys = this.rangedKeys;
+    const rangedBits = this.rangedBits;
     const r = ranged.length;
     const anyTwo = this.anyTwo;
     const anyTwoCount = anyTwo.length;
-    const deck = this.space.deck;
-    const deckSize = deck.length;
-    const deckThreshold = belowThreshold(deckSize);
     const assignments = this.assignments;
-    const assignmentCount = Math.max(1, this.assignmentCount);
-    const assignmentThreshold = belowThreshold(assignmentCount);
-    const toCome = this.space.toCome;
+    const assignmentCount = this.assignmentCount;
+    const assignmentBits = bitWidth(assignmentCount);
     const ev = this.evaluator;
     const cardKey = ev.cardKey;
     const flushSuit7 = ev.flushSuit7;
@@ -147,53 +169,58 @@ export class MonteCarloSampler {
     const categoryCounts = this.categoryCounts;
     winnerCounts.fill(0);
     categoryCounts.fill(0);
-
-    // the known board's part of every deal
+    const board = this.board;
+    const known = this.space.board.length;
     let knownKey = 0;
-    const knownSuits = new Int32Array(4);
-    for (const card of this.space.board) {
-      knownKey += cardKey[card]!;
-      knownSuits[card & 3]! |= 1 << (card >> 2);
-    }
-    const boardSuits = this.boardSuits;
+    for (let i = 0; i < known; i++) knownKey += cardKey[board[i]!]!;
+    const draws = 2 * anyTwoCount + 5 - known;
 
-    // the generator's state lives in locals in this loop: a draw below n is the xoshiro128**
-    // step of Prng.next followed by Prng.below, written out where it is needed
+    // Random draws take bits from a buffer of generator output: a draw below n takes the
+    // bit width of n - 1 and is redrawn while the value is n or more, which keeps it
+    // uniform; a card is six bits, redrawn while it is not a card left for this deal. The
+    // generator state lives in locals here; each refill is the xoshiro128** step of
+    // Prng.next, written out.
     const state = this.rng.s;
     let s0 = state[0]!;
     let s1 = state[1]!;
     let s2 = state[2]!;
     let s3 = state[3]!;
+    let bits = 0;
+    let bitsLeft = 0;
     let outcome: SampleOutcome = "done";
-    let e = 0;
-    let done = 0;
-    deals: for (; done < count; done++) {
+    deals: for (let done = 0; done < count; done++) {
       if ((done & (STOP_CHECK_INTERVAL - 1)) === STOP_CHECK_INTERVAL - 1 && control.stopRequested) {
         outcome = "stopped";
         break;
       }
-      e = this.nextEpoch();
+      let e = this.nextEpoch();
       if (assignments !== null) {
-        let x: number;
+        let pick: number;
         do {
-          x = Math.imul(rotl(Math.imul(s1, 5), 7), 9) >>> 0;
-          const t = s1 << 9;
-          s2 ^= s0;
-          s3 ^= s1;
-          s1 ^= s2;
-          s0 ^= s3;
-          s2 ^= t;
-          s3 = rotl(s3, 11);
-        } while (Math.imul(x, assignmentCount) >>> 0 < assignmentThreshold);
-        const at =
-          r * (((x >>> 16) * assignmentCount + (((x & 0xffff) * assignmentCount) >>> 16)) >>> 16);
+          if (bitsLeft < assignmentBits) {
+            bits = Math.imul(rotl(Math.imul(s1, 5), 7), 9);
+            const t = s1 << 9;
+            s2 ^= s0;
+            s3 ^= s1;
+            s1 ^= s2;
+            s0 ^= s3;
+            s2 ^= t;
+            s3 = rotl(s3, 11);
+            bitsLeft = 32;
+          }
+          pick = bits & ((1 << assignmentBits) - 1);
+          bits >>>= assignmentBits;
+          bitsLeft -= assignmentBits;
+        } while (pick >= assignmentCount);
+        const at = r * pick;
         for (let i = 0; i < r; i++) {
           const p = ranged[i]!;
-          const c = 2 * assignments[at + i]!;
-          const a = rangedCombos[i]![c]!;
-          const b = rangedCombos[i]![c + 1]!;
+          const c = assignments[at + i]!;
+          const a = rangedCombos[i]![2 * c]!;
+          const b = rangedCombos[i]![2 * c + 1]!;
           hole[2 * p] = a;
           hole[2 * p + 1] = b;
+          holeKey[p] = rangedKeys[i]![c]!;
           stamp[a] = e;
           stamp[b] = e;
         }
@@ -202,22 +229,27 @@ export class MonteCarloSampler {
         for (let i = 0; i < r; ) {
           const combos = rangedCombos[i]!;
           const size = combos.length >> 1;
-          const threshold = rangedThreshold[i]!;
-          let x: number;
+          const width = rangedBits[i]!;
+          let c: number;
           do {
-            x = Math.imul(rotl(Math.imul(s1, 5), 7), 9) >>> 0;
-            const t = s1 << 9;
-            s2 ^= s0;
-            s3 ^= s1;
-            s1 ^= s2;
-            s0 ^= s3;
-            s2 ^= t;
-            s3 = rotl(s3, 11);
-          } while (Math.imul(x, size) >>> 0 < threshold);
-          const c = 2 * (((x >>> 16) * size + (((x & 0xffff) * size) >>> 16)) >>> 16);
-          const a = combos[c]!;
-          const b = combos[c + 1]!;
-          if (stamp[a] === e || stamp[b] === e) {
+            if (bitsLeft < width) {
+              bits = Math.imul(rotl(Math.imul(s1, 5), 7), 9);
+              const t = s1 << 9;
+              s2 ^= s0;
+              s3 ^= s1;
+              s1 ^= s2;
+              s0 ^= s3;
+              s2 ^= t;
+              s3 = rotl(s3, 11);
+              bitsLeft = 32;
+            }
+            c = bits & ((1 << width) - 1);
+            bits >>>= width;
+            bitsLeft -= width;
+          } while (c >= size);
+          const a = combos[2 * c]!;
+          const b = combos[2 * c + 1]!;
+          if (stamp[a]! >= e || stamp[b]! >= e) {
             // draw all the ranges again: keeping the earlier picks would bias them
             if (++redraws > MAX_REDRAWS) {
               outcome = "no-deal";
@@ -232,19 +264,17 @@ export class MonteCarloSampler {
           const p = ranged[i]!;
           hole[2 * p] = a;
           hole[2 * p + 1] = b;
+          holeKey[p] = rangedKeys[i]![c]!;
           i++;
         }
       }
       // any-two-cards players and then the board from the cards left
       let boardKey = knownKey;
-      boardSuits.set(knownSuits);
-      const draws = 2 * anyTwoCount + toCome;
       for (let k = 0; k < draws; k++) {
         let card: number;
         do {
-          let x: number;
-          do {
-            x = Math.imul(rotl(Math.imul(s1, 5), 7), 9) >>> 0;
+          if (bitsLeft < 6) {
+            bits = Math.imul(rotl(Math.imul(s1, 5), 7), 9);
             const t = s1 << 9;
             s2 ^= s0;
             s3 ^= s1;
@@ -252,31 +282,39 @@ export class MonteCarloSampler {
             s0 ^= s3;
             s2 ^= t;
             s3 = rotl(s3, 11);
-          } while (Math.imul(x, deckSize) >>> 0 < deckThreshold);
-          card = deck[((x >>> 16) * deckSize + (((x & 0xffff) * deckSize) >>> 16)) >>> 16]!;
-        } while (stamp[card] === e);
+            bitsLeft = 32;
+          }
+          card = bits & 63;
+          bits >>>= 6;
+          bitsLeft -= 6;
+        } while (stamp[card]! >= e);
         stamp[card] = e;
-        if (k < 2 * anyTwoCount) hole[2 * anyTwo[k >> 1]! + (k & 1)] = card;
-        else {
+        if (k < 2 * anyTwoCount) {
+          const p = anyTwo[k >> 1]!;
+          hole[2 * p + (k & 1)] = card;
+          if (k & 1) holeKey[p] = cardKey[hole[2 * p]!]! + cardKey[card]!;
+        } else {
+          board[known + k - 2 * anyTwoCount] = card;
           boardKey += cardKey[card]!;
-          boardSuits[card & 3]! |= 1 << (card >> 2);
         }
       }
 
       // hand values, then the winners without branches on who wins
       let best = 0;
       for (let p = 0; p < n; p++) {
-        const a = hole[2 * p]!;
-        const b = hole[2 * p + 1]!;
-        const key = (boardKey + cardKey[a]! + cardKey[b]!) | 0;
-        const suit = flushSuit7[key >>> SUIT_COUNT_SHIFT]!;
+        const key = (boardKey + holeKey[p]!) | 0;
+        const suit = flushSuit7[key >>> 23]!;
         let v: number;
         if (suit === 0) {
-          const rk = key & RANK_KEY_MASK;
-          v = rankValues[rk + rankOffsets[rk >>> RANK_HASH_SHIFT]!]!;
+          const rk = key & 0x7fffff;
+          v = rankValues[rk + rankOffsets[rk >>> 11]!]!;
         } else {
+          // rare: the ranks of the flush suit among the hole cards and the board
           const s = suit - 1;
-          let mask = boardSuits[s]!;
+          let mask = 0;
+          for (let i = 0; i < 5; i++) if ((board[i]! & 3) === s) mask |= 1 << (board[i]! >> 2);
+          const a = hole[2 * p]!;
+          const b = hole[2 * p + 1]!;
           if ((a & 3) === s) mask |= 1 << (a >> 2);
           if ((b & 3) === s) mask |= 1 << (b >> 2);
           v = flush[mask]!;
@@ -288,7 +326,7 @@ export class MonteCarloSampler {
       for (let p = 0; p < n; p++) {
         const v = values[p]!;
         winners |= (((v ^ best) - 1) >>> 31) << p;
-        categoryCounts[p * CATEGORY_COUNT + (v >> TIER_SHIFT)]!++;
+        categoryCounts[p * 9 + (v >> 12)]!++;
       }
       winnerCounts[winners]!++;
     }
@@ -302,15 +340,19 @@ export class MonteCarloSampler {
     return outcome;
   }
 
+  // Next stamp for a deal attempt; cards out of play keep a stamp no attempt reaches.
   private nextEpoch(): number {
-    if (this.epoch === 0x7fffffff) {
-      this.stamp.fill(0);
+    if (this.epoch === OUT_OF_PLAY - 1) {
+      for (let card = 0; card < 64; card++) {
+        if (this.stamp[card] !== OUT_OF_PLAY) this.stamp[card] = 0;
+      }
       this.epoch = 0;
     }
     return ++this.epoch;
   }
 }
 
-function rotl(x: number, k: number): number {
-  return (x << k) | (x >>> (32 - k));
+// Bits needed to write every value below n (at least 1).
+function bitWidth(n: number): number {
+  return Math.max(1, 32 - Math.clz32(n - 1));
 }

@@ -1,8 +1,8 @@
 // xoshiro128**: a small, fast generator with 128 bits of state, all in 32-bit operations.
 export class Prng {
   // state words a, b, c, d; a typed array keeps them as raw 32-bit integers (object fields
-  // would hold values beyond 2^30 as boxed numbers)
-  // (hot loops copy them into locals and write them back: see MonteCarloSampler.sample)
+  // would hold values beyond 2^30 as boxed numbers). Hot loops copy them into locals and
+  // write them back (see MonteCarloSampler.sample).
   readonly s = new Int32Array(4);
 
   constructor(seed: number) {
@@ -50,23 +50,24 @@ export class Prng {
     return result;
   }
 
-  // Uniform integer in [0, n) for 1 <= n < 2^16, without bias: the high half of a 32 x 16 bit
-  // product, redrawn in the rare case that the low half falls in the short first interval
-  // (Lemire's method). `threshold` is (2^32 - n) mod n, see belowThreshold.
-  below(n: number, threshold: number): number {
+  // Uniform integer in [0, n) for 1 <= n <= 65536 from 16 random bits h: (h * n) >>> 16,
+  // redrawn when the low half of the product falls below (65536 - n) mod n, which removes
+  // the bias (Lemire's method on 16 bits; the sampler inlines the same steps).
+  below(n: number): number {
+    const threshold = lemireThreshold16(n);
     for (;;) {
-      const x = this.next() >>> 0;
-      const low = Math.imul(x, n) >>> 0;
-      if (low >= threshold) return ((x >>> 16) * n + (((x & 0xffff) * n) >>> 16)) >>> 16;
+      const h = this.next() >>> 16;
+      const m = h * n;
+      if ((m & 0xffff) >= threshold) return m >>> 16;
     }
   }
 }
 
-// The rejection threshold of Prng.below for a range size n.
-export function belowThreshold(n: number): number {
-  return (2 ** 32 - n) % n;
+// The rejection threshold of a 16-bit draw below n.
+export function lemireThreshold16(n: number): number {
+  return (65536 - n) % n;
 }
 
-function rotl(x: number, k: number): number {
+export function rotl(x: number, k: number): number {
   return (x << k) | (x >>> (32 - k));
 }
