@@ -5,7 +5,8 @@ import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const ROOT = resolve(fileURLToPath(new URL("../dist", import.meta.url)));
+// DIST_DIR lets a test run serve its own build beside the shared dist/.
+const ROOT = resolve(process.env.DIST_DIR ?? fileURLToPath(new URL("../dist", import.meta.url)));
 const PORT = Number(process.env.PORT ?? 4173);
 const HOST = process.env.HOST ?? "127.0.0.1";
 
