@@ -1,7 +1,21 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { messagesEn } from "../src/generated/intl/messages_en";
+import { messagesZh } from "../src/generated/intl/messages_zh";
 
 // What the home screen's and the menus' browser tests share: stored layouts
 // to start from and the ways a person reaches the controls.
+
+// The journeys run in both languages; the texts are the catalogue's.
+export const LANGUAGES = [
+  { locale: "en-US", name: "English", t: messagesEn },
+  { locale: "zh-CN", name: "Chinese", t: { ...messagesEn, ...messagesZh } },
+] as const;
+
+// Phone screens in portrait: the small and the tall design.
+export const SCREENS = [
+  { width: 375, height: 667 },
+  { width: 375, height: 812 },
+] as const;
 
 const SUITS = "dchs";
 const RANKS = "23456789TJQKA";
@@ -131,7 +145,7 @@ export async function tableOnScreen(page: Page): Promise<string> {
   return page.locator('[data-page="home"] .home-editor').evaluate((editor) => {
     const card = (code: number) => {
       const picture = editor.querySelector(`[data-slot="${code}"] img.card-picture[alt]`);
-      return picture?.getAttribute("alt") ?? "?";
+      return picture?.getAttribute("alt") || "?";
     };
     const board = [101, 102, 103, 104, 105].map(card).join(" ");
     const seats: string[] = [];

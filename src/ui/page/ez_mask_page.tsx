@@ -189,9 +189,25 @@ function copySeat(mask: HTMLElement, target: HTMLElement | null): Anchor | null 
       }
     }
   }
+  inheritFrom(seat, clone);
   clone.style.margin = "0";
   target.replaceChildren(clone);
   return { seat: seatBox, card: cardBox };
+}
+
+// What the seat takes from the screen around it (the screen's size
+// variables, its text look) goes onto the copy, which stands elsewhere.
+const INHERITED_TEXT = ["color", "font-family", "font-size", "font-weight", "line-height"];
+
+function inheritFrom(seat: Element, clone: HTMLElement): void {
+  const parent = seat.parentElement;
+  if (parent === null) return;
+  const computed = getComputedStyle(parent);
+  for (let i = 0; i < computed.length; i++) {
+    const name = computed.item(i);
+    if (name.startsWith("--")) clone.style.setProperty(name, computed.getPropertyValue(name));
+  }
+  for (const name of INHERITED_TEXT) clone.style.setProperty(name, computed.getPropertyValue(name));
 }
 
 function relative(box: DOMRect, origin: DOMRect): Box {

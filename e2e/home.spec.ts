@@ -1,0 +1,324 @@
+import { expect, type Page, test } from "@playwright/test";
+import { LANGUAGES, openHome, SCREENS, type Stored, tableOnScreen } from "./home_fixtures";
+import { collectErrors, screenshotPath } from "./support";
+
+const SETTINGS_KEY = "setting_setting";
+const HEADS_UP: Stored = {
+  ez: {
+    board: ["Ah", "Kd", "Qc"],
+    players: [
+      ["As", "Ks"],
+      ["Qh", "Qd"],
+    ],
+  },
+};
+
+const home = (page: Page) => page.locator('[data-page="home"]');
+const mask = (page: Page) => page.locator('[data-page="mask"]');
+const playerCount = (page: Page) => page.locator('[data-key="players"]');
+const seats = (page: Page) => page.locator(".home-editor [data-seat]:not(.is-empty)");
+const shownFigures = (page: Page) => page.locator('.home-editor [data-figures=""]');
+
+async function storedSetting(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), SETTINGS_KEY);
+}
+
+// Taps the player-count selector this many design units from its left edge.
+async function tapPlayerCount(page: Page, offsetUnits: number): Promise<void> {
+  const box = (await playerCount(page).boundingBox())!;
+  const unit = box.width / 105;
+  await page.touchscreen.tap(box.x + offsetUnits * unit, box.y + box.height / 2);
+}
+
+for (const screen of SCREENS) {
+  const size = `${screen.width}x${screen.height}`;
+  for (const { locale, name: language, t } of LANGUAGES) {
+    test.describe(`home screen, ${language}, ${size}`, () => {
+      test.use({ viewport: screen, screen, locale });
+
+      test("first start: the guide lies over the easy table, takes every tap, and ok removes it for good", async ({
+        page,
+      }) => {
+        const errors = collectErrors(page);
+        await openHome(page);
+        await expect(mask(page)).toBeVisible();
+        await expect(mask(page)).toHaveAttribute("data-tall", String(screen.height > 667));
+        await expect(mask(page).getByText(t.menu_number_hint2)).toBeVisible();
+        // a copy of the first seat, which nothing can take for the real one
+        await expect(mask(page).locator(".ez-mask-seat")).toContainText(
+          `${t.poker_range_title_prefix}1`,
+        );
+        await expect(mask(page).locator("[data-slot], [data-seat]")).toHaveCount(0);
+        const seat = (await page.locator('.home-editor [data-seat="1"]').boundingBox())!;
+        const copy = (await mask(page).locator(".ez-mask-seat").boundingBox())!;
+        for (const side of ["x", "y", "width", "height"] as const) {
+          expect(Math.abs(copy[side] - seat[side])).toBeLessThan(1);
+        }
+        // the guide stands on the screen, the finger on the first card
+        const card = (await page.locator('.home-editor [data-slot="200"]').boundingBox())!;
+        const finger = (await mask(page).locator(".ez-mask-finger").boundingBox())!;
+        const bubble = (await mask(page).locator(".ez-mask-bubble").boundingBox())!;
+        expect(finger.y).toBeLessThan(card.y + card.height);
+        expect(finger.y + finger.height).toBeGreaterThan(card.y + card.height);
+        expect(finger.x + finger.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
+        expect(bubble.y).toBeGreaterThanOrEqual(finger.y + finger.height - 1);
+        expect(bubble.x).toBeGreaterThanOrEqual(0);
+        expect(bubble.x + bubble.width).toBeLessThanOrEqual(screen.width);
+        expect(bubble.y + bubble.height).toBeLessThanOrEqual(screen.height);
+        // the finger pulses between 0.2 and 1 over two seconds
+        const seen = await mask(page)
+          .locator(".ez-mask-finger")
+          .evaluate(async (img) => {
+            const values: number[] = [];
+            for (let i = 0; i < 22; i++) {
+              values.push(Number(getComputedStyle(img).opacity));
+              await new Promise((resolve) => setTimeout(resolve, 100));
+            }
+            return values;
+          });
+        expect(Math.min(...seen)).toBeLessThan(0.35);
+        expect(Math.max(...seen)).toBeGreaterThan(0.85);
+        await page.screenshot({ path: screenshotPath(`home_mask_${locale}_${size}.png`) });
+
+        // taps on the table and on the bottom row do nothing
+        await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 3);
+        const menu = (await page.getByRole("button", { name: t.home_page_menu }).boundingBox())!;
+        await page.touchscreen.tap(menu.x + menu.width / 2, menu.y + menu.height / 2);
+        await tapPlayerCount(page, 90);
+        await page.waitForTimeout(300);
+        await expect(page.locator('[data-sheet="keyboard"]')).toHaveCount(0);
+        await expect(page.locator("[data-dialog]")).toHaveCount(0);
+        await expect(playerCount(page)).toHaveText("2");
+        expect((await storedSetting(page)).isBootMask).not.toBe(true);
+
+        await mask(page).getByRole("button", { name: t.menu_number_btn }).tap();
+        await expect(mask(page)).toHaveCount(0);
+        expect((await storedSetting(page)).isBootMask).toBe(true);
+        await page.reload();
+        await expect(home(page)).toBeVisible({ timeout: 6000 });
+        await page.waitForTimeout(500);
+        await expect(mask(page)).toHaveCount(0);
+        // the table takes taps again
+        await page.locator('.home-editor [data-slot="200"]').tap();
+        await expect(page.locator('[data-sheet="keyboard"]')).toBeVisible();
+        expect(errors).toEqual([]);
+      });
+
+      test("the guide follows the mode: hidden in Professional Mode, back in Normal mode until confirmed", async ({
+        page,
+      }) => {
+        await openHome(page, { mode: "pro", isBootMask: false });
+        await expect(page.locator('[data-page="pro"]')).toBeVisible();
+        await expect(mask(page)).toHaveCount(0);
+        await page.getByRole("button", { name: t.home_page_menu }).tap();
+        await page.getByRole("button", { name: t.home_page_mode_ez }).tap();
+        await page.getByRole("button", { name: closeName(locale) }).tap();
+        await expect(mask(page)).toBeVisible();
+      });
+
+      test("player-count selector: the half under the finger, lit for half a second, within 2 to 9", async ({
+        page,
+      }) => {
+        const errors = collectErrors(page);
+        await openHome(page, HEADS_UP);
+        await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
+
+        // minus at two players changes nothing but the figures
+        await tapPlayerCount(page, 45);
+        await expect(playerCount(page)).toHaveAttribute("data-lit", "minus");
+        await expect(shownFigures(page)).toHaveCount(0);
+        await expect(playerCount(page)).toHaveText("2");
+        await expect(seats(page)).toHaveCount(2);
+        await page.screenshot({
+          path: screenshotPath(`home_count_minus_lit_${locale}_${size}.png`),
+        });
+        await page.waitForTimeout(650);
+        await expect(playerCount(page)).not.toHaveAttribute("data-lit");
+
+        // just past 45 units is plus; the new table is calculated
+        await tapPlayerCount(page, 46);
+        await expect(playerCount(page)).toHaveAttribute("data-lit", "plus");
+        await expect(playerCount(page)).toHaveText("3");
+        await expect(seats(page)).toHaveCount(3);
+        await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
+        await page.waitForTimeout(650);
+        await expect(playerCount(page)).not.toHaveAttribute("data-lit");
+
+        for (let n = 4; n <= 9; n++) {
+          await tapPlayerCount(page, 90);
+          await expect(playerCount(page)).toHaveText(String(n));
+        }
+        await expect(seats(page)).toHaveCount(9);
+        await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
+        // plus at nine keeps nine and clears the figures
+        await tapPlayerCount(page, 90);
+        await expect(shownFigures(page)).toHaveCount(0);
+        await page.waitForTimeout(300);
+        await expect(playerCount(page)).toHaveText("9");
+        await expect(seats(page)).toHaveCount(9);
+
+        await tapPlayerCount(page, 10);
+        await expect(playerCount(page)).toHaveText("8");
+        // the removed seats take their cards with them; the first two stay
+        expect(await tableOnScreen(page)).toMatch(/^Ah Kd Qc \? \? \| As Ks \| Qh Qd/);
+        expect(errors).toEqual([]);
+      });
+
+      for (const [entry, left] of [
+        ["home_page_modal_reset_all", "? ? ? ? ? | ? ? | ? ? | ? ? | ? ?"],
+        ["home_page_modal_reset_hand_cards", "Ah Kd Qc ? ? | ? ? | ? ?"],
+        ["home_page_modal_reset_board_cards", "? ? ? ? ? | As Ks | Qh Qd"],
+      ] as const) {
+        test(`reset sheet: ${entryName(entry)} stops the figures and empties its part`, async ({
+          page,
+        }) => {
+          const errors = collectErrors(page);
+          await openHome(page, HEADS_UP);
+          await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
+          await page.getByRole("button", { name: t.home_page_reset, exact: true }).tap();
+          const sheet = page.locator('[data-dialog="reset"]');
+          await expect(sheet.getByRole("heading")).toHaveText(t.home_page_reset);
+          await expect(sheet.locator(".modal-menu-button")).toHaveText([
+            t.home_page_modal_reset_all,
+            t.home_page_modal_reset_hand_cards,
+            t.home_page_modal_reset_board_cards,
+          ]);
+          await sheet.getByRole("button", { name: t[entry] }).tap();
+          await expect(sheet).toHaveCount(0);
+          await expect(shownFigures(page)).toHaveCount(0);
+          expect(await tableOnScreen(page)).toBe(left);
+          // the figures stay cleared: a reset starts no calculation
+          await page.waitForTimeout(800);
+          await expect(shownFigures(page)).toHaveCount(0);
+          expect(errors).toEqual([]);
+        });
+      }
+
+      test("the reset sheet closes by its close button and by a tap beside it, changing nothing", async ({
+        page,
+      }) => {
+        await openHome(page, HEADS_UP);
+        const sheet = page.locator('[data-dialog="reset"]');
+        await page.getByRole("button", { name: t.home_page_reset, exact: true }).tap();
+        await page.screenshot({ path: screenshotPath(`sheet_reset_${locale}_${size}.png`) });
+        await sheet.getByRole("button", { name: closeName(locale) }).tap();
+        await expect(sheet).toHaveCount(0);
+        await page.getByRole("button", { name: t.home_page_reset, exact: true }).tap();
+        await page.touchscreen.tap(screen.width / 2, 60);
+        await expect(sheet).toHaveCount(0);
+        expect(await tableOnScreen(page)).toBe("Ah Kd Qc ? ? | As Ks | Qh Qd");
+      });
+
+      test("a tap beside the controls closes the card keyboard", async ({ page }) => {
+        await openHome(page, HEADS_UP);
+        await page.locator('.home-editor [data-slot="210"]').tap();
+        await expect(page.locator('[data-sheet="keyboard"]')).toBeVisible();
+        await page.locator(".home-title-bar").tap({ position: { x: 150, y: 20 } });
+        await expect(page.locator('[data-sheet="keyboard"]')).toHaveCount(0);
+        await expect(page.locator('.home-editor [data-selected="true"]')).toHaveCount(0);
+      });
+
+      test("Professional Mode: the banner under the title bar, Calc and Stop in the bottom row", async ({
+        page,
+      }) => {
+        const errors = collectErrors(page);
+        // one known hand against eight unknown ones: a calculation that takes a while
+        await openHome(page, {
+          mode: "pro",
+          pro: {
+            players: [["As", "Ks"], ...Array.from({ length: 8 }, () => ["?", "?"] as const)],
+          },
+        });
+        await expect(page.locator(".home-frame > .banner-widget")).toBeVisible();
+        const title = (await page.locator(".home-title-bar").boundingBox())!;
+        const banner = (await page.locator(".home-frame > .banner-widget").boundingBox())!;
+        expect(banner.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+        const row = page.locator(".home-bottom-row > button");
+        await expect(row).toHaveText([
+          t.home_page_menu,
+          "9",
+          t.home_page_calculate,
+          t.home_page_reset,
+        ]);
+        await page.getByRole("button", { name: t.home_page_calculate }).tap();
+        const stop = page.getByRole("button", { name: t.home_page_stop_calculate });
+        await expect(stop).toBeVisible();
+        await expect(stop.locator(".menu-button-content")).toHaveClass(/is-dim/);
+        const figures = page.locator('.home-editor [data-figures][data-player="1"]');
+        await expect(figures).toContainText("%", { timeout: 10_000 });
+        await stop.tap();
+        const calc = page.getByRole("button", { name: t.home_page_calculate });
+        await expect(calc).toBeVisible();
+        await expect(calc.locator(".menu-button-content")).not.toHaveClass(/is-dim/);
+        // Stop keeps the figures on screen
+        await expect(figures).toContainText("%");
+        expect(errors).toEqual([]);
+      });
+
+      for (const theme of ["light", "dark"] as const) {
+        for (const mode of ["ez", "pro"] as const) {
+          test(`looks right in the ${theme} theme, ${mode} mode`, async ({ page }) => {
+            const errors = collectErrors(page);
+            await openHome(page, { ...HEADS_UP, theme, mode, pro: HEADS_UP.ez });
+            await expect(home(page)).toHaveClass(new RegExp(`theme-${theme}`));
+            await expect(page.locator(`[data-page="${mode}"]`)).toBeVisible();
+            await page.waitForTimeout(1200);
+            await expectInside(page, ".home-title-bar > *, .home-title > *");
+            await expectInside(page, ".home-bottom-row > button");
+            await expectNoOverlap(page, ".home-bottom-row > button");
+            await expectNoOverlap(page, ".home-title-bar > *");
+            await page.screenshot({
+              path: screenshotPath(`home_${mode}_${theme}_${locale}_${size}.png`),
+            });
+            expect(errors).toEqual([]);
+          });
+        }
+      }
+    });
+  }
+}
+
+function entryName(key: string): string {
+  return key.replace("home_page_modal_", "");
+}
+
+function closeName(locale: string): string {
+  return locale.startsWith("zh") ? "关闭" : "Close";
+}
+
+// Every element matched lies wholly inside the viewport.
+async function expectInside(page: Page, selector: string): Promise<void> {
+  const viewport = page.viewportSize()!;
+  for (const box of await boxes(page, selector)) {
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+  }
+}
+
+// No two elements matched overlap.
+async function expectNoOverlap(page: Page, selector: string): Promise<void> {
+  const all = await boxes(page, selector);
+  for (let i = 0; i < all.length; i++) {
+    for (let j = i + 1; j < all.length; j++) {
+      const a = all[i]!;
+      const b = all[j]!;
+      const apart =
+        a.x + a.width <= b.x + 0.5 ||
+        b.x + b.width <= a.x + 0.5 ||
+        a.y + a.height <= b.y + 0.5 ||
+        b.y + b.height <= a.y + 0.5;
+      expect(apart, `${selector} ${i} and ${j} overlap`).toBe(true);
+    }
+  }
+}
+
+async function boxes(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    }),
+  );
+}
