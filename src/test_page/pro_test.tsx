@@ -20,7 +20,7 @@ import "./pro_test.css";
 
 // A page for the professional screen's browser tests while the home screen
 // does not frame it yet: the professional screen between a stand-in header
-// (185 units) and a stand-in bottom row (70 units) with Calc/Stop and a
+// with a banner picture and a stand-in bottom row with Calc/Stop and a
 // player-count selector that behave as the home screen's do. The settings
 // come from the preference store, as in the app.
 
@@ -100,7 +100,6 @@ function Frame() {
         <footer
           className="home-bottom-row"
           style={{
-            height: "calc(var(--u) * 70)",
             display: "flex",
             alignItems: "center",
             justifyContent: "space-evenly",

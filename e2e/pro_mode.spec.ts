@@ -1,0 +1,533 @@
+import { execFileSync } from "node:child_process";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors, screenshotPath } from "./support";
+
+// The professional screen on the production build at a phone viewport with
+// touch, used as a person uses it: slots, keyboards, the range editor, the
+// detail buttons, Calc and Stop.
+
+const APP_URL = "/pro_test.html";
+const SETTING_KEY = "setting_setting";
+const TABLE_KEY = "pro_table_data_pro_table";
+const SELECTION_KEY = "poker_datapoker";
+
+interface Setup {
+  readonly theme?: "dark" | "light";
+  readonly gameModel?: "holdEm" | "shortHand";
+  readonly keyBoard?: "color" | "full";
+}
+
+// The settings are stored before the app starts, as a returning user has them.
+async function openPro(page: Page, setup: Setup = {}): Promise<void> {
+  const setting = {
+    theme: setup.theme === "light" ? 1 : 0,
+    gameModel: setup.gameModel === "shortHand" ? 1 : 0,
+    mode: 1,
+    keyBoard: setup.keyBoard === "color" ? 0 : 1,
+    screeningPoker: false,
+    pokerPointCombinationPressSelected: true,
+    isBootMask: true,
+  };
+  await page.addInitScript(
+    ([key, value]) => {
+      localStorage.setItem(key!, value!);
+      // counts the simulation workers the page starts
+      const counted = window as unknown as { simulationWorkers: number };
+      counted.simulationWorkers = 0;
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (String(url).includes("simulation")) counted.simulationWorkers++;
+        }
+      };
+    },
+    [SETTING_KEY, JSON.stringify(setting)],
+  );
+  await page.goto(APP_URL);
+  await expect(page.locator('[data-page="pro"]')).toBeVisible({ timeout: 10_000 });
+}
+
+const pro = (page: Page) => page.locator('[data-page="pro"]');
+const slot = (page: Page, code: number) => pro(page).locator(`[data-slot="${code}"]`);
+const figures = (page: Page, player: number) =>
+  page.locator(`[data-figures][data-player="${player}"]`);
+const row = (page: Page, place: number) => pro(page).locator(`[data-row-place="${place}"]`);
+const list = (page: Page) => pro(page).locator('[data-list="players"]');
+const keyboard = (page: Page) => page.locator('[data-sheet="keyboard"]');
+const deadSheet = (page: Page) => page.locator('[data-sheet="dead"]');
+const cardKey = (scope: Locator, card: string) => scope.locator(`[data-card="${card}"]`);
+const commandKey = (scope: Locator, name: string) => scope.locator(`[data-key="${name}"]`);
+const calcButton = (page: Page) => page.getByRole("button", { name: "Calc", exact: true });
+const stopButton = (page: Page) => page.getByRole("button", { name: "Stop", exact: true });
+const rangeEditor = (page: Page) => page.locator('[data-page="range"]');
+const detailButton = (page: Page, player: number) =>
+  pro(page).getByRole("button", { name: `Player ${player}`, exact: true });
+
+function simulationWorkers(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { simulationWorkers: number }).simulationWorkers,
+  );
+}
+
+// The card a slot shows ("" when empty).
+async function slotCard(page: Page, code: number): Promise<string> {
+  const picture = slot(page, code).locator("img.card-picture[data-point]");
+  return (await picture.count()) === 0 ? "" : ((await picture.getAttribute("alt")) ?? "");
+}
+
+// The player count through the home screen's selector: its right part is plus.
+async function setPlayers(page: Page, count: number): Promise<void> {
+  const selector = page.locator('[data-key="players"]');
+  for (let guard = 0; guard < 10; guard++) {
+    const shown = Number((await selector.innerText()).replace(/\D/g, ""));
+    if (shown === count) break;
+    const box = await selector.boundingBox();
+    if (box === null) throw new Error("no player-count selector");
+    const x = shown < count ? box.width * 0.85 : box.width * 0.15;
+    await selector.tap({ position: { x, y: box.height / 2 } });
+    await expect(selector).toContainText(String(shown < count ? shown + 1 : shown - 1));
+  }
+  await expect(pro(page).locator("[data-row-place]")).toHaveCount(count);
+}
+
+interface Figures {
+  total: number;
+  win: number;
+  tie: number;
+}
+
+// A player's figures as the row shows them; null while the area is empty.
+async function shownFigures(page: Page, player: number): Promise<Figures | null> {
+  const text = (await figures(page, player).innerText()).replace(/\s+/g, " ");
+  const match = /([\d.]+)% Win：([\d.]+)% Draw: ([\d.]+)%/.exec(text);
+  if (match === null) return null;
+  return { total: Number(match[1]), win: Number(match[2]), tie: Number(match[3]) };
+}
+
+// The slot's keyboard: tap the slot, wait for the sheet.
+async function openKeyboard(page: Page, code: number): Promise<Locator> {
+  await slot(page, code).tap();
+  await expect(keyboard(page)).toBeVisible();
+  await expect(slot(page, code)).toHaveAttribute("data-selected", "true");
+  return keyboard(page);
+}
+
+async function closeKeyboard(page: Page): Promise<void> {
+  await commandKey(keyboard(page), "close").tap();
+  await expect(keyboard(page)).toHaveCount(0);
+}
+
+// Taps the range editor's cells by their labels ("AA", "AKs"); the grid
+// takes the touches, a cell is where the finger lands.
+async function tapCells(page: Page, cells: string[]): Promise<void> {
+  for (const text of cells) {
+    const box = await rangeEditor(page)
+      .locator(`.points-grid [data-point="${text}"]`)
+      .boundingBox();
+    if (box === null) throw new Error(`no cell ${text}`);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+}
+
+async function submitRange(page: Page): Promise<void> {
+  await rangeEditor(page).getByRole("button", { name: "Submit", exact: true }).click();
+  await expect(rangeEditor(page)).toHaveCount(0);
+}
+
+// The range of a place through the keyboard's range key.
+async function rangeFromKeyboard(page: Page, place: number): Promise<void> {
+  const sheet = await openKeyboard(page, 200 + 10 * place);
+  await commandKey(sheet, "range").tap();
+  await expect(rangeEditor(page)).toBeVisible();
+  await expect(rangeEditor(page).getByRole("heading")).toHaveText(`Player ${place + 1}`);
+}
+
+function storedTable(page: Page): Promise<{ players: { range: string; useRange: boolean }[] }> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), TABLE_KEY);
+}
+
+function storedSelection(page: Page): Promise<{ bands: string; proSelecteds: string }> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), SELECTION_KEY);
+}
+
+// Where a row's top stands in the player list, as a share of the list's height.
+function rowFraction(page: Page, place: number): Promise<number> {
+  return row(page, place).evaluate((element) => {
+    const listElement = element.closest('[data-list="players"]')!;
+    const top = element.getBoundingClientRect().top - listElement.getBoundingClientRect().top;
+    return top / listElement.clientHeight;
+  });
+}
+
+function scrollTop(page: Page): Promise<number> {
+  return list(page).evaluate((element) => element.scrollTop);
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error("not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// A finger put down on one slot, drawn to another in small steps, lifted.
+async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const start = await centreOf(from);
+  const end = await centreOf(to);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [start] });
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    const x = start.x + ((end.x - start.x) * i) / steps;
+    const y = start.y + ((end.y - start.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+// A long run of the engine's command line for the same scenario.
+function engineFigures(args: string[]): { win: number; tie: number; equity: number }[] {
+  const out = execFileSync(
+    "node",
+    ["--import", "tsx", "scripts/equity.ts", "--json", "--iterations", "20000000", ...args],
+    { encoding: "utf8", timeout: 120_000 },
+  );
+  const parsed = JSON.parse(out) as { players: { win: number; tie: number; equity: number }[] };
+  return parsed.players;
+}
+
+// Four standard errors of a percentage measured over n deals, plus the two
+// decimals the screen rounds to.
+function tolerance(percent: number, deals: number): number {
+  const p = percent / 100;
+  return 400 * Math.sqrt((p * (1 - p)) / deals) + 0.01;
+}
+
+test.use({ actionTimeout: 10_000 });
+
+test.describe("professional screen", () => {
+  test("four players with nothing set show 23.64 and 1.36 at once, without a simulation", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await openPro(page);
+    await expect(pro(page).locator("[data-row-place]")).toHaveCount(4);
+    for (const player of [1, 2, 3, 4]) await expect(figures(page, player)).toHaveText("");
+    await calcButton(page).tap();
+    for (const player of [1, 2, 3, 4]) {
+      await expect(figures(page, player)).toContainText("25.00%", { timeout: 1000 });
+      expect(await shownFigures(page, player)).toEqual({ total: 25, win: 23.64, tie: 1.36 });
+    }
+    await expect(calcButton(page)).toBeVisible();
+    expect(await simulationWorkers(page)).toBe(0);
+    // an edit stops and clears the figures
+    await openKeyboard(page, 200);
+    await cardKey(keyboard(page), "As").tap();
+    await expect.poll(() => slotCard(page, 200)).toBe("As");
+    for (const player of [1, 2, 3, 4]) await expect(figures(page, player)).toHaveText("");
+    expect(errors).toEqual([]);
+  });
+
+  test("two ranges and dead cards: the figures converge, Stop keeps them, and they agree with the engine", async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const errors = collectErrors(page);
+    await openPro(page);
+    await setPlayers(page, 2);
+
+    // player 1: QQ+,AKs from the grid
+    await rangeFromKeyboard(page, 0);
+    await tapCells(page, ["AA", "KK", "QQ", "AKs"]);
+    await submitRange(page);
+    await expect(pro(page).locator('[data-range-button="1"]')).toBeVisible();
+    await expect(slot(page, 200)).toHaveCount(0);
+
+    // player 2: the strongest 20 % of hands from the slider
+    await rangeFromKeyboard(page, 1);
+    await rangeEditor(page).getByRole("slider").fill("20");
+    await expect(rangeEditor(page).locator(".slider-value")).toHaveText("20.0%");
+    await rangeEditor(page).getByRole("button", { name: "Add", exact: true }).click();
+    await submitRange(page);
+    await expect(pro(page).locator('[data-range-button="2"]')).toBeVisible();
+    const stored = await storedTable(page);
+    expect(stored.players.map((p) => [p.range, p.useRange])).toEqual([
+      ["QQ+,AKs", true],
+      [expect.stringMatching(/^66\+,/), true],
+    ]);
+    const wideRange = stored.players[1]!.range;
+
+    // dead cards from the dead-card keyboard, opened from a board slot
+    const sheet = await openKeyboard(page, 101);
+    await commandKey(sheet, "dead").tap();
+    await expect(deadSheet(page)).toBeVisible();
+    await cardKey(deadSheet(page), "Ah").tap();
+    await cardKey(deadSheet(page), "Kc").tap();
+    await cardKey(deadSheet(page), "2d").tap();
+    await commandKey(deadSheet(page), "close").tap();
+    await expect(deadSheet(page)).toHaveCount(0);
+    // Ah, Kc and 2d as poker points
+    expect((await storedSelection(page)).bands).toBe("[50,45,0]");
+    await closeKeyboard(page);
+
+    const reference = engineFigures(["--dead", "AhKc2d", "QQ+,AKs", wideRange]);
+
+    // a full run: the button reads Stop while progress arrives, each
+    // progress within what its deals allow (the first covers 1,000), and
+    // the last, over 1,000,000 deals, agrees closely
+    await calcButton(page).tap();
+    await expect(stopButton(page)).toBeVisible();
+    const seen: Figures[] = [];
+    await expect
+      .poll(
+        async () => {
+          const now = await shownFigures(page, 1);
+          if (now !== null && (seen.length === 0 || seen.at(-1)!.win !== now.win)) seen.push(now);
+          return calcButton(page).isVisible();
+        },
+        { timeout: 120_000, intervals: [10] },
+      )
+      .toBe(true);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const figure of seen) {
+      expect(Math.abs(figure.win - reference[0]!.win)).toBeLessThan(
+        tolerance(reference[0]!.win, 1000),
+      );
+    }
+    const final = [await shownFigures(page, 1), await shownFigures(page, 2)];
+    for (const [place, shown] of final.entries()) {
+      const want = reference[place]!;
+      expect(Math.abs(shown!.win - want.win), `win of player ${place + 1}`).toBeLessThan(
+        tolerance(want.win, 1_000_000),
+      );
+      expect(Math.abs(shown!.total - want.equity), `equity of player ${place + 1}`).toBeLessThan(
+        tolerance(want.equity, 1_000_000),
+      );
+    }
+    expect(final[0]!.total + final[1]!.total).toBeCloseTo(100, 1);
+
+    // Calc, and Stop as soon as figures show: they stay, the button returns
+    // to Calc. A run can end before the finger lands; then once more (the
+    // runs stored stay below what the cache answers from).
+    let stopped = false;
+    for (let attempt = 0; attempt < 3 && !stopped; attempt++) {
+      await calcButton(page).tap();
+      await expect.poll(() => shownFigures(page, 1), { timeout: 10_000 }).not.toBeNull();
+      stopped = await stopButton(page)
+        .tap({ timeout: 1000 })
+        .then(() => true)
+        .catch(() => false);
+      await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
+    }
+    expect(stopped, "Stop was pressed while the calculation ran").toBe(true);
+    const kept = [await shownFigures(page, 1), await shownFigures(page, 2)];
+    await page.waitForTimeout(500);
+    expect([await shownFigures(page, 1), await shownFigures(page, 2)]).toEqual(kept);
+    for (const [place, shown] of kept.entries()) {
+      const want = reference[place]!;
+      expect(Math.abs(shown!.win - want.win)).toBeLessThan(tolerance(want.win, 1000));
+    }
+    expect(errors).toEqual([]);
+  });
+
+  // The Flush line shows category 5 in NLHE and 6 in Short Deck, Full House
+  // the other; in each variant the hand that ranks higher is the rarer.
+  for (const [gameModel, flushCategory, fullHouseCategory] of [
+    ["holdEm", "5", "6"],
+    ["shortHand", "6", "5"],
+  ] as const) {
+    test(`statistics detail in ${gameModel}: Flush and Full House take the variant's categories`, async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await openPro(page, { gameModel });
+      const detail = pro(page).locator('[data-row-place="1"] [data-statistics]');
+      await expect(detail).toHaveCount(0);
+      await detailButton(page, 2).tap();
+      await expect(detail).toBeVisible();
+      await expect(detailButton(page, 2)).toHaveAttribute("aria-expanded", "true");
+      // no calculation yet: every share is --%
+      await expect(detail.locator(".statistics-share")).toHaveText(new Array(9).fill("--%"));
+      await calcButton(page).tap();
+      await expect(figures(page, 2)).toContainText("25.00%");
+      await expect(detail.locator(".statistics-share").first()).not.toHaveText("--%");
+      const pairs = await detail.locator(".statistics-pair[data-category]").evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          category: node.getAttribute("data-category"),
+          label: node.querySelector(".statistics-label")!.textContent,
+          share: Number.parseFloat(node.querySelector(".statistics-share")!.textContent!),
+        })),
+      );
+      expect(pairs.map((pair) => `${pair.label} ${pair.category}`)).toEqual([
+        "High Card 0",
+        `Flush ${flushCategory}`,
+        "One Pair 1",
+        `Full House ${fullHouseCategory}`,
+        "Two Pair 2",
+        "4 of Kind 7",
+        "3 of a Kind 3",
+        "Straight Flush 8",
+        "Straight 4",
+      ]);
+      const share = (label: string) => pairs.find((pair) => pair.label === label)!.share;
+      if (gameModel === "holdEm") {
+        // the built-in four-player shares
+        expect([share("Flush"), share("Full House"), share("High Card")]).toEqual([
+          3.01, 2.6, 17.42,
+        ]);
+      } else {
+        expect(share("Flush")).toBeLessThan(share("Full House"));
+      }
+      expect(pairs.reduce((sum, pair) => sum + pair.share, 0)).toBeCloseTo(100, 0);
+      await page.screenshot({ path: screenshotPath(`pro_mode_statistics_${gameModel}.png`) });
+      // the other rows stay folded; a second tap folds this one
+      await expect(pro(page).locator("[data-statistics]")).toHaveCount(1);
+      await detailButton(page, 2).tap();
+      await expect(detail).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("a range stored before a reload comes back in the range picture and the range editor", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await openPro(page);
+    await rangeFromKeyboard(page, 2);
+    await tapCells(page, ["AA", "KK", "AKs"]);
+    await submitRange(page);
+    const picture = pro(page).locator('[data-range-button="3"]');
+    const inPicture = (cell: string) => picture.locator(`[data-point="${cell}"]`);
+    await expect(inPicture("AA")).toHaveAttribute("data-state", "inRange");
+
+    await page.reload();
+    await expect(pro(page)).toBeVisible();
+    await expect(picture).toBeVisible();
+    for (const cell of ["AA", "KK", "AKs"]) {
+      await expect(inPicture(cell)).toHaveAttribute("data-state", "inRange");
+    }
+    await expect(inPicture("QQ")).toHaveAttribute("data-state", "pair");
+    await expect(inPicture("AKo")).toHaveAttribute("data-state", "offsuit");
+    // the other players still hold cards, not ranges
+    await expect(slot(page, 200)).toBeVisible();
+
+    // the picture opens the editor on the same range; Submit keeps it
+    await picture.tap();
+    await expect(rangeEditor(page)).toBeVisible();
+    await expect(rangeEditor(page).getByRole("heading")).toHaveText("Player 3");
+    const inEditor = rangeEditor(page).locator('.points-grid [data-state="inRange"]');
+    await expect(inEditor).toHaveCount(3);
+    expect(
+      await inEditor.evaluateAll((cells) => cells.map((c) => c.getAttribute("data-point"))),
+    ).toEqual(["AA", "AKs", "KK"]);
+    await submitRange(page);
+    expect((await storedTable(page)).players[2]).toMatchObject({
+      range: "KK+,AKs",
+      useRange: true,
+    });
+    await expect(inPicture("KK")).toHaveAttribute("data-state", "inRange");
+    // the editor leaves no keyboard target behind
+    await openKeyboard(page, 200);
+    expect(errors).toEqual([]);
+  });
+
+  test("scrolling with five players follows the tapped row and the keyboard's target", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await openPro(page);
+    await setPlayers(page, 5);
+    const settle = () => page.waitForTimeout(450);
+
+    // the last player's first card: keyboard open, slot 240 marked, the row at 0.32
+    await openKeyboard(page, 240);
+    await settle();
+    expect(await rowFraction(page, 4)).toBeCloseTo(0.32, 2);
+
+    // the second card of place 2: the row scrolls to 0.2; a card moves the
+    // target to 230 and the list follows to place 3 at 0.2
+    await slot(page, 221).tap();
+    await settle();
+    expect(await rowFraction(page, 2)).toBeCloseTo(0.2, 2);
+    await cardKey(keyboard(page), "Kd").tap();
+    await expect(slot(page, 230)).toHaveAttribute("data-selected", "true");
+    await settle();
+    expect(await rowFraction(page, 3)).toBeCloseTo(0.2, 2);
+
+    // place 1 jumps to the top at once
+    await slot(page, 210).tap();
+    await page.waitForTimeout(30);
+    expect(await scrollTop(page)).toBe(0);
+
+    // a delete that ends on a second card follows that player
+    await slot(page, 240).tap();
+    await settle();
+    await cardKey(keyboard(page), "As").tap();
+    await expect(slot(page, 241)).toHaveAttribute("data-selected", "true");
+    await slot(page, 221).tap();
+    await settle();
+    await commandKey(keyboard(page), "delete").tap();
+    expect(await slotCard(page, 221)).toBe("");
+    await page.screenshot({ path: screenshotPath("pro_mode_scrolling_five.png") });
+    expect(errors).toEqual([]);
+  });
+
+  test("with two players nothing scrolls, whatever is tapped", async ({ page }) => {
+    const errors = collectErrors(page);
+    await openPro(page);
+    await setPlayers(page, 2);
+    await openKeyboard(page, 210);
+    await page.waitForTimeout(400);
+    expect(await scrollTop(page)).toBe(0);
+    for (const card of ["As", "Kd", "Qh", "Jc"]) {
+      await cardKey(keyboard(page), card).tap();
+      await page.waitForTimeout(350);
+      expect(await scrollTop(page)).toBe(0);
+    }
+    // the target went on to the board; with the keyboard closed, a tap on
+    // the second player's slot scrolls nothing either
+    await expect(slot(page, 103)).toHaveAttribute("data-selected", "true");
+    await closeKeyboard(page);
+    await slot(page, 211).tap();
+    await page.waitForTimeout(400);
+    expect(await scrollTop(page)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("cards move by drag between hand and board slots; a double tap on the target clears it", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await openPro(page);
+    const sheet = await openKeyboard(page, 200);
+    await cardKey(sheet, "As").tap();
+    await expect.poll(() => slotCard(page, 200)).toBe("As");
+    await expect(slot(page, 201)).toHaveAttribute("data-selected", "true");
+
+    // with the keyboard open, the slot where the card lands becomes the target
+    await touchDrag(page, slot(page, 200), slot(page, 103));
+    await expect.poll(() => slotCard(page, 103)).toBe("As");
+    expect(await slotCard(page, 200)).toBe("");
+    await expect(slot(page, 103)).toHaveAttribute("data-selected", "true");
+    await expect(cardKey(sheet, "As")).toBeDisabled();
+
+    // a double tap on the target clears it, and the target stays
+    await slot(page, 103).tap();
+    await slot(page, 103).tap();
+    await expect.poll(() => slotCard(page, 103)).toBe("");
+    await expect(slot(page, 103)).toHaveAttribute("data-selected", "true");
+    await expect(cardKey(sheet, "As")).toBeEnabled();
+
+    // with the keyboard closed a drag selects nothing
+    await cardKey(sheet, "Kd").tap();
+    await expect.poll(() => slotCard(page, 103)).toBe("Kd");
+    await closeKeyboard(page);
+    await touchDrag(page, slot(page, 103), slot(page, 210));
+    await expect.poll(() => slotCard(page, 210)).toBe("Kd");
+    expect(await slotCard(page, 103)).toBe("");
+    await expect(pro(page).locator('[data-slot][data-selected="true"]')).toHaveCount(0);
+    expect(JSON.parse((await storedSelection(page)).proSelecteds)).toEqual([44]);
+    expect(errors).toEqual([]);
+  });
+});
