@@ -85,6 +85,8 @@ export class ExactEnumerator {
   // suit by suit walk: the masks each suit can add, by bits; the masks chosen so far; the
   // known board per suit
   private readonly lists = new Int32Array(4 * LIST_STRIDE);
+  // the rank key of each listed mask
+  private readonly listKeys = new Int32Array(4 * LIST_STRIDE);
   private readonly listStart = new Int32Array(4 * STARTS_PER_SUIT);
   private readonly current = new Int32Array(4);
   private readonly known = new Int32Array(4);
@@ -335,6 +337,7 @@ export class ExactEnumerator {
     const n = this.playerCount;
     const toCome = this.space.toCome;
     const lists = this.lists;
+    const listKeys = this.listKeys;
     const start = this.listStart;
     const current = this.current;
     const known = this.known;
@@ -362,7 +365,10 @@ export class ExactEnumerator {
         const masks = masksByBits[bits]!;
         const blocked = ~free[s]!;
         for (let i = 0; i < masks.length; i++)
-          if ((masks[i]! & blocked) === 0) lists[at++] = masks[i]!;
+          if ((masks[i]! & blocked) === 0) {
+            listKeys[at] = maskRankKey[masks[i]!]!;
+            lists[at++] = masks[i]!;
+          }
       }
       start[7 * s + toCome + 1] = at;
     }
@@ -397,12 +403,12 @@ export class ExactEnumerator {
             current[s0] = m0;
             let weight = 1;
             if (checkDepth === 1 && (weight = this.classWeight()) === 0) continue;
-            const k0 = knownRank + maskRankKey[m0]!;
+            const k0 = knownRank + listKeys[i0]!;
             for (let i1 = start[7 * s1 + n1]!; i1 < e1; i1++) {
               const m1 = lists[i1]!;
               current[s1] = m1;
               if (checkDepth === 2 && (weight = this.classWeight()) === 0) continue;
-              this.walkLastSuits(k0 + maskRankKey[m1]!, n2, n3, weight, anyFlush, flushSuit);
+              this.walkLastSuits(k0 + listKeys[i1]!, n2, n3, weight, anyFlush, flushSuit);
             }
           }
         }
@@ -420,9 +426,9 @@ export class ExactEnumerator {
     anyFlush: number,
     flushSuit: number,
   ): void {
-    const maskRankKey = MASK_RANK_KEY;
     const n = this.playerCount;
     const lists = this.lists;
+    const listKeys = this.listKeys;
     const start = this.listStart;
     const current = this.current;
     const checkDepth = this.checkDepth;
@@ -439,20 +445,42 @@ export class ExactEnumerator {
     const categories = this.categoryCounts;
     const winnerCounts = this.winnerCounts;
     const knownFlush = this.known[flushSuit]!;
+    // the masks are needed in `current` only to find a flush or a board's class
+    const keepMasks = anyFlush !== 0 || checkDepth >= 3;
     const e2 = start[7 * s2 + n2 + 1]!;
     const b3 = start[7 * s3 + n3]!;
     const e3 = start[7 * s3 + n3 + 1]!;
     let weight = weight0;
     for (let i2 = start[7 * s2 + n2]!; i2 < e2; i2++) {
-      const m2 = lists[i2]!;
-      current[s2] = m2;
-      if (checkDepth === 3 && (weight = this.classWeight()) === 0) continue;
-      const k2 = key + maskRankKey[m2]!;
+      if (keepMasks) {
+        current[s2] = lists[i2]!;
+        if (checkDepth === 3 && (weight = this.classWeight()) === 0) continue;
+      }
+      const k2 = key + listKeys[i2]!;
+      if (n === 2 && !keepMasks) {
+        // two players and no flush possible: the common case, kept in registers
+        const h0 = holeRank[0]!;
+        const h1 = holeRank[1]!;
+        for (let i3 = b3; i3 < e3; i3++) {
+          const boardRank = k2 + listKeys[i3]!;
+          const k0 = boardRank + h0;
+          const k1 = boardRank + h1;
+          const v0 = rankValues[k0 + rankOffsets[k0 >>> 11]!]!;
+          const v1 = rankValues[k1 + rankOffsets[k1 >>> 11]!]!;
+          const d = v0 - v1;
+          // 1 when player 0 wins, 2 when player 1 wins, 3 for a split
+          winnerCounts[(~d >>> 31) | (((d - 1) >>> 31) << 1)]! += weight;
+          categories[v0 >> 12]! += weight;
+          categories[9 + (v1 >> 12)]! += weight;
+        }
+        continue;
+      }
       for (let i3 = b3; i3 < e3; i3++) {
-        const m3 = lists[i3]!;
-        current[s3] = m3;
-        if (checkDepth === 4 && (weight = this.classWeight()) === 0) continue;
-        const boardRank = k2 + maskRankKey[m3]!;
+        if (keepMasks) {
+          current[s3] = lists[i3]!;
+          if (checkDepth === 4 && (weight = this.classWeight()) === 0) continue;
+        }
+        const boardRank = k2 + listKeys[i3]!;
         let best = 0;
         if (anyFlush === 0) {
           for (let p = 0; p < n; p++) {

@@ -2,7 +2,7 @@ import type { DealSpace } from "./deal_space";
 import type { EquityTally } from "./equity_tally";
 import { CATEGORY_COUNT } from "./game_variant";
 import type { HandEvaluator } from "./hand_evaluator";
-import { type Prng, rotl } from "./prng";
+import { lemireThreshold16, type Prng } from "./prng";
 
 // Deals sampled at random with the right odds: the players with a range get a combo each,
 // drawn uniformly from their ranges and redrawn all together whenever two share a card (so
@@ -10,7 +10,8 @@ import { type Prng, rotl } from "./prng";
 // two cards and then the board are dealt from the cards left.
 
 // Assignments of the ranged players are listed, and drawn from the list without any
-// redrawing, when there are at most this many (a list costs players x 2 bytes each).
+// redrawing, when there are at most this many (a list costs players x 2 bytes each; a draw
+// among them takes 16 bits, so at most 65,536).
 const ASSIGNMENT_LIST_LIMIT = 50_000;
 // Search steps spent looking for (and listing) the assignments at set-up.
 const ASSIGNMENT_SEARCH_STEPS = 2_000_000;
@@ -21,7 +22,6 @@ const MAX_REDRAWS = 1_000_000;
 // 23 = SUIT_COUNT_SHIFT, 0x7fffff = RANK_KEY_MASK, 11 = RANK_HASH_SHIFT): in V8's optimised code
 // every use of a module constant is a context load. The evaluator's tests check the literals.
 
-const OUT_OF_PLAY = 0x7fffffff;
 // A stop request is looked at once per this many deals (a power of two).
 const STOP_CHECK_INTERVAL = 4096;
 
@@ -36,13 +36,15 @@ export class MonteCarloSampler {
   // players with a range (not fixed, not any two cards), their combos and draw thresholds
   private readonly ranged: Int32Array;
   private readonly rangedCombos: Uint8Array[];
-  // bit width of a draw among each ranged player's combos
-  private readonly rangedBits: Int32Array;
+  // rejection threshold of a draw among each ranged player's combos
+  private readonly rangedThreshold: Int32Array;
   // card-key sum of each ranged player's combos, by combo index
   private readonly rangedKeys: Int32Array[];
   private readonly anyTwo: Int32Array;
-  // listed assignments: combo index per ranged player, assignment-major; null to redraw
-  private assignments: Int16Array | null = null;
+  // listed assignments, assignment-major: the ranged players' hole cards (two per player)
+  // and their card-key sums (one per player); null to redraw instead
+  private assignments: Uint8Array | null = null;
+  private assignmentKeys: Int32Array | null = null;
   private assignmentCount = 0;
   private readonly hole: Int32Array;
   private readonly values: Int32Array;
@@ -52,9 +54,8 @@ export class MonteCarloSampler {
   // integer counts of one sample call, added to the tally's weights at its end
   private readonly winnerCounts: Int32Array;
   private readonly categoryCounts: Int32Array;
-  // card (six bits, 0..63) -> stamp of the deal attempt that took it, or OUT_OF_PLAY for
-  // numbers that are no card of the deck left (board, dead cards, fixed hole cards)
-  private readonly stamp = new Int32Array(64);
+  // card -> stamp of the deal attempt that took it (stamps count up; zeroed on overflow)
+  private readonly stamp = new Int32Array(52);
   private epoch = 0;
 
   constructor(space: DealSpace, evaluator: HandEvaluator, tally: EquityTally, rng: Prng) {
@@ -82,9 +83,9 @@ export class MonteCarloSampler {
     ranged.sort((a, b) => space.combos[a]!.length - space.combos[b]!.length);
     this.ranged = Int32Array.from(ranged);
     this.rangedCombos = ranged.map((p) => space.combos[p]!);
-    this.rangedBits = Int32Array.from(ranged, (p) => bitWidth(space.combos[p]!.length / 2));
-    this.stamp.fill(OUT_OF_PLAY);
-    for (const card of space.deck) this.stamp[card] = 0;
+    this.rangedThreshold = Int32Array.from(ranged, (p) =>
+      lemireThreshold16(space.combos[p]!.length / 2),
+    );
     const ck = evaluator.cardKey;
     this.rangedKeys = this.rangedCombos.map((combos) =>
       Int32Array.from(
@@ -136,7 +137,16 @@ export class MonteCarloSampler {
     const complete = visit(0);
     if (complete && count === 0) return false;
     if (complete && count <= ASSIGNMENT_LIST_LIMIT) {
-      this.assignments = Int16Array.from(listed);
+      const cards = new Uint8Array(2 * listed.length);
+      const keys = new Int32Array(listed.length);
+      listed.forEach((c, j) => {
+        const combos = this.rangedCombos[j % r]!;
+        cards[2 * j] = combos[2 * c]!;
+        cards[2 * j + 1] = combos[2 * c + 1]!;
+        keys[j] = this.rangedKeys[j % r]![c]!;
+      });
+      this.assignments = cards;
+      this.assignmentKeys = keys;
       this.assignmentCount = count;
     }
     return true;
@@ -151,13 +161,17 @@ export class MonteCarloSampler {
     const ranged = this.ranged;
     const rangedCombos = this.rangedCombos;
     const rangedKeys = this.rangedKeys;
-    const rangedBits = this.rangedBits;
+    const rangedThreshold = this.rangedThreshold;
     const r = ranged.length;
     const anyTwo = this.anyTwo;
     const anyTwoCount = anyTwo.length;
     const assignments = this.assignments;
-    const assignmentCount = this.assignmentCount;
-    const assignmentBits = bitWidth(assignmentCount);
+    const assignmentKeys = this.assignmentKeys!;
+    const assignmentCount = Math.max(1, this.assignmentCount);
+    const assignmentThreshold = lemireThreshold16(assignmentCount);
+    const deck = this.space.deck;
+    const deckSize = deck.length;
+    const deckThreshold = lemireThreshold16(deckSize);
     const ev = this.evaluator;
     const cardKey = ev.cardKey;
     const flushSuit7 = ev.flushSuit7;
@@ -175,52 +189,70 @@ export class MonteCarloSampler {
     for (let i = 0; i < known; i++) knownKey += cardKey[board[i]!]!;
     const draws = 2 * anyTwoCount + 5 - known;
 
-    // Random draws take bits from a buffer of generator output: a draw below n takes the
-    // bit width of n - 1 and is redrawn while the value is n or more, which keeps it
-    // uniform; a card is six bits, redrawn while it is not a card left for this deal. The
-    // generator state lives in locals here; each refill is the xoshiro128** step of
-    // Prng.next, written out.
+    // The generator state lives in locals here, and every draw below n is written out where
+    // it is needed: the xoshiro128** step of Prng.next, then the 16-bit Lemire step of
+    // Prng.below on the top half (a cheaper pair of steps than sharing one output between
+    // two draws, which costs a hard-to-predict branch). A card is drawn from the deck left
+    // after the board, the dead cards and the fixed hole cards, again while this deal has
+    // taken it already.
     const state = this.rng.s;
     let s0 = state[0]!;
     let s1 = state[1]!;
     let s2 = state[2]!;
     let s3 = state[3]!;
-    let bits = 0;
-    let bitsLeft = 0;
+    // value of player p's hand with the board of card-key sum boardKey (cards in `board`)
+    const valueOf = (boardKey: number, p: number): number => {
+      const key = (boardKey + holeKey[p]!) | 0;
+      const suit = flushSuit7[key >>> 23]!;
+      if (suit === 0) {
+        const rk = key & 0x7fffff;
+        return rankValues[rk + rankOffsets[rk >>> 11]!]!;
+      }
+      // rare: the ranks of the flush suit among the hole cards and the board
+      const s = suit - 1;
+      let mask = 0;
+      for (let i = 0; i < 5; i++) if ((board[i]! & 3) === s) mask |= 1 << (board[i]! >> 2);
+      const a = hole[2 * p]!;
+      const b = hole[2 * p + 1]!;
+      if ((a & 3) === s) mask |= 1 << (a >> 2);
+      if ((b & 3) === s) mask |= 1 << (b >> 2);
+      return flush[mask]!;
+    };
+    let epoch = this.epoch;
     let outcome: SampleOutcome = "done";
     deals: for (let done = 0; done < count; done++) {
       if ((done & (STOP_CHECK_INTERVAL - 1)) === STOP_CHECK_INTERVAL - 1 && control.stopRequested) {
         outcome = "stopped";
         break;
       }
-      let e = this.nextEpoch();
+      if (epoch === 0x7fffffff) {
+        stamp.fill(0);
+        epoch = 0;
+      }
+      let e = ++epoch;
       if (assignments !== null) {
-        let pick: number;
+        let m: number;
         do {
-          if (bitsLeft < assignmentBits) {
-            bits = Math.imul(rotl(Math.imul(s1, 5), 7), 9);
-            const t = s1 << 9;
-            s2 ^= s0;
-            s3 ^= s1;
-            s1 ^= s2;
-            s0 ^= s3;
-            s2 ^= t;
-            s3 = rotl(s3, 11);
-            bitsLeft = 32;
-          }
-          pick = bits & ((1 << assignmentBits) - 1);
-          bits >>>= assignmentBits;
-          bitsLeft -= assignmentBits;
-        } while (pick >= assignmentCount);
+          const y = Math.imul(s1, 5);
+          const x = Math.imul((y << 7) | (y >>> 25), 9);
+          const t = s1 << 9;
+          s2 ^= s0;
+          s3 ^= s1;
+          s1 ^= s2;
+          s0 ^= s3;
+          s2 ^= t;
+          s3 = (s3 << 11) | (s3 >>> 21);
+          m = (x >>> 16) * assignmentCount;
+        } while ((m & 0xffff) < assignmentThreshold);
+        const pick = m >>> 16;
         const at = r * pick;
         for (let i = 0; i < r; i++) {
           const p = ranged[i]!;
-          const c = assignments[at + i]!;
-          const a = rangedCombos[i]![2 * c]!;
-          const b = rangedCombos[i]![2 * c + 1]!;
+          const a = assignments[2 * (at + i)]!;
+          const b = assignments[2 * (at + i) + 1]!;
           hole[2 * p] = a;
           hole[2 * p + 1] = b;
-          holeKey[p] = rangedKeys[i]![c]!;
+          holeKey[p] = assignmentKeys[at + i]!;
           stamp[a] = e;
           stamp[b] = e;
         }
@@ -229,33 +261,34 @@ export class MonteCarloSampler {
         for (let i = 0; i < r; ) {
           const combos = rangedCombos[i]!;
           const size = combos.length >> 1;
-          const width = rangedBits[i]!;
-          let c: number;
+          const threshold = rangedThreshold[i]!;
+          let m: number;
           do {
-            if (bitsLeft < width) {
-              bits = Math.imul(rotl(Math.imul(s1, 5), 7), 9);
-              const t = s1 << 9;
-              s2 ^= s0;
-              s3 ^= s1;
-              s1 ^= s2;
-              s0 ^= s3;
-              s2 ^= t;
-              s3 = rotl(s3, 11);
-              bitsLeft = 32;
-            }
-            c = bits & ((1 << width) - 1);
-            bits >>>= width;
-            bitsLeft -= width;
-          } while (c >= size);
+            const y = Math.imul(s1, 5);
+            const x = Math.imul((y << 7) | (y >>> 25), 9);
+            const t = s1 << 9;
+            s2 ^= s0;
+            s3 ^= s1;
+            s1 ^= s2;
+            s0 ^= s3;
+            s2 ^= t;
+            s3 = (s3 << 11) | (s3 >>> 21);
+            m = (x >>> 16) * size;
+          } while ((m & 0xffff) < threshold);
+          const c = m >>> 16;
           const a = combos[2 * c]!;
           const b = combos[2 * c + 1]!;
-          if (stamp[a]! >= e || stamp[b]! >= e) {
+          if (stamp[a] === e || stamp[b] === e) {
             // draw all the ranges again: keeping the earlier picks would bias them
             if (++redraws > MAX_REDRAWS) {
               outcome = "no-deal";
               break deals;
             }
-            e = this.nextEpoch();
+            if (epoch === 0x7fffffff) {
+              stamp.fill(0);
+              epoch = 0;
+            }
+            e = ++epoch;
             i = 0;
             continue;
           }
@@ -273,21 +306,21 @@ export class MonteCarloSampler {
       for (let k = 0; k < draws; k++) {
         let card: number;
         do {
-          if (bitsLeft < 6) {
-            bits = Math.imul(rotl(Math.imul(s1, 5), 7), 9);
+          let m: number;
+          do {
+            const y = Math.imul(s1, 5);
+            const x = Math.imul((y << 7) | (y >>> 25), 9);
             const t = s1 << 9;
             s2 ^= s0;
             s3 ^= s1;
             s1 ^= s2;
             s0 ^= s3;
             s2 ^= t;
-            s3 = rotl(s3, 11);
-            bitsLeft = 32;
-          }
-          card = bits & 63;
-          bits >>>= 6;
-          bitsLeft -= 6;
-        } while (stamp[card]! >= e);
+            s3 = (s3 << 11) | (s3 >>> 21);
+            m = (x >>> 16) * deckSize;
+          } while ((m & 0xffff) < deckThreshold);
+          card = deck[m >>> 16]!;
+        } while (stamp[card] === e);
         stamp[card] = e;
         if (k < 2 * anyTwoCount) {
           const p = anyTwo[k >> 1]!;
@@ -300,25 +333,19 @@ export class MonteCarloSampler {
       }
 
       // hand values, then the winners without branches on who wins
+      if (n === 2) {
+        const v0 = valueOf(boardKey, 0);
+        const v1 = valueOf(boardKey, 1);
+        const d = v0 - v1;
+        // 1 when player 0 wins, 2 when player 1 wins, 3 for a split
+        winnerCounts[(~d >>> 31) | (((d - 1) >>> 31) << 1)]!++;
+        categoryCounts[v0 >> 12]!++;
+        categoryCounts[9 + (v1 >> 12)]!++;
+        continue;
+      }
       let best = 0;
       for (let p = 0; p < n; p++) {
-        const key = (boardKey + holeKey[p]!) | 0;
-        const suit = flushSuit7[key >>> 23]!;
-        let v: number;
-        if (suit === 0) {
-          const rk = key & 0x7fffff;
-          v = rankValues[rk + rankOffsets[rk >>> 11]!]!;
-        } else {
-          // rare: the ranks of the flush suit among the hole cards and the board
-          const s = suit - 1;
-          let mask = 0;
-          for (let i = 0; i < 5; i++) if ((board[i]! & 3) === s) mask |= 1 << (board[i]! >> 2);
-          const a = hole[2 * p]!;
-          const b = hole[2 * p + 1]!;
-          if ((a & 3) === s) mask |= 1 << (a >> 2);
-          if ((b & 3) === s) mask |= 1 << (b >> 2);
-          v = flush[mask]!;
-        }
+        const v = valueOf(boardKey, p);
         values[p] = v;
         best += (v - best) & ((best - v) >> 31);
       }
@@ -330,6 +357,7 @@ export class MonteCarloSampler {
       }
       winnerCounts[winners]!++;
     }
+    this.epoch = epoch;
     state[0] = s0;
     state[1] = s1;
     state[2] = s2;
@@ -339,20 +367,4 @@ export class MonteCarloSampler {
     for (let i = 0; i < categoryCounts.length; i++) tally.categoryWeights[i]! += categoryCounts[i]!;
     return outcome;
   }
-
-  // Next stamp for a deal attempt; cards out of play keep a stamp no attempt reaches.
-  private nextEpoch(): number {
-    if (this.epoch === OUT_OF_PLAY - 1) {
-      for (let card = 0; card < 64; card++) {
-        if (this.stamp[card] !== OUT_OF_PLAY) this.stamp[card] = 0;
-      }
-      this.epoch = 0;
-    }
-    return ++this.epoch;
-  }
-}
-
-// Bits needed to write every value below n (at least 1).
-function bitWidth(n: number): number {
-  return Math.max(1, 32 - Math.clz32(n - 1));
 }
