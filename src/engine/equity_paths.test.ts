@@ -231,6 +231,22 @@ const CASES: EquityCase[] = [
     board: "2c7d9h",
     dead: "",
   },
+  {
+    // too many assignments to list: the sampler redraws colliding combos
+    name: "NLHE river, two wide ranges",
+    variant: NLHE,
+    players: ["22+,A2+,K2+,Q2+", "22+,A2+,K9+,QT+,JT"],
+    board: "AhKd7c4s2h",
+    dead: "",
+  },
+  {
+    // ranges and any two cards together: the sampler shuffles around the ranged cards
+    name: "NLHE river, ranges and any two cards",
+    variant: NLHE,
+    players: ["QQ+,AKs", "", "JJ,TT"],
+    board: "Qd8s3c2h7d",
+    dead: "",
+  },
 ];
 
 const expectClose = (
@@ -279,6 +295,8 @@ describe("sampling", () => {
     ["Short Deck preflop, suits mirrored", 15],
     ["5+ pairs against pairs, two board cards", 16],
     ["NLHE flop, four players", 17],
+    ["NLHE river, two wide ranges", 18],
+    ["NLHE river, ranges and any two cards", 19],
   ];
   it.each(RUNS)(
     "%s (seed %i): within four standard errors of the exact figures",

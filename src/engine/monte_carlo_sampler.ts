@@ -54,6 +54,13 @@ export class MonteCarloSampler {
   // integer counts of one sample call, added to the tally's weights at its end
   private readonly winnerCounts: Int32Array;
   private readonly categoryCounts: Int32Array;
+  // the deck left, in the order the shuffles leave it, and each card's place in it
+  private readonly work: Uint8Array;
+  private readonly place = new Int32Array(52);
+  // Lemire thresholds of draws below 0..52
+  private readonly thresholds = Int32Array.from({ length: 53 }, (_, n) =>
+    n === 0 ? 0 : lemireThreshold16(n),
+  );
   // card -> stamp of the deal attempt that took it (stamps count up; zeroed on overflow)
   private readonly stamp = new Int32Array(52);
   private epoch = 0;
@@ -100,6 +107,10 @@ export class MonteCarloSampler {
       this.board[i] = card;
     });
     this.anyTwo = Int32Array.from(anyTwo);
+    this.work = Uint8Array.from(space.deck);
+    space.deck.forEach((card, i) => {
+      this.place[card] = i;
+    });
   }
 
   // Searches the assignments of the ranged players: false when none shares no card (no deal
@@ -171,7 +182,12 @@ export class MonteCarloSampler {
     const assignmentThreshold = lemireThreshold16(assignmentCount);
     const deck = this.space.deck;
     const deckSize = deck.length;
+    // dealing many cards, shuffling beats redrawing the cards already dealt
+    const shuffle = anyTwoCount > 0;
     const deckThreshold = lemireThreshold16(deckSize);
+    const work = this.work;
+    const place = this.place;
+    const thresholds = this.thresholds;
     const ev = this.evaluator;
     const cardKey = ev.cardKey;
     const flushSuit7 = ev.flushSuit7;
@@ -301,11 +317,29 @@ export class MonteCarloSampler {
           i++;
         }
       }
-      // any-two-cards players and then the board from the cards left
+      // any-two-cards players and then the board, from the cards left
       let boardKey = knownKey;
-      for (let k = 0; k < draws; k++) {
-        let card: number;
-        do {
+      if (shuffle) {
+        // the ranged players' cards are swapped to the front of the deck, then each draw
+        // swaps a random card of the rest to the next place (a partial Fisher-Yates shuffle:
+        // no card comes twice, so no draw is wasted)
+        let top = 0;
+        for (let i = 0; i < r; i++) {
+          const p = ranged[i]!;
+          for (let k = 0; k < 2; k++) {
+            const card = hole[2 * p + k]!;
+            const at = place[card]!;
+            const other = work[top]!;
+            work[top] = card;
+            place[card] = top;
+            work[at] = other;
+            place[other] = at;
+            top++;
+          }
+        }
+        for (let k = 0; k < draws; k++) {
+          const size = deckSize - top;
+          const threshold = thresholds[size]!;
           let m: number;
           do {
             const y = Math.imul(s1, 5);
@@ -317,17 +351,47 @@ export class MonteCarloSampler {
             s0 ^= s3;
             s2 ^= t;
             s3 = (s3 << 11) | (s3 >>> 21);
-            m = (x >>> 16) * deckSize;
-          } while ((m & 0xffff) < deckThreshold);
-          card = deck[m >>> 16]!;
-        } while (stamp[card] === e);
-        stamp[card] = e;
-        if (k < 2 * anyTwoCount) {
-          const p = anyTwo[k >> 1]!;
-          hole[2 * p + (k & 1)] = card;
-          if (k & 1) holeKey[p] = cardKey[hole[2 * p]!]! + cardKey[card]!;
-        } else {
-          board[known + k - 2 * anyTwoCount] = card;
+            m = (x >>> 16) * size;
+          } while ((m & 0xffff) < threshold);
+          const at = top + (m >>> 16);
+          const card = work[at]!;
+          const other = work[top]!;
+          work[top] = card;
+          place[card] = top;
+          work[at] = other;
+          place[other] = at;
+          top++;
+          if (k < 2 * anyTwoCount) {
+            const p = anyTwo[k >> 1]!;
+            hole[2 * p + (k & 1)] = card;
+            if (k & 1) holeKey[p] = cardKey[hole[2 * p]!]! + cardKey[card]!;
+          } else {
+            board[known + k - 2 * anyTwoCount] = card;
+            boardKey += cardKey[card]!;
+          }
+        }
+      } else {
+        // only the board to deal: a card this deal already holds is drawn again
+        for (let k = 0; k < draws; k++) {
+          let card: number;
+          do {
+            let m: number;
+            do {
+              const y = Math.imul(s1, 5);
+              const x = Math.imul((y << 7) | (y >>> 25), 9);
+              const t = s1 << 9;
+              s2 ^= s0;
+              s3 ^= s1;
+              s1 ^= s2;
+              s0 ^= s3;
+              s2 ^= t;
+              s3 = (s3 << 11) | (s3 >>> 21);
+              m = (x >>> 16) * deckSize;
+            } while ((m & 0xffff) < deckThreshold);
+            card = deck[m >>> 16]!;
+          } while (stamp[card] === e);
+          stamp[card] = e;
+          board[known + k] = card;
           boardKey += cardKey[card]!;
         }
       }
