@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { LANGUAGES, openHome, SCREENS, type Stored, tableOnScreen } from "./home_fixtures";
+import { LANGUAGES, openHome, SCREENS, type Stored, settled, tableOnScreen } from "./home_fixtures";
 import { collectErrors, screenshotPath } from "./support";
 
 const SETTINGS_KEY = "setting_setting";
@@ -200,6 +200,7 @@ for (const screen of SCREENS) {
         await openHome(page, HEADS_UP);
         const sheet = page.locator('[data-dialog="reset"]');
         await page.getByRole("button", { name: t.home_page_reset, exact: true }).tap();
+        await settled(page, '[data-dialog="reset"]');
         await page.screenshot({ path: screenshotPath(`sheet_reset_${locale}_${size}.png`) });
         await sheet.getByRole("button", { name: closeName(locale) }).tap();
         await expect(sheet).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 
@@ -129,14 +129,14 @@ export async function quietBannerService(page: Page): Promise<void> {
   );
 }
 
-// A finger's tap at a point of the page (CSS px).
-export async function tapAt(page: Page, x: number, y: number): Promise<void> {
-  await page.touchscreen.tap(x, y);
-}
-
-// A finger's tap in the middle of a view, or at an offset from its top left.
-export async function tap(locator: Locator, offset?: { x: number; y: number }): Promise<void> {
-  await locator.tap(offset ? { position: offset } : undefined);
+// The animations inside the element (a sheet sliding in, a veil fading in)
+// have ended.
+export async function settled(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(selector)
+    .evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)),
+    );
 }
 
 // The table as the screen shows it: the board's five slots, then each
