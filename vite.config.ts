@@ -18,7 +18,6 @@ export default defineConfig({
     // about_test.html: the page the About and feedback browser tests drive
     // banner_test.html: the page the banner's browser tests drive
     // views_test.html: the page the shared card views' browser tests drive
-    // pro_test.html: the page the professional screen's browser tests drive
     rolldownOptions: {
       input: {
         main: "index.html",
@@ -28,7 +27,6 @@ export default defineConfig({
         about_test: "about_test.html",
         banner_test: "banner_test.html",
         views_test: "views_test.html",
-        pro_test: "pro_test.html",
       },
     },
   },

@@ -6,7 +6,6 @@ import { collectErrors, screenshotPath } from "./support";
 // touch, used as a person uses it: slots, keyboards, the range editor, the
 // detail buttons, Calc and Stop.
 
-const APP_URL = "/pro_test.html";
 const SETTING_KEY = "setting_setting";
 const TABLE_KEY = "pro_table_data_pro_table";
 const SELECTION_KEY = "poker_datapoker";
@@ -44,7 +43,16 @@ async function openPro(page: Page, setup: Setup = {}): Promise<void> {
     },
     [SETTING_KEY, JSON.stringify(setting)],
   );
-  await page.goto(APP_URL);
+  // the banner's configuration: none, so the fixed picture shows
+  await page.route("**/config.json", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: "{}",
+    }),
+  );
+  await page.goto("/");
   await expect(page.locator('[data-page="pro"]')).toBeVisible({ timeout: 10_000 });
 }
 
@@ -313,6 +321,12 @@ test.describe("professional screen", () => {
     let stopped = false;
     for (let attempt = 0; attempt < 3 && !stopped; attempt++) {
       await calcButton(page).tap();
+      // the figures of the last run go first; then this run's arrive
+      const running = await stopButton(page)
+        .waitFor({ timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!running) continue;
       await expect.poll(() => shownFigures(page, 1), { timeout: 10_000 }).not.toBeNull();
       stopped = await stopButton(page)
         .tap({ timeout: 1000 })
@@ -428,6 +442,15 @@ test.describe("professional screen", () => {
     });
     await expect(inPicture("KK")).toHaveAttribute("data-state", "inRange");
     // the editor leaves no keyboard target behind
+    await expect(pro(page).locator('[data-slot][data-selected="true"]')).toHaveCount(0);
+    // an open keyboard closes when the picture opens the editor, and stays closed after it
+    await openKeyboard(page, 101);
+    await picture.tap();
+    await expect(rangeEditor(page)).toBeVisible();
+    await expect(keyboard(page)).toHaveCount(0);
+    await submitRange(page);
+    await expect(keyboard(page)).toHaveCount(0);
+    await expect(pro(page).locator('[data-slot][data-selected="true"]')).toHaveCount(0);
     await openKeyboard(page, 200);
     expect(errors).toEqual([]);
   });
@@ -530,4 +553,56 @@ test.describe("professional screen", () => {
     expect(JSON.parse((await storedSelection(page)).proSelecteds)).toEqual([44]);
     expect(errors).toEqual([]);
   });
+
+  for (const theme of ["dark", "light"] as const) {
+    test(`screenshots with 2, 5 and 9 players, a range player and open statistics, ${theme} theme`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const errors = collectErrors(page);
+      await openPro(page, { theme });
+      const shoot = async (name: string) => {
+        await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+        await page.screenshot({ path: screenshotPath(`pro_mode_${theme}_${name}.png`) });
+      };
+      // Calc, then wait until the run has ended with figures on screen
+      const calculated = async () => {
+        await calcButton(page).tap();
+        await expect
+          .poll(
+            async () =>
+              (await shownFigures(page, 1)) !== null && (await calcButton(page).isVisible()),
+            { timeout: 60_000 },
+          )
+          .toBe(true);
+      };
+
+      // two players with their cards and a flop: exact figures
+      await setPlayers(page, 2);
+      const sheet = await openKeyboard(page, 200);
+      for (const card of ["As", "Ks", "Qh", "Qd", "2c", "7d", "Jh"]) {
+        await cardKey(sheet, card).tap();
+      }
+      await expect(slot(page, 104)).toHaveAttribute("data-selected", "true");
+      await shoot("2_players_keyboard");
+      await closeKeyboard(page);
+      await calculated();
+      await shoot("2_players");
+
+      // five players, three of them with any two cards
+      await setPlayers(page, 5);
+      await calculated();
+      await shoot("5_players");
+
+      // nine players: the second holds a range, the first shows its statistics
+      await setPlayers(page, 9);
+      await rangeFromKeyboard(page, 1);
+      await tapCells(page, ["AA", "KK", "QQ", "JJ", "AKs", "AQs", "AKo"]);
+      await submitRange(page);
+      await detailButton(page, 1).tap();
+      await calculated();
+      await shoot("9_players_range_statistics");
+      expect(errors).toEqual([]);
+    });
+  }
 });
