@@ -1,7 +1,11 @@
 import { expect, test } from "@playwright/test";
+import { quietBannerService } from "./home_fixtures";
 import { collectErrors, screenshotPath } from "./support";
 
 const SETTINGS_KEY = "setting_setting";
+
+// the home screen's banner asks its service, which these tests do not run
+test.beforeEach(({ page }) => quietBannerService(page));
 
 test.describe("start-up", () => {
   test("shows the splash for two seconds, then the home frame with the variant and mode", async ({
