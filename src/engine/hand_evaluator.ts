@@ -45,6 +45,8 @@ export class HandEvaluator {
   // the 7-card table's arrays again, one property load away for eval7
   private readonly rank7Values: Uint16Array;
   private readonly rank7Offsets: Int32Array;
+  // rank mask -> top rank of its best straight, or -1
+  private readonly straights: Int8Array;
   // built on first use: only eval5 reads it, and the engine's loops never do
   private rank5Table: RankTable | null = null;
 
@@ -58,10 +60,12 @@ export class HandEvaluator {
     }
     fillFlushSuits(this.flushSuit7, 7);
     fillFlushSuits(this.flushSuit5, 5);
+    const straights = straightTops(variant);
+    this.straights = straights;
     for (let mask = 0; mask < 1 << RANK_COUNT; mask++) {
-      if (bitCount(mask) >= 5) this.flush[mask] = flushValue(mask, variant);
+      if (bitCount(mask) >= 5) this.flush[mask] = flushValue(mask, variant, straights);
     }
-    this.rank7 = buildRankTable(variant, 7);
+    this.rank7 = buildRankTable(variant, 7, straights);
     this.rank7Values = this.rank7.values;
     this.rank7Offsets = this.rank7.offsets;
   }
@@ -100,7 +104,7 @@ export class HandEvaluator {
       ]!;
     }
     const rk = key & RANK_KEY_MASK;
-    this.rank5Table ??= buildRankTable(this.variant, 5);
+    this.rank5Table ??= buildRankTable(this.variant, 5, this.straights);
     return this.rank5Table.values[rk + this.rank5Table.offsets[rk >>> RANK_HASH_SHIFT]!]!;
   }
 
@@ -151,10 +155,8 @@ function bitCount(mask: number): number {
   return n;
 }
 
-// Binomial coefficients up to 13 choose 5, for colex ranks of rank sets.
-const CHOOSE: number[][] = Array.from({ length: 14 }, (_, n) =>
-  Array.from({ length: 6 }, (_, k) => binomial(n, k)),
-);
+// Binomial coefficients n choose k for n <= 13, k <= 5 at 6 * n + k, for colex ranks.
+const CHOOSE = Int32Array.from({ length: 14 * 6 }, (_, i) => binomial(Math.floor(i / 6), i % 6));
 
 function binomial(n: number, k: number): number {
   let result = 1;
@@ -169,7 +171,7 @@ function colexTop(mask: number, k: number): number {
   let m = mask;
   for (let i = k; i > 0; i--) {
     const r = 31 - Math.clz32(m);
-    index += CHOOSE[r]![i]!;
+    index += CHOOSE[6 * r + i]!;
     m &= ~(1 << r);
   }
   return index;
@@ -179,17 +181,23 @@ function highest(mask: number): number {
   return 31 - Math.clz32(mask);
 }
 
-// Top rank index of the best straight within the rank mask, or -1.
-function straightTop(mask: number, variant: GameVariant): number {
-  const masks = variant.straightMasks;
-  for (let i = 0; i < masks.length; i++) {
-    if ((mask & masks[i]!) === masks[i]!) return variant.straightTops[i]!;
+// rank mask -> top rank index of the best straight in it, or -1: every superset of each
+// straight's five ranks, the lowest straights first so that higher ones overwrite them
+function straightTops(variant: GameVariant): Int8Array {
+  const tops = new Int8Array(1 << RANK_COUNT).fill(-1);
+  for (let i = variant.straightMasks.length - 1; i >= 0; i--) {
+    const straight = variant.straightMasks[i]!;
+    const rest = ((1 << RANK_COUNT) - 1) & ~straight;
+    for (let extra = rest; ; extra = (extra - 1) & rest) {
+      tops[straight | extra] = variant.straightTops[i]!;
+      if (extra === 0) break;
+    }
   }
-  return -1;
+  return tops;
 }
 
-function flushValue(mask: number, variant: GameVariant): number {
-  const top = straightTop(mask, variant);
+function flushValue(mask: number, variant: GameVariant, straights: Int8Array): number {
+  const top = straights[mask]!;
   if (top >= 0) return (STRAIGHT_FLUSH << TIER_SHIFT) | top;
   return (variant.flushTier << TIER_SHIFT) | colexTop(mask, 5);
 }
@@ -202,6 +210,7 @@ function rankValue(
   trips: number,
   quads: number,
   variant: GameVariant,
+  straights: Int8Array,
 ): number {
   if (quads !== 0) {
     const q = highest(quads);
@@ -213,7 +222,7 @@ function rankValue(
     const rest = pairs & ~(1 << t);
     if (rest !== 0) return (variant.fullHouseTier << TIER_SHIFT) | (t * 13 + highest(rest));
   }
-  const top = straightTop(present, variant);
+  const top = straights[present]!;
   if (top >= 0) return (STRAIGHT << TIER_SHIFT) | top;
   if (trips !== 0) {
     const t = highest(trips);
@@ -257,7 +266,7 @@ function decodeOffsets(base64: string): Int32Array {
 
 // Every multiset of `cardCount` ranks of the variant's deck (at most four of each) with the
 // value of its best hand, stored by rank key.
-function buildRankTable(variant: GameVariant, cardCount: 5 | 7): RankTable {
+function buildRankTable(variant: GameVariant, cardCount: 5 | 7, straights: Int8Array): RankTable {
   let offsets: Int32Array;
   if (cardCount === 5) offsets = offsets5 ??= decodeOffsets(RANK_OFFSETS_5_BASE64);
   else offsets = offsets7 ??= decodeOffsets(RANK_OFFSETS_7_BASE64);
@@ -273,19 +282,32 @@ function buildRankTable(variant: GameVariant, cardCount: 5 | 7): RankTable {
     quads: number,
   ): void => {
     if (left > 4 * (13 - rank)) return;
-    if (rank === 12) {
-      // the aces take what is left
-      let p = present;
-      let q = quads;
-      let t = trips;
-      let d = pairs;
-      if (left >= 1) p |= 1 << 12;
-      if (left >= 2) d |= 1 << 12;
-      if (left >= 3) t |= 1 << 12;
-      if (left === 4) q |= 1 << 12;
-      const k = key + left * RANK_MULTIPLIERS[12]!;
-      const slot = k + offsets[k >>> RANK_HASH_SHIFT]!;
-      values[slot] = rankValue(p, d, t, q, variant);
+    if (rank === 11) {
+      // the kings and the aces share what is left
+      for (let k = Math.max(0, left - 4); k <= Math.min(4, left); k++) {
+        const a = left - k;
+        let p = present;
+        let d = pairs;
+        let t = trips;
+        let q = quads;
+        if (k >= 1) p |= 1 << 11;
+        if (k >= 2) d |= 1 << 11;
+        if (k >= 3) t |= 1 << 11;
+        if (k === 4) q |= 1 << 11;
+        if (a >= 1) p |= 1 << 12;
+        if (a >= 2) d |= 1 << 12;
+        if (a >= 3) t |= 1 << 12;
+        if (a === 4) q |= 1 << 12;
+        const key0 = key + k * RANK_MULTIPLIERS[11]! + a * RANK_MULTIPLIERS[12]!;
+        values[key0 + offsets[key0 >>> RANK_HASH_SHIFT]!] = rankValue(
+          p,
+          d,
+          t,
+          q,
+          variant,
+          straights,
+        );
+      }
       return;
     }
     const bit = 1 << rank;
