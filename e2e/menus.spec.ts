@@ -255,6 +255,7 @@ for (const screen of SCREENS) {
         await expect(alertDialog(page)).toBeVisible();
         await expect(alertDialog(page).getByText(t.format_error)).toBeVisible();
         await settled(page, '[data-dialog="alert"]');
+        await expect(alertDialog(page).getByRole("button")).toBeFocused();
         await page.screenshot({ path: screenshotPath(`dialog_alert_${locale}_${size}.png`) });
         // a tap beside the alert does not close it
         await page.touchscreen.tap(20, 60);

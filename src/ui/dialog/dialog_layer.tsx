@@ -24,15 +24,18 @@ export function DialogLayer() {
 function DialogRoute({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const box = useRef<HTMLDivElement>(null);
 
-  // Focus moves into the dialog and back to where it was when it closes.
+  // Focus moves into the dialog (onto an alert's action, so Enter answers
+  // it) and back to where it was when it closes.
+  const isAlert = dialog.kind === "alert";
   useEffect(() => {
     const before = document.activeElement;
-    box.current?.focus({ preventScroll: true });
+    const action = isAlert ? box.current?.querySelector("button") : null;
+    (action ?? box.current)?.focus({ preventScroll: true });
     return () => {
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [isAlert]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Escape" && isTop && dialog.barrierDismissible) {
