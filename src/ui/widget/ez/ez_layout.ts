@@ -7,10 +7,9 @@ export const MIN_SEATS = 2;
 export const MAX_SEATS = 9;
 
 // Room below the table while the keyboard is open, so the lowest seats can
-// be scrolled above it.
+// be scrolled above it: the height of the keyboard sheet, which covers the
+// screen from its bottom (the screen subtracts what lies below the table).
 export const KEYBOARD_ROOM = 259;
-export const KEYBOARD_ROOM_FOUR = 209;
-export const KEYBOARD_ROOM_THREE_SECOND = 160;
 
 // The scroll area's largest offset before it has been measured.
 export const UNMEASURED_END = 100;
@@ -105,15 +104,11 @@ export function jumpGoalAfterSeatTap(players: number, place: number): ScrollGoal
 }
 
 // Extra room under the table for a keyboard target (-1: no slot chosen).
+// Three players need none while the board or the first seat is the target:
+// the table then stays at its top.
 export function keyboardRoom(players: number, target: number): number {
   if (target === -1) return 0;
-  if (players === 4) return KEYBOARD_ROOM_FOUR;
-  if (players === 3) {
-    const place = target >= 200 ? getUserIndex(target) : -1;
-    if (place === 1) return KEYBOARD_ROOM_THREE_SECOND;
-    if (place === 2) return KEYBOARD_ROOM;
-    return 0;
-  }
+  if (players === 3 && (target < 200 || getUserIndex(target) === 0)) return 0;
   return KEYBOARD_ROOM;
 }
 
