@@ -119,7 +119,7 @@ export function buildDealSpace(
   const deck: number[] = [];
   for (let card = lowest; card < 52; card++) if (owner[card] === "") deck.push(card);
   const anyTwo = players.map((combos) => combos === null);
-  const combos = lists.map((list, p) => {
+  const combos = lists.map((list) => {
     if (list === null) {
       // any two cards of what is left
       const out = new Uint8Array(deck.length * (deck.length - 1));
@@ -132,7 +132,6 @@ export function buildDealSpace(
       }
       return out;
     }
-    void p;
     const out = new Uint8Array(list.length * 2);
     list.forEach((combo, i) => {
       out[2 * i] = comboHigh(combo);

@@ -162,6 +162,14 @@ describe("impossible deals fail with a clear error, never a hang", () => {
       "No deal is possible",
     ],
     [
+      "nine players holding only the twelve cards of QQ+",
+      Array<string>(9).fill("QQ+"),
+      "",
+      "",
+      ENGINE_ERROR.noDeal,
+      "No deal is possible",
+    ],
+    [
       "a Short Deck hand with a deuce",
       ["2c3c", "AsKs"],
       "",

@@ -202,6 +202,7 @@ export function range_vs_range_stop(): number {
   return 0;
 }
 
+// The text of the last failure ("" after a success that cleared it).
 export function range_get_last_error_str(): string {
   return lastError;
 }

@@ -258,11 +258,13 @@ const expectClose = (
     if (Math.abs(a - e) > tolerance(e / 100))
       expect({ what, actual: a }).toEqual({ what, actual: e });
   };
-  expected.win.forEach((e, p) => check(actual.win[p]!, e, `win ${p}`));
-  expected.tie.forEach((e, p) => check(actual.tie[p]!, e, `tie ${p}`));
-  expected.stat.forEach((row, p) =>
-    row.forEach((e, k) => check(actual.stat[p]![k]!, e, `stat ${p} ${k}`)),
-  );
+  for (let p = 0; p < expected.win.length; p++) {
+    check(actual.win[p]!, expected.win[p]!, `win ${p}`);
+    check(actual.tie[p]!, expected.tie[p]!, `tie ${p}`);
+    for (let k = 0; k < CATEGORY_COUNT; k++) {
+      check(actual.stat[p]![k]!, expected.stat[p]![k]!, `stat ${p} ${k}`);
+    }
+  }
 };
 
 describe("exact enumeration", () => {

@@ -15,9 +15,10 @@ import { lemireThreshold16, type Prng } from "./prng";
 const ASSIGNMENT_LIST_LIMIT = 50_000;
 // Search steps spent looking for (and listing) the assignments at set-up.
 const ASSIGNMENT_SEARCH_STEPS = 2_000_000;
-// Redraws allowed for one deal before the run gives up: far above what any assignment count
-// that escaped the list can need, and a bound so that a run always ends.
-const MAX_REDRAWS = 1_000_000;
+// Redraws of the ranges allowed in one sample call (a few seconds of work at most) before the
+// run gives up: far above what ranges with more assignments than the list holds need, and a
+// bound so that a run always ends.
+const MAX_REDRAWS = 20_000_000;
 // The deal loop writes the layout constants as literals (9 = CATEGORY_COUNT, 12 = TIER_SHIFT,
 // 23 = SUIT_COUNT_SHIFT, 0x7fffff = RANK_KEY_MASK, 11 = RANK_HASH_SHIFT): in V8's optimised code
 // every use of a module constant is a context load. The evaluator's tests check the literals.
@@ -126,8 +127,9 @@ export class MonteCarloSampler {
     const visit = (i: number): boolean => {
       if (++steps > ASSIGNMENT_SEARCH_STEPS) return false;
       if (i === r) {
-        count++;
-        if (count <= ASSIGNMENT_LIST_LIMIT) for (let j = 0; j < r; j++) listed.push(picks[j]!);
+        // past the limit the list is not kept, and one assignment is all that is asked
+        if (++count > ASSIGNMENT_LIST_LIMIT) return false;
+        for (let j = 0; j < r; j++) listed.push(picks[j]!);
         return true;
       }
       const combos = this.rangedCombos[i]!;
@@ -217,7 +219,7 @@ export class MonteCarloSampler {
     let s2 = state[2]!;
     let s3 = state[3]!;
     // value of player p's hand with the board of card-key sum boardKey (cards in `board`)
-    const valueOf = (boardKey: number, p: number): number => {
+    const handValue = (boardKey: number, p: number): number => {
       const key = (boardKey + holeKey[p]!) | 0;
       const suit = flushSuit7[key >>> 23]!;
       if (suit === 0) {
@@ -235,6 +237,7 @@ export class MonteCarloSampler {
       return flush[mask]!;
     };
     let epoch = this.epoch;
+    let redraws = 0;
     let outcome: SampleOutcome = "done";
     deals: for (let done = 0; done < count; done++) {
       if ((done & (STOP_CHECK_INTERVAL - 1)) === STOP_CHECK_INTERVAL - 1 && control.stopRequested) {
@@ -273,7 +276,6 @@ export class MonteCarloSampler {
           stamp[b] = e;
         }
       } else {
-        let redraws = 0;
         for (let i = 0; i < r; ) {
           const combos = rangedCombos[i]!;
           const size = combos.length >> 1;
@@ -398,8 +400,8 @@ export class MonteCarloSampler {
 
       // hand values, then the winners without branches on who wins
       if (n === 2) {
-        const v0 = valueOf(boardKey, 0);
-        const v1 = valueOf(boardKey, 1);
+        const v0 = handValue(boardKey, 0);
+        const v1 = handValue(boardKey, 1);
         const d = v0 - v1;
         // 1 when player 0 wins, 2 when player 1 wins, 3 for a split
         winnerCounts[(~d >>> 31) | (((d - 1) >>> 31) << 1)]!++;
@@ -409,7 +411,7 @@ export class MonteCarloSampler {
       }
       let best = 0;
       for (let p = 0; p < n; p++) {
-        const v = valueOf(boardKey, p);
+        const v = handValue(boardKey, p);
         values[p] = v;
         best += (v - best) & ((best - v) >> 31);
       }
