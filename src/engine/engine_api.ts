@@ -23,13 +23,15 @@ export const MAX_PLAYERS = 10;
 
 // A calculation is enumerated exactly when the enumeration is expected to take at most this
 // long (about a tenth of a second); above it, sampling gives usable figures sooner. The cost
-// model is measured on a desktop machine: nanoseconds per hand evaluation in the suit-by-suit
-// walk (three or more board cards to come, with suit symmetry) and in the card-by-card walk,
-// and per hole-card assignment (setting up its boards).
+// model is measured on a desktop machine, a little on the safe side: nanoseconds per hand
+// evaluation in the suit-by-suit walk (three or more board cards to come: symmetry and boards
+// counted by rank multiset make it cheap) and in the card-by-card walk, and per hole-card
+// assignment (setting up its boards; the suit walk also scores its counted boards).
 const EXACT_BUDGET_NS = 100e6;
-const SUIT_WALK_NS_PER_EVALUATION = 10;
+const SUIT_WALK_NS_PER_EVALUATION = 6;
 const CARD_WALK_NS_PER_EVALUATION = 18;
-const NS_PER_ASSIGNMENT = 400;
+const SUIT_WALK_NS_PER_ASSIGNMENT = 40_000;
+const CARD_WALK_NS_PER_ASSIGNMENT = 400;
 
 type Mode =
   | { kind: "exact"; enumerator: ExactEnumerator; done: boolean }

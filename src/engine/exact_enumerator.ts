@@ -1,7 +1,8 @@
 import type { DealSpace } from "./deal_space";
 import type { EquityTally } from "./equity_tally";
 import { CATEGORY_COUNT, RANK_COUNT } from "./game_variant";
-import { type HandEvaluator, RANK_MULTIPLIERS } from "./hand_evaluator";
+import { fiveCardSlots, type HandEvaluator, RANK_MULTIPLIERS } from "./hand_evaluator";
+import { RANK_TABLE_SIZE_5 } from "./rank_hash_data";
 
 // Exact enumeration: every assignment of hole cards that shares no card, and for each every
 // board from the cards left.
@@ -98,6 +99,10 @@ export class ExactEnumerator {
   private readonly groupInverse = new Int8Array(24 * 4);
   private groupSize = 1;
   private checkDepth = 0;
+  // boards counted by rank multiset (countLastSuits): weight and rank key per 5-card slot
+  private readonly boardSlots = fiveCardSlots();
+  private readonly boardCounts = new Int32Array(RANK_TABLE_SIZE_5);
+  private readonly boardKeys = new Int32Array(RANK_TABLE_SIZE_5);
   // integer counts of one assignment's boards, moved into the tally after each assignment
   private readonly winnerCounts: Int32Array;
   private readonly categoryCounts: Int32Array;
@@ -408,11 +413,75 @@ export class ExactEnumerator {
               const m1 = lists[i1]!;
               current[s1] = m1;
               if (checkDepth === 2 && (weight = this.classWeight()) === 0) continue;
-              this.walkLastSuits(k0 + listKeys[i1]!, n2, n3, weight, anyFlush, flushSuit);
+              if (anyFlush === 0 && checkDepth < 3) {
+                this.countLastSuits(k0 + listKeys[i1]!, n2, n3, weight);
+              } else {
+                this.walkLastSuits(k0 + listKeys[i1]!, n2, n3, weight, anyFlush, flushSuit);
+              }
             }
           }
         }
       }
+    }
+    this.scoreCountedBoards();
+  }
+
+  // Boards on which nobody can have a flush end the same for everybody when their ranks are
+  // the same: such boards are only counted here, by rank multiset (5-card rank-key slot), and
+  // scored once per multiset in scoreCountedBoards.
+  private countLastSuits(key: number, n2: number, n3: number, weight: number): void {
+    const listKeys = this.listKeys;
+    const start = this.listStart;
+    const s2 = this.order[2]!;
+    const s3 = this.order[3]!;
+    const slots = this.boardSlots;
+    const counts = this.boardCounts;
+    const keys = this.boardKeys;
+    const e2 = start[7 * s2 + n2 + 1]!;
+    const b3 = start[7 * s3 + n3]!;
+    const e3 = start[7 * s3 + n3 + 1]!;
+    for (let i2 = start[7 * s2 + n2]!; i2 < e2; i2++) {
+      const k2 = key + listKeys[i2]!;
+      for (let i3 = b3; i3 < e3; i3++) {
+        const boardRank = k2 + listKeys[i3]!;
+        const slot = boardRank + slots[boardRank >>> 11]!;
+        counts[slot]! += weight;
+        keys[slot] = boardRank;
+      }
+    }
+  }
+
+  // Scores each rank multiset counted by countLastSuits once, with its count as the weight.
+  private scoreCountedBoards(): void {
+    const n = this.playerCount;
+    const counts = this.boardCounts;
+    const keys = this.boardKeys;
+    const ev = this.evaluator;
+    const rankValues = ev.rank7.values;
+    const rankOffsets = ev.rank7.offsets;
+    const holeRank = this.holeRank;
+    const values = this.values;
+    const categories = this.categoryCounts;
+    const winnerCounts = this.winnerCounts;
+    for (let slot = 0; slot < counts.length; slot++) {
+      const weight = counts[slot]!;
+      if (weight === 0) continue;
+      counts[slot] = 0;
+      const boardRank = keys[slot]!;
+      let best = 0;
+      for (let p = 0; p < n; p++) {
+        const k = boardRank + holeRank[p]!;
+        const v = rankValues[k + rankOffsets[k >>> 11]!]!;
+        values[p] = v;
+        best += (v - best) & ((best - v) >> 31);
+      }
+      let winners = 0;
+      for (let p = 0; p < n; p++) {
+        const v = values[p]!;
+        winners |= (((v ^ best) - 1) >>> 31) << p;
+        categories[p * 9 + (v >> 12)]! += weight;
+      }
+      winnerCounts[winners]! += weight;
     }
   }
 

@@ -248,6 +248,14 @@ export interface RankTable {
 }
 
 let offsets5: Int32Array | null = null;
+
+// The 5-card rank-key displacement offsets: a 5-card rank key k has its own slot
+// k + offsets[k >>> RANK_HASH_SHIFT] below RANK_TABLE_SIZE_5 (the enumerator counts boards
+// by their rank multiset this way).
+export function fiveCardSlots(): Int32Array {
+  offsets5 ??= decodeOffsets(RANK_OFFSETS_5_BASE64);
+  return offsets5;
+}
 let offsets7: Int32Array | null = null;
 
 function decodeOffsets(base64: string): Int32Array {
