@@ -259,9 +259,11 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
     product *= space.combos[p]!.length / 2;
   }
   const boards = choose(space.deck.length - 2 * open, space.toCome);
-  const perEvaluation =
-    space.toCome >= 3 ? SUIT_WALK_NS_PER_EVALUATION : CARD_WALK_NS_PER_EVALUATION;
-  const perAssignment = boards * space.playerCount * perEvaluation + NS_PER_ASSIGNMENT;
+  const bySuit = space.toCome >= 3;
+  const perEvaluation = bySuit ? SUIT_WALK_NS_PER_EVALUATION : CARD_WALK_NS_PER_EVALUATION;
+  const perAssignment =
+    boards * space.playerCount * perEvaluation +
+    (bySuit ? SUIT_WALK_NS_PER_ASSIGNMENT : CARD_WALK_NS_PER_ASSIGNMENT);
   const maxAssignments = Math.floor(EXACT_BUDGET_NS / perAssignment);
   // shared cards rarely remove more than half the assignments: do not count hopeless cases
   if (product > 2 * maxAssignments) return -1;
