@@ -217,12 +217,13 @@ function EzFrame({ theme, isBigScreen, kind, count, children }: EzFrameProps) {
 // How far, in design units, the app column reaches below the scroll area.
 function useUnitsBelow(scrollController: EzScrollController): number {
   const [below, setBelow] = useState(0);
-  useLayoutEffect(() => {
+  // after every build: the same value again changes nothing
+  useLayoutEffect(() => setBelow(scrollController.unitsBelow()));
+  useEffect(() => {
     const measure = () => setBelow(scrollController.unitsBelow());
-    measure();
     window.addEventListener("resize", measure);
     return () => window.removeEventListener("resize", measure);
-  });
+  }, [scrollController]);
   return below;
 }
 

@@ -10,6 +10,7 @@ import { PokerProvider } from "../../../provider/poker_provider";
 import { AssetsUtil } from "../../../utils/asset_util";
 import { logDebug } from "../../../utils/log";
 import { useProvider } from "../../use_provider";
+import { slotLabel } from "../control_labels";
 import { units } from "../design_units";
 import { DraggableCardSlot } from "../drag/draggable_card_slot";
 import { useIsKeyboardTarget } from "../drag/use_keyboard_target";
@@ -131,9 +132,12 @@ function EzHandSlot({
       carriedWidth={boardWidth}
       carriedHeight={boardHeight}
     >
+      {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a card slot is a drag source and drop target reached by touch; a button element would take its gestures */}
       <div
         className="ez-hand-slot"
         data-slot={code}
+        role="button"
+        aria-label={point < 0 ? slotLabel(code) : undefined}
         data-selected={isTarget}
         style={{ width: units(cardWidth), height: units(cardHeight) }}
         {...gestures}
