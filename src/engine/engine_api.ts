@@ -265,8 +265,9 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
     boards * space.playerCount * perEvaluation +
     (bySuit ? SUIT_WALK_NS_PER_ASSIGNMENT : CARD_WALK_NS_PER_ASSIGNMENT);
   const maxAssignments = Math.floor(EXACT_BUDGET_NS / perAssignment);
-  // shared cards rarely remove more than half the assignments: do not count hopeless cases
-  if (product > 2 * maxAssignments) return -1;
+  // shared cards rarely remove more than half the assignments, and symmetry leaves one in
+  // so many to enumerate: do not count hopeless cases
+  if (product > 2 * maxAssignments * enumerator.assignmentSymmetry()) return -1;
   const assignments = enumerator.countAssignments(maxAssignments);
   if (assignments < 0) return -1;
   return assignments * boards;

@@ -232,6 +232,14 @@ const CASES: EquityCase[] = [
     dead: "",
   },
   {
+    // symmetric ranges: one assignment of each class of suit-permuted ones is enumerated
+    name: "5+ pairs against pairs, one board card",
+    variant: FIVE_PLUS,
+    players: ["AA", "KK"],
+    board: "5c",
+    dead: "",
+  },
+  {
     // too many assignments to list: the sampler redraws colliding combos
     name: "NLHE river, two wide ranges",
     variant: NLHE,

@@ -18,7 +18,7 @@ import { RANK_TABLE_SIZE_5 } from "./rank_hash_data";
 // smallest (compared suit by suit, the moved suits first) is evaluated, weighted by the class
 // size. The moved suits are walked first, so most boards are skipped a whole loop at a time.
 
-// the 24 permutations of the four suits, perm[s] at 4 * index + s
+// the 24 permutations of the four suits, perm[s] at 4 * index + s (the identity first)
 const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
 {
   let n = 0;
@@ -60,6 +60,17 @@ const LIST_STRIDE = 2380;
 // list starts per suit: index 7 * suit + bits
 const STARTS_PER_SUIT = 7;
 
+// Suits that permutation g moves, as a bit mask.
+function movedBy(g: number): number {
+  let moved = 0;
+  for (let s = 0; s < 4; s++) if (SUIT_PERMUTATIONS[4 * g + s] !== s) moved |= 1 << s;
+  return moved;
+}
+
+function bitCount4(mask: number): number {
+  return (mask & 1) + ((mask >> 1) & 1) + ((mask >> 2) & 1) + ((mask >> 3) & 1);
+}
+
 export class ExactEnumerator {
   private readonly space: DealSpace;
   private readonly evaluator: HandEvaluator;
@@ -71,6 +82,12 @@ export class ExactEnumerator {
   private readonly used = new Uint8Array(52);
   // players who are not fixed, fewest combos first (a narrower search)
   private readonly open: number[];
+  // combo index of each player in the current assignment
+  private readonly pick: Int32Array;
+  // assignment symmetry (findAssignmentSymmetry): suit maps, and per player packed combo
+  // (high * 64 + low) -> index in its list, or -1
+  private assignmentGroup: Int8Array[] = [];
+  private readonly comboIndex: Int16Array[] = [];
 
   // scratch of the board walks
   private readonly holeKey: Int32Array;
@@ -95,7 +112,7 @@ export class ExactEnumerator {
   // walk order of the suits: those some symmetry moves first
   private readonly order = new Int32Array(4);
   // the symmetry: permutations as inverse maps (identity first), the depth in the walk order
-  // at which a board's class is decided (0 without symmetry)
+  // at which a board's class is decided: 2 (two suits swapped) or 0 (no symmetry)
   private readonly groupInverse = new Int8Array(24 * 4);
   private groupSize = 1;
   private checkDepth = 0;
@@ -114,6 +131,7 @@ export class ExactEnumerator {
     const n = space.playerCount;
     this.playerCount = n;
     this.hole = new Int32Array(2 * n);
+    this.pick = new Int32Array(n);
     this.holeKey = new Int32Array(n);
     this.holeRank = new Int32Array(n);
     this.holeSuit = new Int32Array(4 * n);
@@ -132,18 +150,27 @@ export class ExactEnumerator {
     this.open.sort((a, b) => space.combos[a]!.length - space.combos[b]!.length);
   }
 
-  // Number of hole-card assignments that share no card, or -1 once it passes `limit`.
+  // Number of hole-card assignments to enumerate (one per class of symmetric ones) that
+  // share no card, or -1 once it passes `limit`.
   countAssignments(limit: number): number {
+    this.findAssignmentSymmetry();
     let count = 0;
     const visit = (i: number): boolean => {
-      if (i === this.open.length) return ++count <= limit;
-      const combos = this.space.combos[this.open[i]!]!;
+      if (i === this.open.length) {
+        if (this.assignmentGroup.length > 1 && this.assignmentWeight() === 0) return true;
+        return ++count <= limit;
+      }
+      const p = this.open[i]!;
+      const combos = this.space.combos[p]!;
       for (let c = 0; c < combos.length; c += 2) {
         const a = combos[c]!;
         const b = combos[c + 1]!;
         if (this.used[a] || this.used[b]) continue;
         this.used[a] = 1;
         this.used[b] = 1;
+        this.hole[2 * p] = a;
+        this.hole[2 * p + 1] = b;
+        this.pick[p] = c >> 1;
         const more = visit(i + 1);
         this.used[a] = 0;
         this.used[b] = 0;
@@ -154,11 +181,19 @@ export class ExactEnumerator {
     return visit(0) ? count : -1;
   }
 
+  // Number of suit permutations that map assignments onto equivalent ones (1 for none).
+  assignmentSymmetry(): number {
+    this.findAssignmentSymmetry();
+    return this.assignmentGroup.length;
+  }
+
   // Adds every deal to the tally, each with weight 1.
   run(): void {
+    this.findAssignmentSymmetry();
     const visit = (i: number): void => {
       if (i === this.open.length) {
-        this.walkBoards();
+        const weight = this.assignmentGroup.length > 1 ? this.assignmentWeight() : 1;
+        if (weight !== 0) this.walkBoards(weight);
         return;
       }
       const p = this.open[i]!;
@@ -171,6 +206,7 @@ export class ExactEnumerator {
         this.used[b] = 1;
         this.hole[2 * p] = a;
         this.hole[2 * p + 1] = b;
+        this.pick[p] = c >> 1;
         visit(i + 1);
         this.used[a] = 0;
         this.used[b] = 0;
@@ -179,8 +215,63 @@ export class ExactEnumerator {
     visit(0);
   }
 
-  // All boards of the current assignment.
-  private walkBoards(): void {
+  // The suit permutations (suit maps, identity first) that keep the board, the dead cards and
+  // every player's list of combos: they map assignments to assignments with the same
+  // outcomes, so only the smallest of each class is enumerated, weighted by the class size.
+  private findAssignmentSymmetry(): void {
+    if (this.comboIndex.length > 0) return;
+    const n = this.playerCount;
+    for (let p = 0; p < n; p++) {
+      const index = new Int16Array(64 * 64).fill(-1);
+      const combos = this.space.combos[p]!;
+      for (let c = 0; c < combos.length; c += 2) index[combos[c]! * 64 + combos[c + 1]!] = c >> 1;
+      this.comboIndex.push(index);
+    }
+    const map = (card: number, perm: Int8Array): number => (card & ~3) | perm[card & 3]!;
+    const keepsSet = (cards: readonly number[], perm: Int8Array): boolean =>
+      cards.every((c) => cards.includes(map(c, perm)));
+    this.assignmentGroup = [];
+    for (let g = 0; g < 24; g++) {
+      const perm = SUIT_PERMUTATIONS.slice(4 * g, 4 * g + 4);
+      if (!keepsSet(this.space.board, perm) || !keepsSet(this.space.dead, perm)) continue;
+      let keeps = true;
+      for (let p = 0; p < n && keeps; p++) {
+        const combos = this.space.combos[p]!;
+        const index = this.comboIndex[p]!;
+        for (let c = 0; c < combos.length && keeps; c += 2) {
+          const a = map(combos[c]!, perm);
+          const b = map(combos[c + 1]!, perm);
+          keeps = index[a > b ? a * 64 + b : b * 64 + a]! >= 0;
+        }
+      }
+      if (keeps) this.assignmentGroup.push(perm);
+    }
+  }
+
+  // Weight of the current assignment (hole, pick): 0 unless it is the smallest of its class
+  // (players' combo indices compared in seat order), else the class size.
+  private assignmentWeight(): number {
+    const n = this.playerCount;
+    const group = this.assignmentGroup;
+    const hole = this.hole;
+    let keep = 1;
+    for (let g = 1; g < group.length; g++) {
+      const perm = group[g]!;
+      let sign = 0;
+      for (let p = 0; p < n && sign === 0; p++) {
+        const a = (hole[2 * p]! & ~3) | perm[hole[2 * p]! & 3]!;
+        const b = (hole[2 * p + 1]! & ~3) | perm[hole[2 * p + 1]! & 3]!;
+        sign = this.comboIndex[p]![a > b ? a * 64 + b : b * 64 + a]! - this.pick[p]!;
+      }
+      if (sign < 0) return 0;
+      if (sign === 0) keep++;
+    }
+    // a class size divides the group size
+    return (group.length / keep) | 0;
+  }
+
+  // All boards of the current assignment, counted `weight` times.
+  private walkBoards(weight: number): void {
     const n = this.playerCount;
     const ck = this.evaluator.cardKey;
     const rk = this.evaluator.rankKey;
@@ -218,8 +309,12 @@ export class ExactEnumerator {
     const tally = this.tally;
     const winnerCounts = this.winnerCounts;
     const categoryCounts = this.categoryCounts;
-    for (let i = 0; i < winnerCounts.length; i++) tally.winnerWeights[i]! += winnerCounts[i]!;
-    for (let i = 0; i < categoryCounts.length; i++) tally.categoryWeights[i]! += categoryCounts[i]!;
+    for (let i = 0; i < winnerCounts.length; i++) {
+      tally.winnerWeights[i]! += weight * winnerCounts[i]!;
+    }
+    for (let i = 0; i < categoryCounts.length; i++) {
+      tally.categoryWeights[i]! += weight * categoryCounts[i]!;
+    }
     winnerCounts.fill(0);
     categoryCounts.fill(0);
   }
@@ -287,7 +382,7 @@ export class ExactEnumerator {
     perSuit(this.space.board);
     perSuit(this.space.dead);
     for (let p = 0; p < n; p++) perSuit([this.hole[2 * p]!, this.hole[2 * p + 1]!]);
-    let size = 0;
+    const keeping: number[] = [];
     let moved = 0;
     for (let g = 0; g < 24; g++) {
       let keeps = true;
@@ -300,17 +395,29 @@ export class ExactEnumerator {
         }
       }
       if (!keeps) continue;
-      for (let s = 0; s < 4; s++) {
-        const t = SUIT_PERMUTATIONS[4 * g + s]!;
-        this.groupInverse[4 * size + t] = s;
-        if (t !== s) moved |= 1 << s;
-      }
-      size++;
+      keeping.push(g);
+      for (let s = 0; s < 4; s++) if (SUIT_PERMUTATIONS[4 * g + s] !== s) moved |= 1 << s;
     }
-    this.groupSize = size;
+    // A class is decided once the masks of every moved suit are chosen. With more than two
+    // moved suits that happens only at the innermost loop, where the test costs more than the
+    // skipped boards save: keep just one swap of two suits then (any subgroup gives valid
+    // classes), or no symmetry when there is none.
+    if (bitCount4(moved) > 2) {
+      const swap = keeping.find((g) => bitCount4(movedBy(g)) === 2);
+      keeping.length = 1;
+      moved = 0;
+      if (swap !== undefined) {
+        keeping.push(swap);
+        moved = movedBy(swap);
+      }
+    }
+    keeping.forEach((g, i) => {
+      for (let s = 0; s < 4; s++) this.groupInverse[4 * i + SUIT_PERMUTATIONS[4 * g + s]!] = s;
+    });
+    this.groupSize = keeping.length;
     let k = 0;
     for (let s = 0; s < 4; s++) if (moved & (1 << s)) this.order[k++] = s;
-    this.checkDepth = size > 1 ? k : 0;
+    this.checkDepth = keeping.length > 1 ? k : 0;
     for (let s = 0; s < 4; s++) if (!(moved & (1 << s))) this.order[k++] = s;
   }
 
@@ -407,13 +514,12 @@ export class ExactEnumerator {
             const m0 = lists[i0]!;
             current[s0] = m0;
             let weight = 1;
-            if (checkDepth === 1 && (weight = this.classWeight()) === 0) continue;
             const k0 = knownRank + listKeys[i0]!;
             for (let i1 = start[7 * s1 + n1]!; i1 < e1; i1++) {
               const m1 = lists[i1]!;
               current[s1] = m1;
               if (checkDepth === 2 && (weight = this.classWeight()) === 0) continue;
-              if (anyFlush === 0 && checkDepth < 3) {
+              if (anyFlush === 0) {
                 this.countLastSuits(k0 + listKeys[i1]!, n2, n3, weight);
               } else {
                 this.walkLastSuits(k0 + listKeys[i1]!, n2, n3, weight, anyFlush, flushSuit);
@@ -491,7 +597,7 @@ export class ExactEnumerator {
     key: number,
     n2: number,
     n3: number,
-    weight0: number,
+    weight: number,
     anyFlush: number,
     flushSuit: number,
   ): void {
@@ -500,7 +606,6 @@ export class ExactEnumerator {
     const listKeys = this.listKeys;
     const start = this.listStart;
     const current = this.current;
-    const checkDepth = this.checkDepth;
     const s2 = this.order[2]!;
     const s3 = this.order[3]!;
     const ev = this.evaluator;
@@ -514,17 +619,13 @@ export class ExactEnumerator {
     const categories = this.categoryCounts;
     const winnerCounts = this.winnerCounts;
     const knownFlush = this.known[flushSuit]!;
-    // the masks are needed in `current` only to find a flush or a board's class
-    const keepMasks = anyFlush !== 0 || checkDepth >= 3;
+    // the masks are needed in `current` only to find a flush
+    const keepMasks = anyFlush !== 0;
     const e2 = start[7 * s2 + n2 + 1]!;
     const b3 = start[7 * s3 + n3]!;
     const e3 = start[7 * s3 + n3 + 1]!;
-    let weight = weight0;
     for (let i2 = start[7 * s2 + n2]!; i2 < e2; i2++) {
-      if (keepMasks) {
-        current[s2] = lists[i2]!;
-        if (checkDepth === 3 && (weight = this.classWeight()) === 0) continue;
-      }
+      if (keepMasks) current[s2] = lists[i2]!;
       const k2 = key + listKeys[i2]!;
       if (n === 2 && !keepMasks) {
         // two players and no flush possible: the common case, kept in registers
@@ -545,10 +646,7 @@ export class ExactEnumerator {
         continue;
       }
       for (let i3 = b3; i3 < e3; i3++) {
-        if (keepMasks) {
-          current[s3] = lists[i3]!;
-          if (checkDepth === 4 && (weight = this.classWeight()) === 0) continue;
-        }
+        if (keepMasks) current[s3] = lists[i3]!;
         const boardRank = k2 + listKeys[i3]!;
         let best = 0;
         if (anyFlush === 0) {
