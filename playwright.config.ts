@@ -16,6 +16,9 @@ export default defineConfig({
     viewport: { width: 375, height: 667 },
     browserName: "chromium",
     hasTouch: true,
+    // a service worker would answer later loads from its cache, past page.route; the offline
+    // test lets it in on its own
+    serviceWorkers: "block",
     isMobile: true,
     defaultBrowserType: "chromium",
     launchOptions: {
@@ -28,6 +31,8 @@ export default defineConfig({
     command: `node scripts/serve.mjs`,
     env: {
       PORT: String(PORT),
+      // fixture servers of the tests listen on ports of their own
+      SERVE_EXTRA_ORIGINS: "http://127.0.0.1:*",
       ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
     },
     url: `http://127.0.0.1:${PORT}/`,

@@ -10,6 +10,56 @@ const ROOT = resolve(process.env.DIST_DIR ?? fileURLToPath(new URL("../dist", im
 const PORT = Number(process.env.PORT ?? 4173);
 const HOST = process.env.HOST ?? "127.0.0.1";
 
+// The service the app talks to (banner configuration, feedback). The same VITE_ variables the
+// build reads name it here; SERVE_EXTRA_ORIGINS adds comma-separated origins (for example a
+// banner configuration's serverDomain, or http://127.0.0.1:* for test fixtures on any port).
+const DEFAULT_SERVICE = "http://127.0.0.1:4174/";
+const SERVICE_ORIGINS = [
+  process.env.VITE_BANNER_CONFIG_URL || DEFAULT_SERVICE,
+  process.env.VITE_API_BASE_URL || DEFAULT_SERVICE,
+].map(originOf);
+const EXTRA_ORIGINS = (process.env.SERVE_EXTRA_ORIGINS ?? "")
+  .split(",")
+  .map((entry) => entry.trim())
+  .filter((entry) => /^https?:\/\/[\w.-]+(:(\d+|\*))?$/.test(entry));
+
+function originOf(address) {
+  try {
+    const url = new URL(address);
+    if (url.protocol === "http:" || url.protocol === "https:") return url.origin;
+  } catch {}
+  console.error(`Not a web address, left out of the connection policy: ${address}`);
+  return undefined;
+}
+
+function unique(sources) {
+  return [...new Set(sources.filter((source) => source !== undefined))].join(" ");
+}
+
+// Only what the app uses: its own scripts and workers, WebAssembly compilation for SQLite,
+// pictures from here and from https banner hosts, connections to its service.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self'",
+  `img-src ${unique(["'self'", "https:", ...EXTRA_ORIGINS])}`,
+  "media-src 'self'",
+  "font-src 'self'",
+  `connect-src ${unique(["'self'", ...SERVICE_ORIGINS, ...EXTRA_ORIGINS])}`,
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+const SECURITY_HEADERS = {
+  "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+};
+
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -52,21 +102,20 @@ function fileFor(urlPath) {
 
 const server = createServer((req, res) => {
   if (req.method !== "GET" && req.method !== "HEAD") {
-    res.writeHead(405, { Allow: "GET, HEAD" }).end();
+    res.writeHead(405, { ...SECURITY_HEADERS, Allow: "GET, HEAD" }).end();
     return;
   }
   const path = (req.url ?? "/").split("?")[0];
   // Only page addresses fall back to the app shell; a missing file is a 404.
   const file = fileFor(path) ?? (extname(path) === "" ? fileFor("/index.html") : undefined);
   if (!file) {
-    res.writeHead(404).end("Not found");
+    res.writeHead(404, SECURITY_HEADERS).end("Not found");
     return;
   }
   const type = TYPES[extname(file)] ?? "application/octet-stream";
   res.writeHead(200, {
+    ...SECURITY_HEADERS,
     "Content-Type": type,
-    "X-Content-Type-Options": "nosniff",
-    "Referrer-Policy": "no-referrer",
     "Cache-Control": file.includes(`${sep}assets${sep}`) ? "public, max-age=3600" : "no-cache",
   });
   if (req.method === "HEAD") {

@@ -10,6 +10,7 @@ import { openAboutPage } from "../ui/page/about_page";
 import { openFeedbackPage } from "../ui/page/feedback_page";
 import { ToastLayer } from "../ui/widget/toast_layer";
 import "../ui/app.css";
+import "./about_test.css";
 
 // A page for the About and feedback browser tests: two buttons that open the
 // screens as the menu does. The feedback address comes, as in the app, from

@@ -20,6 +20,7 @@ import { assetUrl } from "../utils/asset_util";
 import { setDebugLogEnabled } from "../utils/log";
 import type { KeyboardSceneSpec, KeyboardTestApi } from "./keyboard_test_api";
 import "../ui/app.css";
+import "./keyboard_test.css";
 
 // A page for the keyboards' browser tests: a bare table whose slots open the
 // keyboard as the table screens do, the keys the keyboard sent, and a
@@ -186,26 +187,11 @@ function TestTable() {
   );
 }
 
-const STYLE = `
-.kt-page { position: absolute; inset: 0; background: #1a7d5a; color: #fff; padding: 8px; font-size: 13px; }
-.kt-page p { margin: 4px 0; }
-.kt-row { display: flex; gap: 4px; align-items: center; margin-bottom: 4px; }
-.kt-label { width: 14px; }
-.kt-slot { width: 32px; height: 46px; padding: 0; border: 2px solid transparent; background: #0d4d37; border-radius: 4px; color: #fff; }
-.kt-slot.is-selected { border-color: #ffd84a; }
-.kt-slot img { width: 100%; height: 100%; display: block; }
-.kt-range { position: absolute; inset: 0; background: #222; z-index: 500; padding: 20px; }
-.kt-range button { margin-right: 8px; font-size: 16px; }
-`;
-
 async function main(): Promise<void> {
   setDebugLogEnabled(true);
   applyScreenScale(document.documentElement);
   createStores();
   await SettingProvider._getInstance().ready;
-  const style = document.createElement("style");
-  style.textContent = STYLE;
-  document.head.append(style);
   const api: KeyboardTestApi = {
     async ready() {
       await Promise.all([

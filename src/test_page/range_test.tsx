@@ -19,6 +19,7 @@ import { useProvider } from "../ui/use_provider";
 import { ToastLayer } from "../ui/widget/toast_layer";
 import type { RangeTestHooks } from "./range_test_api";
 import "../ui/app.css";
+import "./range_test.css";
 
 // A page for the range editor's browser tests: a professional table laid out
 // from the address, each player with its range text, its range picture and a
