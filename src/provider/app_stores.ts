@@ -1,4 +1,5 @@
 import { BannerProvider } from "./banner_provider";
+import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { ImportExportProvider } from "./import_export_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
@@ -26,5 +27,6 @@ export function createStores(): void {
   SuitsProvider._getInstance();
   PokerKeyBoardProvider._getInstance();
   ImportExportProvider._getInstance();
+  CalculateProvider._getInstance();
   BannerProvider._getInstance();
 }
