@@ -17,7 +17,7 @@ import {
   set_dead_cards_from_str,
 } from "../src/engine/engine_api";
 import { GAME_VARIANTS, type GameVariant } from "../src/engine/game_variant";
-import { getHandEvaluator } from "../src/engine/hand_evaluator";
+import { getHandEvaluator, type HandEvaluator } from "../src/engine/hand_evaluator";
 
 const REPEATS = 7;
 // runs before the timed ones, so that the timed code is the JIT's final version
@@ -59,6 +59,23 @@ function randomHands(variant: GameVariant): Uint8Array {
   return hands;
 }
 
+// Sum of the values of every hand (the sum keeps the work from being optimised away).
+function evaluateAll(evaluator: HandEvaluator, hands: Uint8Array): number {
+  let sum = 0;
+  for (let i = 0; i < hands.length; i += 7) {
+    sum += evaluator.eval7(
+      hands[i]!,
+      hands[i + 1]!,
+      hands[i + 2]!,
+      hands[i + 3]!,
+      hands[i + 4]!,
+      hands[i + 5]!,
+      hands[i + 6]!,
+    );
+  }
+  return sum;
+}
+
 function evaluationsPerSecond(variant: GameVariant): number {
   const evaluator = getHandEvaluator(variant);
   const hands = randomHands(variant);
@@ -66,19 +83,7 @@ function evaluationsPerSecond(variant: GameVariant): number {
   let sink = 0;
   for (let r = 0; r < WARM_UPS + REPEATS; r++) {
     const started = performance.now();
-    let sum = 0;
-    for (let i = 0; i < hands.length; i += 7) {
-      sum += evaluator.eval7(
-        hands[i]!,
-        hands[i + 1]!,
-        hands[i + 2]!,
-        hands[i + 3]!,
-        hands[i + 4]!,
-        hands[i + 5]!,
-        hands[i + 6]!,
-      );
-    }
-    sink += sum;
+    sink += evaluateAll(evaluator, hands);
     if (r >= WARM_UPS) times.push(performance.now() - started);
   }
   if (sink === 0) throw new Error("no hands evaluated");

@@ -359,9 +359,12 @@ export class MonteCarloSampler {
           const card = work[at]!;
           const other = work[top]!;
           work[top] = card;
-          place[card] = top;
           work[at] = other;
-          place[other] = at;
+          if (r > 0) {
+            // places are only looked up to move the ranged players' cards
+            place[card] = top;
+            place[other] = at;
+          }
           top++;
           if (k < 2 * anyTwoCount) {
             const p = anyTwo[k >> 1]!;
