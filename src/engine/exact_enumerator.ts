@@ -12,11 +12,16 @@ import { RANK_TABLE_SIZE_5 } from "./rank_hash_data";
 // suit, its rank key a sum of per-mask keys, and for each split of the new cards among the
 // suits it is known beforehand which suit (if any) can hold a flush and who has one.
 //
-// Suit symmetry: a permutation of the suits that leaves every player's hole cards, the board
-// and the dead cards as they are maps each board to one with the same outcome for everybody.
-// Of each class of boards so mapped onto one another only the one whose rank masks are
-// smallest (compared suit by suit, the moved suits first) is evaluated, weighted by the class
-// size. The moved suits are walked first, so most boards are skipped a whole loop at a time.
+// On boards where nobody can make a flush the outcome depends on the ranks alone: those are
+// only counted per rank multiset and each multiset is scored once.
+//
+// Suit symmetry, twice over. A permutation of the suits that keeps the board, the dead cards
+// and every player's list of combos maps hole-card assignments to assignments with the same
+// outcomes: one assignment of each such class is enumerated, weighted by the class size. And
+// a permutation that keeps an assignment's hole cards, the board and the dead cards maps
+// boards to boards of equal outcome: of each class of boards only the one whose rank masks
+// are smallest (compared suit by suit, the moved suits first) is scored, weighted likewise.
+// The moved suits are walked first, so skipped boards go a whole loop at a time.
 
 // the 24 permutations of the four suits, perm[s] at 4 * index + s (the identity first)
 const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
@@ -522,7 +527,7 @@ export class ExactEnumerator {
               if (anyFlush === 0) {
                 this.countLastSuits(k0 + listKeys[i1]!, n2, n3, weight);
               } else {
-                this.walkLastSuits(k0 + listKeys[i1]!, n2, n3, weight, anyFlush, flushSuit);
+                this.walkLastSuits(k0 + listKeys[i1]!, n2, n3, weight, flushSuit);
               }
             }
           }
@@ -592,13 +597,13 @@ export class ExactEnumerator {
   }
 
   // The masks of the last two suits in walk order, with `n2` and `n3` bits, on a rank key
-  // `key` of the rest of the board. Scores each board.
+  // `key` of the rest of the board, when some player can make a flush in `flushSuit`. Scores
+  // each board.
   private walkLastSuits(
     key: number,
     n2: number,
     n3: number,
     weight: number,
-    anyFlush: number,
     flushSuit: number,
   ): void {
     const n = this.playerCount;
@@ -619,55 +624,26 @@ export class ExactEnumerator {
     const categories = this.categoryCounts;
     const winnerCounts = this.winnerCounts;
     const knownFlush = this.known[flushSuit]!;
-    // the masks are needed in `current` only to find a flush
-    const keepMasks = anyFlush !== 0;
     const e2 = start[7 * s2 + n2 + 1]!;
     const b3 = start[7 * s3 + n3]!;
     const e3 = start[7 * s3 + n3 + 1]!;
     for (let i2 = start[7 * s2 + n2]!; i2 < e2; i2++) {
-      if (keepMasks) current[s2] = lists[i2]!;
+      current[s2] = lists[i2]!;
       const k2 = key + listKeys[i2]!;
-      if (n === 2 && !keepMasks) {
-        // two players and no flush possible: the common case, kept in registers
-        const h0 = holeRank[0]!;
-        const h1 = holeRank[1]!;
-        for (let i3 = b3; i3 < e3; i3++) {
-          const boardRank = k2 + listKeys[i3]!;
-          const k0 = boardRank + h0;
-          const k1 = boardRank + h1;
-          const v0 = rankValues[k0 + rankOffsets[k0 >>> 11]!]!;
-          const v1 = rankValues[k1 + rankOffsets[k1 >>> 11]!]!;
-          const d = v0 - v1;
-          // 1 when player 0 wins, 2 when player 1 wins, 3 for a split
-          winnerCounts[(~d >>> 31) | (((d - 1) >>> 31) << 1)]! += weight;
-          categories[v0 >> 12]! += weight;
-          categories[9 + (v1 >> 12)]! += weight;
-        }
-        continue;
-      }
       for (let i3 = b3; i3 < e3; i3++) {
-        if (keepMasks) current[s3] = lists[i3]!;
+        current[s3] = lists[i3]!;
         const boardRank = k2 + listKeys[i3]!;
+        const boardFlush = knownFlush | current[flushSuit]!;
         let best = 0;
-        if (anyFlush === 0) {
-          for (let p = 0; p < n; p++) {
+        for (let p = 0; p < n; p++) {
+          let v: number;
+          if (flushFlag[p] !== 0) v = flush[boardFlush | holeSuit[4 * p + flushSuit]!]!;
+          else {
             const k = boardRank + holeRank[p]!;
-            const v = rankValues[k + rankOffsets[k >>> 11]!]!;
-            values[p] = v;
-            best += (v - best) & ((best - v) >> 31);
+            v = rankValues[k + rankOffsets[k >>> 11]!]!;
           }
-        } else {
-          const boardFlush = knownFlush | current[flushSuit]!;
-          for (let p = 0; p < n; p++) {
-            let v: number;
-            if (flushFlag[p] !== 0) v = flush[boardFlush | holeSuit[4 * p + flushSuit]!]!;
-            else {
-              const k = boardRank + holeRank[p]!;
-              v = rankValues[k + rankOffsets[k >>> 11]!]!;
-            }
-            values[p] = v;
-            best += (v - best) & ((best - v) >> 31);
-          }
+          values[p] = v;
+          best += (v - best) & ((best - v) >> 31);
         }
         let winners = 0;
         for (let p = 0; p < n; p++) {
