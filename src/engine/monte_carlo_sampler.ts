@@ -114,8 +114,8 @@ export class MonteCarloSampler {
     });
   }
 
-  // Searches the assignments of the ranged players: false when none shares no card (no deal
-  // is possible); lists them when they are few.
+  // Searches the assignments of the ranged players: false when every one of them has two
+  // players sharing a card (no deal is possible); lists them when they are few.
   prepare(): boolean {
     const r = this.ranged.length;
     if (r <= 1) return true;
