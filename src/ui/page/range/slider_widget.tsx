@@ -7,6 +7,7 @@ import {
 import { assetUrl } from "../../../utils/asset_util";
 import { useProvider } from "../../use_provider";
 import { ChangeOpacityButton } from "../../widget/change_opacity_button";
+import { coverageLabel } from "../../widget/control_labels";
 import "./range.css";
 
 // The coverage slider: the player's value, the slider and the two step buttons.
@@ -40,6 +41,7 @@ export function SliderWidget() {
         ref={input}
         className="slider-input"
         type="range"
+        aria-label={coverageLabel()}
         min={COVERAGE_MIN}
         max={COVERAGE_MAX}
         step="any"

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
+import { S } from "../../../generated/l10n";
 import { ModalSheetDismissContext, useKeyboardHost } from "./keyboard_context";
 
 export interface DeadCardSheetProps {
@@ -39,7 +40,12 @@ export function DeadCardSheet({ onDismiss, children }: DeadCardSheetProps) {
           pressedOnVeil.current = false;
         }}
       />
-      <div className="keyboard-sheet is-modal" role="dialog" aria-modal="true">
+      <div
+        className="keyboard-sheet is-modal"
+        role="dialog"
+        aria-modal="true"
+        aria-label={S.of().dead_cards}
+      >
         <ModalSheetDismissContext.Provider value={onDismiss}>
           {children}
         </ModalSheetDismissContext.Provider>

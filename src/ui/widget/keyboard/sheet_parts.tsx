@@ -1,6 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
 import { S } from "../../../generated/l10n";
 import { PokerProvider } from "../../../provider/poker_provider";
+import { closeLabel } from "../../dialog/modal_bottom_sheet";
 import { ChangeOpacityButton } from "../change_opacity_button";
 
 // A downward swipe of this many design units on the bar closes the sheet.
@@ -30,6 +31,7 @@ export function SheetCloseBar({ small = false, onClose }: SheetCloseBarProps) {
       <ChangeOpacityButton
         className={`keyboard-close-bar ${small ? "is-small" : ""}`}
         data-key="close"
+        aria-label={closeLabel()}
         onTap={onClose}
       >
         <span className="keyboard-close-bar-line" />

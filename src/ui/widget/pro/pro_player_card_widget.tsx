@@ -1,5 +1,6 @@
 import type { SkinTheme } from "../../../model/enums";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
+import { slotLabel } from "../control_labels";
 import { units } from "../design_units";
 import { useIsKeyboardTarget } from "../drag/use_keyboard_target";
 import { useSlotGestures } from "../drag/use_slot_gestures";
@@ -48,9 +49,12 @@ export function ProPlayerCardWidget({
   });
   const showFrame = feedback === undefined ? isTarget : !feedback;
   return (
+    // biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a card slot is a drag source and drop target reached by touch; a button element would take its gestures
     <div
       className="pro-player-card"
       data-slot={slotCode}
+      role="button"
+      aria-label={point < 0 ? slotLabel(slotCode) : undefined}
       data-selected={showFrame}
       style={{ width: units(width), height: units(height) }}
       {...gestures}

@@ -10,6 +10,7 @@ import { PokerProvider } from "../../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../../../provider/setting_provider";
 import { useProvider } from "../../../use_provider";
+import { deleteLabel, randomCardsLabel, rangeLabel } from "../../control_labels";
 import { DeadCardSheet } from "../dead_card_sheet";
 import { useKeyboardHost, useModalSheetDismiss } from "../keyboard_context";
 import { isRangeTarget, openRangeFromKeyboard } from "../keyboard_range_flow";
@@ -73,6 +74,7 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
               <PokerKeyboardMenuButton
                 picture="ic_range"
                 data-key="range"
+                aria-label={rangeLabel()}
                 enabled={isRangeTarget(keyboard.currentIndex)}
                 onTap={() => void openRangeFromKeyboard(openRangePage)}
               />
@@ -81,11 +83,13 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
           <PokerKeyboardMenuButton
             picture="ic_random"
             data-key="random"
+            aria-label={randomCardsLabel()}
             onTap={() => onKey?.(KEY.random)}
           />
           <PokerKeyboardMenuButton
             picture="ic_backspace"
             data-key="delete"
+            aria-label={deleteLabel()}
             onTap={() => onKey?.(KEY.delete)}
             onLongPressStart={() => onKey?.(KEY.autoDeleteStart)}
             onLongPressEnd={() => onKey?.(KEY.autoDeleteStop)}

@@ -5,6 +5,7 @@ import { KEY, PokerKeyBoardProvider } from "../../../../provider/poker_keyboard_
 import { pokerPoint2Card } from "../../../../provider/poker_provider";
 import { AssetsUtil } from "../../../../utils/asset_util";
 import { ChangeOpacityButton } from "../../change_opacity_button";
+import { deleteLabel, randomCardsLabel, rangeLabel } from "../../control_labels";
 import { isRangeTarget } from "../keyboard_range_flow";
 import {
   pokernewPicture,
@@ -30,10 +31,12 @@ export interface KeyboardWidgetProps {
 const SUIT_SYMBOLS: Readonly<Record<number, string>> = { 0: "d", 1: "c", 2: "h", 3: "s" };
 const SUIT_GLYPHS: Readonly<Record<number, string>> = { 0: "♦", 1: "♣", 2: "♥", 3: "♠" };
 
-const COMMAND_KEYS: Readonly<Record<number, { name: string; picture: string }>> = {
-  [KEY.delete]: { name: "delete", picture: "ic_backspace" },
-  [KEY.range]: { name: "range", picture: "ic_range" },
-  [KEY.random]: { name: "random", picture: "ic_random" },
+const COMMAND_KEYS: Readonly<
+  Record<number, { name: string; picture: string; label: () => string }>
+> = {
+  [KEY.delete]: { name: "delete", picture: "ic_backspace", label: deleteLabel },
+  [KEY.range]: { name: "range", picture: "ic_range", label: rangeLabel },
+  [KEY.random]: { name: "random", picture: "ic_random", label: randomCardsLabel },
 };
 
 // A press held long enough to count as a long press enters nothing: the
@@ -76,6 +79,7 @@ export function KeyboardWidget(props: KeyboardWidgetProps) {
         className={cellClass}
         style={height}
         data-key={command.name}
+        aria-label={command.label()}
         enabled={enabled}
         onTap={onTap}
         onLongPressStart={ignoreLongPress}
