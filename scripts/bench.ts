@@ -2,6 +2,7 @@
 // named ones. A section is an async function that prints its own table.
 import { benchEngine } from "./bench_engine";
 import { benchPipeline } from "./bench_pipeline";
+import { benchStart } from "./bench_start";
 
 interface BenchSection {
   name: string;
@@ -11,6 +12,7 @@ interface BenchSection {
 const SECTIONS: BenchSection[] = [
   { name: "engine", run: benchEngine },
   { name: "pipeline", run: benchPipeline },
+  { name: "start", run: benchStart },
 ];
 
 async function main(): Promise<void> {

@@ -1,0 +1,206 @@
+// Bench of the app's start on a mid-range phone: Chromium with the CPU slowed
+// 4x, a phone viewport, the production build, a first visit (fresh context,
+// nothing cached). Times from navigation to the splash, to the home screen
+// after it and to the easy table's first figures; and the JavaScript (gzip)
+// fetched before the first screen and before the home screen.
+//
+//   node --import tsx scripts/bench_start.ts        (also part of npm run bench)
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import { storedEntries } from "../e2e/home_fixtures";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const REPEATS = 5;
+// a mid-range phone runs script about four times slower than this machine
+const CPU_SLOWDOWN = 4;
+const JS_BUDGET_GZIP_BYTES = 250 * 1024;
+// the files that must wait until the table needs them
+const LAZY = [/sqlite3.*\.wasm$/, /simulation_worker/, /calc_db_worker/, /memory_calc_database/];
+
+interface StartMarks {
+  splash?: number;
+  home?: number;
+  figures?: number;
+}
+
+interface StartRun {
+  marks: Required<StartMarks>;
+  // file paths fetched before each mark, with their start times
+  fetched: { path: string; start: number }[];
+}
+
+export interface StartBenchResult {
+  splashMs: number;
+  homeMs: number;
+  figuresMs: number;
+  jsBeforeSplashGzip: number;
+  jsBeforeHomeGzip: number;
+  lazyLoadedEarly: string[];
+  withinBudget: boolean;
+}
+
+// Marks the moments the splash, the home screen and the first equity figure
+// appear, as milliseconds since navigation. Plain text, so that the page runs
+// it as written (the TypeScript loader would wrap named functions in helpers
+// the page lacks).
+const WATCH_START = `(() => {
+  const marks = {};
+  window.startMarks = marks;
+  const check = () => {
+    if (marks.splash === undefined && document.querySelector('[data-page="splash"]'))
+      marks.splash = performance.now();
+    if (marks.home === undefined && document.querySelector('[data-page="home"]'))
+      marks.home = performance.now();
+    const equity = document.querySelector('[data-figures=""] [data-figure="equity"]');
+    if (marks.figures === undefined && /\\d%/.test(equity ? equity.textContent : ""))
+      marks.figures = performance.now();
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true, childList: true, characterData: true, attributes: true,
+  });
+})();`;
+
+async function runOnce(browser: Browser, baseUrl: string): Promise<StartRun> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // a returning user with two known hands, so that the easy table has figures to show
+    const entries = storedEntries({
+      mode: "ez",
+      ez: {
+        players: [
+          ["As", "Ks"],
+          ["Qh", "Qd"],
+        ],
+      },
+    });
+    await page.addInitScript((seed) => {
+      for (const [key, value] of seed) localStorage.setItem(key, value);
+      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
+    }, entries);
+    await page.addInitScript({ content: WATCH_START });
+    // no banner service runs beside the bench
+    await page.route("**/config.json", (route) => route.abort());
+    await page.goto(`${baseUrl}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { startMarks: StartMarks }).startMarks.figures !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => ({
+      marks: (window as unknown as { startMarks: Required<StartMarks> }).startMarks,
+      fetched: performance
+        .getEntriesByType("resource")
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function gzipSize(outDir: string, paths: Iterable<string>): number {
+  let total = 0;
+  for (const path of paths) total += gzipSync(readFileSync(join(outDir, path))).length;
+  return total;
+}
+
+export async function measureStart(): Promise<StartBenchResult> {
+  const outDir = mkdtempSync(join(tmpdir(), "bench-start-"));
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      root: ROOT,
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+    });
+    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
+    if (!baseUrl) throw new Error("the preview server has no address");
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      chromiumSandbox: !isRoot,
+    });
+    // one run first, so that the browser's own start-up is not in the figures
+    await runOnce(browser, baseUrl);
+    const runs: StartRun[] = [];
+    for (let i = 0; i < REPEATS; i++) runs.push(await runOnce(browser, baseUrl));
+
+    const last = runs.at(-1)!;
+    const scriptsBefore = (moment: number) =>
+      new Set(
+        last.fetched.filter((f) => f.path.endsWith(".js") && f.start < moment).map((f) => f.path),
+      );
+    const lazyLoadedEarly = last.fetched
+      .filter((f) => f.start < last.marks.home && LAZY.some((pattern) => pattern.test(f.path)))
+      .map((f) => f.path);
+    const jsBeforeHomeGzip = gzipSize(outDir, scriptsBefore(last.marks.home));
+    const result: StartBenchResult = {
+      splashMs: median(runs.map((run) => run.marks.splash)),
+      homeMs: median(runs.map((run) => run.marks.home)),
+      figuresMs: median(runs.map((run) => run.marks.figures)),
+      jsBeforeSplashGzip: gzipSize(outDir, scriptsBefore(last.marks.splash)),
+      jsBeforeHomeGzip,
+      lazyLoadedEarly,
+      withinBudget: jsBeforeHomeGzip <= JS_BUDGET_GZIP_BYTES && lazyLoadedEarly.length === 0,
+    };
+    printResult(result);
+    return result;
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function printResult(result: StartBenchResult): void {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(
+    `\nStart on a mid-range phone (CPU ${CPU_SLOWDOWN}x slower, 375 x 667, first visit; median of ${REPEATS})`,
+  );
+  console.log(`  splash shown: ${result.splashMs.toFixed(0)} ms`);
+  console.log(`  home screen after the splash: ${result.homeMs.toFixed(0)} ms`);
+  console.log(`  first figures of the easy table: ${result.figuresMs.toFixed(0)} ms`);
+  console.log(`  JavaScript before the splash (gzip): ${kb(result.jsBeforeSplashGzip)}`);
+  console.log(
+    `  JavaScript before the home screen (gzip): ${kb(result.jsBeforeHomeGzip)} (budget ${kb(JS_BUDGET_GZIP_BYTES)})`,
+  );
+  console.log(
+    result.lazyLoadedEarly.length === 0
+      ? "  SQLite WebAssembly and engine: loaded after the home screen"
+      : `  LOADED BEFORE THE HOME SCREEN: ${result.lazyLoadedEarly.join(", ")}`,
+  );
+  console.log(`  ${result.withinBudget ? "ok" : "OVER BUDGET"}`);
+}
+
+// The bench section: measures, prints, and marks the run failed when the budget is missed.
+export async function benchStart(): Promise<void> {
+  const result = await measureStart();
+  if (!result.withinBudget) process.exitCode = 1;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await benchStart();
+}
