@@ -59,7 +59,7 @@ function randomHands(variant: GameVariant): Uint8Array {
   return hands;
 }
 
-// Sum of the values of every hand (the sum keeps the work from being optimised away).
+// Sum of eval7 over every hand (the sum keeps the work from being optimised away).
 function evaluateAll(evaluator: HandEvaluator, hands: Uint8Array): number {
   let sum = 0;
   for (let i = 0; i < hands.length; i += 7) {

@@ -81,8 +81,21 @@ export class HandEvaluator {
       const rk = key & 0x7fffff;
       return this.rank7Values[rk + this.rank7Offsets[rk >>> 11]!]!;
     }
-    // rare path (about 3 % of hands): collect the flush suit's ranks
-    const s = suit - 1;
+    return this.flushValue7(suit - 1, a, b, c, d, e, f, g);
+  }
+
+  // The rare path of eval7 (about 3 % of hands), apart so that eval7 stays small enough for
+  // the JIT to inline: the value of the flush in suit s.
+  private flushValue7(
+    s: number,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    g: number,
+  ): number {
     let mask = 0;
     if ((a & 3) === s) mask |= 1 << (a >> 2);
     if ((b & 3) === s) mask |= 1 << (b >> 2);
@@ -136,6 +149,9 @@ export function getHandEvaluator(variant: GameVariant): HandEvaluator {
   }
   return evaluator;
 }
+
+// The 7-card rank-key offsets, shared by every variant's table.
+const RANK7_OFFSETS = decodeBase64Int32(RANK_OFFSETS_7_BASE64);
 
 // Flush suit from the diamond, club and heart counts of an n-card hand.
 function fillFlushSuits(table: Uint8Array, cardCount: number): void {
@@ -253,12 +269,11 @@ let offsets5: Int32Array | null = null;
 // k + offsets[k >>> RANK_HASH_SHIFT] below RANK_TABLE_SIZE_5 (the enumerator counts boards
 // by their rank multiset this way).
 export function fiveCardSlots(): Int32Array {
-  offsets5 ??= decodeOffsets(RANK_OFFSETS_5_BASE64);
+  offsets5 ??= decodeBase64Int32(RANK_OFFSETS_5_BASE64);
   return offsets5;
 }
-let offsets7: Int32Array | null = null;
 
-function decodeOffsets(base64: string): Int32Array {
+function decodeBase64Int32(base64: string): Int32Array {
   const bytes = atob(base64);
   const out = new Int32Array(bytes.length >> 2);
   for (let i = 0; i < out.length; i++) {
@@ -276,8 +291,8 @@ function decodeOffsets(base64: string): Int32Array {
 // value of its best hand, stored by rank key.
 function buildRankTable(variant: GameVariant, cardCount: 5 | 7, straights: Int8Array): RankTable {
   let offsets: Int32Array;
-  if (cardCount === 5) offsets = offsets5 ??= decodeOffsets(RANK_OFFSETS_5_BASE64);
-  else offsets = offsets7 ??= decodeOffsets(RANK_OFFSETS_7_BASE64);
+  if (cardCount === 5) offsets = offsets5 ??= decodeBase64Int32(RANK_OFFSETS_5_BASE64);
+  else offsets = RANK7_OFFSETS;
   const values = new Uint16Array(cardCount === 5 ? RANK_TABLE_SIZE_5 : RANK_TABLE_SIZE_7);
   // walks every count of each rank, keeping the masks of ranks held 1+, 2+, 3+ and 4 times
   const visit = (
