@@ -144,7 +144,9 @@ function unnamedControls(page: Page): Promise<string[]> {
         (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement
           ? (control.labels?.[0]?.textContent ?? control.placeholder)
           : control.textContent ||
-            Array.from(control.querySelectorAll("img[alt]")).map((i) => i.getAttribute("alt")).join(""));
+            Array.from(control.querySelectorAll("img[alt]"))
+              .map((i) => i.getAttribute("alt"))
+              .join(""));
       if (!name?.trim()) unnamed.push(control.outerHTML.slice(0, 160));
     }
     return unnamed;
