@@ -17,11 +17,11 @@ import { isMainThread, parentPort, Worker } from "node:worker_threads";
 
 const SEED = 20_260_501;
 // independent batches per table: enough for a fair estimate of the spread
-const BATCHES = 12;
+const BATCHES = 16;
 // Deals of a two-player table. A share near 45 % has a per-hand standard
 // deviation near 50 %; a deal of n players gives n hands, but they share the
 // board, so larger tables get more deals than 2/n of this (sqrt(2/n) of it).
-const DEFAULT_DEALS_TWO_PLAYERS = 800_000_000;
+const DEFAULT_DEALS_TWO_PLAYERS = 1_000_000_000;
 // worker threads; the machine may be shared, so not every core
 const MAX_THREADS = 8;
 const ENGINE_SLICE = 1_000_000;
