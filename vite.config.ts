@@ -3,6 +3,18 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 
+// Pages the browser tests and benches drive. They are built only for them
+// (BUILD_TEST_PAGES=1), so the app that ships carries none of them.
+const TEST_PAGES = {
+  calc_test: "calc_test.html",
+  range_test: "range_test.html",
+  keyboard_test: "keyboard_test.html",
+  about_test: "about_test.html",
+  banner_test: "banner_test.html",
+  views_test: "views_test.html",
+};
+const WITH_TEST_PAGES = process.env.BUILD_TEST_PAGES === "1";
+
 export default defineConfig({
   plugins: [
     react(),
@@ -17,7 +29,7 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ["**/*.{html,js,css,wasm,png,jpg,svg,mp3,webmanifest,ico}"],
-        // test pages ship in the same build but are no part of the app
+        // test pages, when built, are no part of the app
         globIgnores: ["**/*_test*", "**/*.map"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: "index.html",
@@ -34,22 +46,6 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
-    // calc_test.html: the page the calculation's browser tests and bench drive
-    // range_test.html: the page the range editor's browser tests drive
-    // keyboard_test.html: the page the keyboards' browser tests drive
-    // about_test.html: the page the About and feedback browser tests drive
-    // banner_test.html: the page the banner's browser tests drive
-    // views_test.html: the page the shared card views' browser tests drive
-    rolldownOptions: {
-      input: {
-        main: "index.html",
-        calc_test: "calc_test.html",
-        range_test: "range_test.html",
-        keyboard_test: "keyboard_test.html",
-        about_test: "about_test.html",
-        banner_test: "banner_test.html",
-        views_test: "views_test.html",
-      },
-    },
+    rolldownOptions: { input: { main: "index.html", ...(WITH_TEST_PAGES ? TEST_PAGES : {}) } },
   },
 });

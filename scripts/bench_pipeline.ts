@@ -123,6 +123,8 @@ export async function measurePipeline(): Promise<PipelineBenchResult[]> {
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   let browser: Browser | undefined;
   try {
+    // the bench drives calc_test.html, which only a test build carries
+    process.env.BUILD_TEST_PAGES = "1";
     await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
     server = await preview({
       root: ROOT,
