@@ -335,6 +335,9 @@ for (const screen of SCREENS) {
         await page.touchscreen.tap(screen.width / 2, 40);
         await expect(menuSheet(page)).toHaveCount(0);
         const pull = async (distance: number) => {
+          // Chromium drops the click of a tap that follows a raw touch drag
+          // too closely (a quirk of the simulated input, not of the app)
+          await page.waitForTimeout(400);
           await openMenu(page);
           const head = (await menuSheet(page).locator(".sheet-head").boundingBox())!;
           await dragDown(page, head.x + head.width / 3, head.y + head.height / 2, distance);

@@ -333,6 +333,14 @@ test.describe("professional screen", () => {
         .then(() => true)
         .catch(() => false);
       await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
+      // Calc and Stop are one button: a run that ended just before the finger
+      // landed turns that tap into a new Calc. Only a tap after which the
+      // button stays Calc was a Stop.
+      if (stopped) {
+        await page.waitForTimeout(300);
+        stopped = (await stopButton(page).count()) === 0;
+        if (!stopped) await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
+      }
     }
     expect(stopped, "Stop was pressed while the calculation ran").toBe(true);
     const kept = [await shownFigures(page, 1), await shownFigures(page, 2)];
