@@ -212,7 +212,7 @@ test.describe("color keyboard", () => {
     await rangePage.getByRole("button", { name: "Close" }).tap();
     await expect(page.locator('[data-player="1"] [data-range]')).toHaveText("AA");
     // the player's cards left the table: they are free again on the keyboard
-    expect(await target(page)).toBe("-1");
+    await expect.poll(() => target(page)).toBe("-1");
     await slot(page, 210).tap();
     await suitKey(sheet(page), "h").tap();
     await expect(cardKey(sheet(page), "Ah")).toBeEnabled();
@@ -337,7 +337,8 @@ test.describe("keyboard sheet", () => {
     // the choice is kept for the next opening
     await sheet(page).locator('[data-key="close"]').tap();
     await expect(sheet(page)).toHaveCount(0);
-    expect(await target(page)).toBe("-1");
+    // the target is cleared by the deferred setter, right after the close
+    await expect.poll(() => target(page)).toBe("-1");
     await slot(page, 101).tap();
     await expect(sheet(page).locator('[data-keyboard="color"]')).toBeVisible();
   });
