@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openHome } from "./home_fixtures";
+import { openHome, settled } from "./home_fixtures";
 
 // Every control is at least 32 units in each direction where the layout
 // allows it. The full keyboard's card keys cannot be: thirteen stand in a row
@@ -21,6 +21,16 @@ for (const mode of ["ez", "pro"] as const) {
     });
     await page.locator('[data-slot="200"]').first().tap();
     await expect(page.locator('[data-card="As"]').first()).toBeVisible();
+    // measure once the sheet has slid in
+    await settled(page, '[data-sheet="keyboard"]');
+    const bar = page.locator(".keyboard-close-bar");
+    await expect
+      .poll(async () => {
+        const before = await bar.boundingBox();
+        await page.waitForTimeout(100);
+        return JSON.stringify(before) === JSON.stringify(await bar.boundingBox());
+      })
+      .toBe(true);
     const small = await page.evaluate((min) => {
       const found: string[] = [];
       for (const element of Array.from(
