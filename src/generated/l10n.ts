@@ -80,6 +80,22 @@ export class S {
     return this.text("app_name");
   }
 
+  get calc_failed(): string {
+    return this.text("calc_failed");
+  }
+
+  get calc_failed_bad_hand(): string {
+    return this.text("calc_failed_bad_hand");
+  }
+
+  get calc_failed_no_deal(): string {
+    return this.text("calc_failed_no_deal");
+  }
+
+  get calc_stalled(): string {
+    return this.text("calc_stalled");
+  }
+
   get copy_success(): string {
     return this.text("copy_success");
   }

@@ -7,6 +7,10 @@ export const messagesEn = {
   app_hint:
     "Probability calculator combined with Texas Hold'em, 6+, etc.\nHelp you conduct case studies and improve your poker skills\n(The calculation result is for reference only)",
   app_name: "Pellucard",
+  calc_failed: "The calculation failed, please try again",
+  calc_failed_bad_hand: "A hand or range on this table cannot be read",
+  calc_failed_no_deal: "No deal fits this table: the hands, ranges, board and dead cards leave too few cards",
+  calc_stalled: "The calculation stopped answering; the figures so far are kept",
   copy_success: "Scenario copied to clipboard",
   copy_url_success: "Copy successfully",
   dead_cards: "Dead Cards",

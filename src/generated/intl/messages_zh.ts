@@ -9,6 +9,10 @@ export const messagesZh: MessageTable = {
   app_hint:
     "结合德州扑克、短牌等玩法的概率计算器\n帮助您复盘牌局、提高牌技水平\n（计算结果仅供参考）",
   app_name: "Pellucard",
+  calc_failed: "计算失败，请重试",
+  calc_failed_bad_hand: "牌桌上有无法识别的手牌或范围",
+  calc_failed_no_deal: "无法发牌：手牌、范围、公共牌和死牌所剩的牌不够",
+  calc_stalled: "计算无响应，已保留目前的结果",
   copy_success: "已复制",
   copy_url_success: "复制成功",
   dead_cards: "禁用",
