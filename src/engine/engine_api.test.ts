@@ -174,7 +174,7 @@ describe("impossible deals fail with a clear error, never a hang", () => {
       ["2c3c", "AsKs"],
       "",
       "",
-      ENGINE_ERROR.noDeal,
+      ENGINE_ERROR.badText,
       "not in the Short Deck deck",
     ],
     [

@@ -2,14 +2,15 @@
 // function. Set-up functions return 0 or a negative code (ENGINE_ERROR) and keep the error
 // text for range_get_last_error_str; range_vs_range_run returns 1 when its deals were added.
 import { parseCardList } from "./card_text";
-import { buildDealSpace, type DealSpace } from "./deal_space";
+import { checkTable, NO_DEAL_TEXT, type PlayerReading } from "./deal_check";
+import type { DealSpace } from "./deal_space";
 import { EquityTally } from "./equity_tally";
 import { ExactEnumerator } from "./exact_enumerator";
 import { variantOfGameType } from "./game_variant";
 import { getHandEvaluator } from "./hand_evaluator";
 import { MonteCarloSampler } from "./monte_carlo_sampler";
 import { Prng } from "./prng";
-import { parseRange } from "./range_parser";
+import { readRange } from "./range_parser";
 
 export const ENGINE_ERROR = {
   badText: -1,
@@ -38,8 +39,8 @@ type Mode =
   | { kind: "sample"; sampler: MonteCarloSampler };
 
 interface SetUp {
-  // per player: combos, null for any two cards; undefined when the text did not parse
-  players: (number[] | null | undefined)[];
+  // per player: combos and named cards; undefined when the text did not parse
+  players: (PlayerReading | undefined)[];
   board: number[];
   dead: number[];
   // the first set-up error since range_reset, with its code
@@ -85,19 +86,19 @@ export function range_add_player(text: string): number {
   if (setUp.players.length >= MAX_PLAYERS) {
     return fail(ENGINE_ERROR.tooManyPlayers, `Player ${number}: at most ${MAX_PLAYERS} players`);
   }
-  const result = parseRange(String(text ?? ""));
+  const result = readPlayer(text, number);
   if (!result.ok) {
     setUp.players.push(undefined);
-    return fail(ENGINE_ERROR.badText, `Player ${number}: ${result.error}`);
+    return fail(ENGINE_ERROR.badText, result.error);
   }
-  setUp.players.push(result.combos);
+  setUp.players.push(result.reading);
   return 0;
 }
 
 // Sets the dead cards ("2c3d"); 0 or a negative code.
 export function set_dead_cards_from_str(text: string): number {
   mode = null;
-  const result = parseCardList(String(text ?? ""), "Dead cards");
+  const result = readDeadCards(text);
   if (!result.ok) {
     setUp.dead = [];
     return fail(codeOf(result.error), result.error);
@@ -109,14 +110,10 @@ export function set_dead_cards_from_str(text: string): number {
 // Sets the board ("AhKdQc", flop, turn, river); 0 or a negative code.
 export function set_board_from_str(text: string): number {
   mode = null;
-  const result = parseCardList(String(text ?? ""), "Board");
+  const result = readBoard(text);
   if (!result.ok) {
     setUp.board = [];
     return fail(codeOf(result.error), result.error);
-  }
-  if (result.cards.length > 5) {
-    setUp.board = [];
-    return fail(ENGINE_ERROR.badText, "Board: more than five cards");
   }
   setUp.board = result.cards;
   return 0;
@@ -137,17 +134,12 @@ export function range_vs_range_init(gameType: number): number {
     lastError = `Unknown game type ${gameType}`;
     return ENGINE_ERROR.badGameType;
   }
-  const built = buildDealSpace(
-    variant,
-    setUp.players as (number[] | null)[],
-    setUp.board,
-    setUp.dead,
-  );
-  if (!built.ok) {
-    lastError = built.error;
-    return built.error.includes("given twice") ? ENGINE_ERROR.duplicateCard : ENGINE_ERROR.noDeal;
+  const checked = checkTable(variant, setUp.players as PlayerReading[], setUp.board, setUp.dead);
+  if (!checked.ok) {
+    lastError = checked.error;
+    return ENGINE_ERROR[checked.kind];
   }
-  const space = built.space;
+  const space = checked.space;
   const evaluator = getHandEvaluator(variant);
   const newTally = new EquityTally(space.playerCount);
   const enumerator = new ExactEnumerator(space, evaluator, newTally);
@@ -234,6 +226,41 @@ export function range_is_exact(): boolean {
   return mode?.kind === "exact";
 }
 
+// "" when the table can be dealt, else the error text that adding these players, setting
+// these dead cards and this board, and range_vs_range_init(gameType) would give first. Touches
+// no engine state. An empty player text is any two cards.
+export function range_check_deal(
+  gameType: number,
+  players: readonly string[],
+  board: string,
+  dead: string,
+): string {
+  const readings: PlayerReading[] = [];
+  let firstError = "";
+  const note = (error: string): void => {
+    if (firstError === "") firstError = error;
+  };
+  players.forEach((text, p) => {
+    if (p >= MAX_PLAYERS) {
+      note(`Player ${p + 1}: at most ${MAX_PLAYERS} players`);
+      return;
+    }
+    const result = readPlayer(text, p + 1);
+    if (result.ok) readings.push(result.reading);
+    else note(result.error);
+  });
+  const deadCards = readDeadCards(dead);
+  if (!deadCards.ok) note(deadCards.error);
+  const boardCards = readBoard(board);
+  if (!boardCards.ok) note(boardCards.error);
+  if (firstError !== "") return firstError;
+  const variant = variantOfGameType(gameType);
+  if (variant === null) return `Unknown game type ${gameType}`;
+  if (!deadCards.ok || !boardCards.ok) return firstError;
+  const checked = checkTable(variant, readings, boardCards.cards, deadCards.cards);
+  return checked.ok ? "" : checked.error;
+}
+
 // Deals counted so far (the sum of the weights).
 export function range_deal_count(): number {
   return tally?.total() ?? 0;
@@ -244,8 +271,29 @@ function codeOf(error: string): number {
 }
 
 function noDeal(): number {
-  lastError = "No deal is possible: the players' ranges always share a card";
+  lastError = NO_DEAL_TEXT;
   return ENGINE_ERROR.noDeal;
+}
+
+type Read<T> = { ok: true } & T;
+type ReadFailure = { ok: false; error: string };
+
+function readPlayer(text: unknown, number: number): Read<{ reading: PlayerReading }> | ReadFailure {
+  const result = readRange(String(text ?? ""));
+  if (!result.ok) return { ok: false, error: `Player ${number}: ${result.error}` };
+  return { ok: true, reading: { combos: result.combos, named: result.named } };
+}
+
+function readDeadCards(text: unknown): Read<{ cards: number[] }> | ReadFailure {
+  return parseCardList(String(text ?? ""), "Dead cards");
+}
+
+function readBoard(text: unknown): Read<{ cards: number[] }> | ReadFailure {
+  const result = parseCardList(String(text ?? ""), "Board");
+  if (result.ok && result.cards.length > 5) {
+    return { ok: false, error: "Board: more than five cards" };
+  }
+  return result;
 }
 
 // The number of deals (card-disjoint hole cards times boards) when enumerating them fits the

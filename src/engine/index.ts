@@ -5,6 +5,7 @@ export {
   get_p_win,
   init_calculation,
   range_add_player,
+  range_check_deal,
   range_get_last_error_str,
   range_reset,
   range_set_seed,
@@ -14,3 +15,5 @@ export {
   set_board_from_str,
   set_dead_cards_from_str,
 } from "./engine_api";
+// The engine's range reader, so that other code reads player texts exactly as the engine does.
+export { comboHigh, comboLow, packCombo, parseRange, type RangeResult } from "./range_parser";

@@ -27,21 +27,32 @@ interface HandClass {
 }
 
 export function parseRange(text: string): RangeResult {
+  const result = readRange(text);
+  return result.ok ? { ok: true, combos: result.combos } : result;
+}
+
+export type RangeReading =
+  // as RangeResult, with the cards the text names one by one (its two-card entries), which
+  // the deck of the variant must hold
+  { ok: true; combos: number[] | null; named: number[] } | { ok: false; error: string };
+
+export function readRange(text: string): RangeReading {
   const entries = text
     .split(",")
     .map((e) => e.trim())
     .filter((e) => e.length > 0);
-  if (entries.length === 0) return { ok: true, combos: null };
+  if (entries.length === 0) return { ok: true, combos: null, named: [] };
   const combos = new Set<number>();
+  const named: number[] = [];
   for (const entry of entries) {
-    const error = addEntry(entry, combos);
+    const error = addEntry(entry, combos, named);
     if (error !== null) return { ok: false, error };
   }
-  return { ok: true, combos: [...combos].sort((a, b) => a - b) };
+  return { ok: true, combos: [...combos].sort((a, b) => a - b), named };
 }
 
 // Adds the combos of one entry; an error text when the entry cannot be read.
-function addEntry(entry: string, out: Set<number>): string | null {
+function addEntry(entry: string, out: Set<number>, named: number[]): string | null {
   const cannotRead = `cannot read "${entry}"`;
   if (entry.length === 4 && !entry.includes("+") && !entry.includes("-")) {
     const a = parseCard(entry, 0);
@@ -49,6 +60,7 @@ function addEntry(entry: string, out: Set<number>): string | null {
     if (a < 0 || b < 0) return cannotRead;
     if (a === b) return `"${entry}" names the card ${cardText(a)} twice`;
     out.add(packCombo(a, b));
+    named.push(a, b);
     return null;
   }
   if (entry.includes("-")) {

@@ -70,6 +70,20 @@ export function get_p_stat(player: number, category: number): number {
   return engine.get_p_stat(player, category);
 }
 
+// "" when the table can be dealt, else the error text the engine would give for it; a pure
+// check that changes no set-up.
+export function range_check_deal(
+  gameType: number,
+  players: readonly string[],
+  board: string,
+  dead: string,
+): string {
+  return engine.range_check_deal(gameType, players, board, dead);
+}
+
+// The engine's reader of player texts.
+export { comboHigh, comboLow, packCombo, parseRange, type RangeResult } from "../engine";
+
 // A copy of the set-up recorded since the last range_reset.
 export function getEngineSetup(): EngineSetup {
   return { players: [...recorded.players], deadCards: recorded.deadCards, board: recorded.board };
