@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalcResult } from "../../db/calc_result";
 import { DatabaseHelper } from "../../db/database_helper";
 import { openMemoryCalcDatabase } from "../../db/memory_calc_database";
 import * as calculator from "../../fficpp/calculator";
+import { S } from "../../generated/l10n";
 import type { GameModel, Mode } from "../../model/enums";
 import {
   HandRangeSimulationResult,
@@ -11,14 +12,21 @@ import {
 import { PlayerDataModel } from "../../model/player_data_model";
 import { PokerDataModel } from "../../model/poker_data_model";
 import { TableDataModel } from "../../model/table_data_model";
+import { toastHost } from "../../utils/toast";
 import { EzTableDataProvider } from "../ez_table_data_provider";
+import { PokerKeyBoardProvider } from "../poker_keyboard_provider";
 import { card2PokerPoint, PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
 import { resetStores } from "../store_registry";
-import { CalculateProvider } from "./calculate_provider";
+import { CalculateProvider, WATCHDOG_MS } from "./calculate_provider";
 import { inThreadWorkerSpawner } from "./in_thread_worker";
-import { type SpawnWorker, setSimulationWorkerSpawner } from "./simulation_isolate_service";
+import {
+  type SpawnWorker,
+  setSimulationWorkerSpawner,
+  type WorkerHandle,
+} from "./simulation_isolate_service";
+import type { StartMessage } from "./simulation_messages";
 
 // The controller on the real engine (run in this thread behind the worker
 // interface) and the real SQLite in memory.
@@ -27,7 +35,7 @@ let spawned = 0;
 let previousSpawner: SpawnWorker;
 const engineSpawner = inThreadWorkerSpawner(calculator);
 
-function useSpawner(spawn: SpawnWorker): void {
+function spawnWith(spawn: SpawnWorker): void {
   setSimulationWorkerSpawner(() => {
     spawned++;
     return spawn();
@@ -36,10 +44,11 @@ function useSpawner(spawn: SpawnWorker): void {
 
 beforeEach(() => {
   resetStores();
+  toastHost.hide();
   spawned = 0;
   DatabaseHelper.useDatabase(openMemoryCalcDatabase);
   previousSpawner = setSimulationWorkerSpawner(engineSpawner);
-  useSpawner(engineSpawner);
+  spawnWith(engineSpawner);
 });
 
 afterEach(() => {
@@ -144,6 +153,24 @@ describe("answers without a worker", () => {
     const win = entry!.win!;
     expect(win + entry!.tie!).toBeCloseTo(50, 1);
     expect(entry!.getWin()).not.toBe("47.97");
+  });
+
+  it("calculates an empty table on a board: four empty players on a royal flush all tie", async () => {
+    scene("pro", ["", "", "", ""], ["As", "Ks", "Qs", "Js", "Ts"]);
+    // every deal plays the board, so the first slice already has the exact figures
+    await calculateToEnd((provider) => provider.stopNoClearSimulation());
+    const provider = CalculateProvider._getInstance();
+    expect(spawned).toBe(1);
+    expect(provider.results.map((entry) => [entry.getWin(), entry.getTotal()])).toEqual(
+      Array(4).fill(["0.00", "25.00"]),
+    );
+    expect(provider.results.map((entry) => entry.listStat[8])).toEqual([100, 100, 100, 100]);
+  });
+
+  it("calculates an empty table with dead cards instead of taking the built-in figures", async () => {
+    scene("pro", ["", ""], [], { dead: ["As", "Ah", "Ad"] });
+    await calculateToEnd((provider) => provider.stopNoClearSimulation());
+    expect(spawned).toBe(1);
   });
 
   it("does nothing visible in easy mode when only one player holds cards", async () => {
@@ -286,18 +313,66 @@ describe("simulation", () => {
 });
 
 describe("failures end the calculation", () => {
-  it("reports an engine failure on the first slice and stores nothing", async () => {
-    // the second player's only combo collides with the first player's cards
-    scene("pro", ["AsKs", "range:AsKs"]);
-    await calculateToEnd();
-    const provider = CalculateProvider._getInstance();
-    expect(provider.isRunning).toBe(false);
-    expect(provider.results.every((entry) => entry.win === null)).toBe(true);
-    expect(await storedRunCount()).toBeNull();
+  it.each([
+    {
+      name: "a range whose only combo collides with another player's cards",
+      players: ["AsKs", "range:AsKs"],
+      message: () => S.of().calc_failed_no_deal,
+    },
+    {
+      name: "nine players from sixteen cards",
+      players: Array(9).fill("range:AA,KK,QQ,JJ"),
+      message: () => S.of().calc_failed_no_deal,
+    },
+    {
+      name: "a range the engine cannot read",
+      players: ["AsKs", "range:AA,hello"],
+      message: () => S.of().calc_failed_bad_hand,
+    },
+  ])(
+    "says why it cannot calculate $name, shows no figures and starts no worker",
+    async ({ players, message }) => {
+      scene("pro", players);
+      await calculateToEnd();
+      const provider = CalculateProvider._getInstance();
+      expect(provider.isRunning).toBe(false);
+      expect(provider.results).toEqual([]);
+      expect(toastHost.current?.text).toBe(message());
+      expect(spawned).toBe(0);
+      expect(await storedRunCount()).toBeNull();
+    },
+  );
+
+  it("stops a worker that stops answering, keeps the figures so far and says so", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      spawnWith(answersOnceThenHangs);
+      scene("ez", ["AsKs", "QhQd"]);
+      const provider = CalculateProvider._getInstance();
+      const firstProgress = new Promise<void>((resolve) => {
+        const remove = provider.addListener(() => {
+          if (provider.results.some((entry) => entry.win !== null)) {
+            remove();
+            resolve();
+          }
+        });
+      });
+      void provider.calculate();
+      await firstProgress;
+      const shown = provider.results.map((entry) => entry.getTotal());
+      vi.advanceTimersByTime(WATCHDOG_MS - 1);
+      expect(provider.isRunning).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(provider.isRunning).toBe(false);
+      expect(provider.results.map((entry) => entry.getTotal())).toEqual(shown);
+      expect(toastHost.current?.text).toBe(S.of().calc_stalled);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("ends with isRunning false when no worker can be started", async () => {
-    useSpawner(() => {
+    spawnWith(() => {
       throw new Error("workers are not allowed here");
     });
     scene("ez", ["AsKs", "QhQd"]);
@@ -316,20 +391,110 @@ describe("failures end the calculation", () => {
   });
 });
 
-describe("scenario hash text", () => {
-  it("joins variant, mode, dead cards, board and players", () => {
-    scene("ez", ["AsKs", "QhQd"], ["Ah", "Kd", "Qc"]);
-    expect(CalculateProvider._getInstance().getAllDataHashText()).toBe("00Ah Kd Qc ? ?AsKsQhQd");
+describe("a calculation belongs to its own table", () => {
+  async function rowsUnder(hash: number): Promise<number> {
+    return (await new DatabaseHelper().getListCalcResult(hash)).length;
+  }
+
+  it("an easy-mode key at the first progress ends the old run before the table is drawn", async () => {
+    scene("ez", ["AsKs", "Qh"]);
+    const provider = CalculateProvider._getInstance();
+    const oldHash = provider.getAllDataHashCode();
+    let shownAfterKey: HandRangeSimulationResult[] | null = null;
+    await calculateToEnd(() => {
+      if (shownAfterKey) return;
+      PokerKeyBoardProvider._getInstance().setCurrentIndexNow(211);
+      EzTableDataProvider._getInstance().pokerClick(card("Qd"));
+      shownAfterKey = provider.results;
+    });
+    expect(shownAfterKey).toEqual([]);
+    expect(provider.isRunning).toBe(false);
+    const newHash = provider.getAllDataHashCode();
+    expect(newHash).not.toBe(oldHash);
+    // what the easy screen does 500 ms later
+    await calculateToEnd();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await rowsUnder(oldHash)).toBe(0);
+    expect(await rowsUnder(newHash)).toBe(1);
+    const [first] = provider.results;
+    // AsKs against QhQd, not against Qh and any card
+    expect(first!.win! + first!.tie!).toBeGreaterThan(44);
+    expect(first!.win! + first!.tie!).toBeLessThan(48);
   });
 
-  it("tells apart easy and professional mode, and dead cards", () => {
+  it("a dead card marked mid-run in professional mode stops the run; nothing lands under either key", async () => {
+    scene("pro", ["range:QQ+", "range:AKs"]);
     const provider = CalculateProvider._getInstance();
-    const hashOf = (mode: Mode, dead: string[] = []) => {
-      scene(mode, ["AsKs", "QhQd"], [], { dead });
-      return provider.getAllDataHashCode();
+    const oldHash = provider.getAllDataHashCode();
+    let marked = false;
+    await calculateToEnd(() => {
+      if (marked) return;
+      marked = true;
+      ProTableDataProvider._getInstance().bandClick(card("2c"));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(provider.results).toEqual([]);
+    const newHash = provider.getAllDataHashCode();
+    expect(newHash).not.toBe(oldHash);
+    expect(await rowsUnder(oldHash)).toBe(0);
+    expect(await rowsUnder(newHash)).toBe(0);
+  });
+
+  it("keeps its own key, budget and table when the live table changes under it", async () => {
+    scene("ez", ["AsKs", "QhQd"]);
+    const provider = CalculateProvider._getInstance();
+    const started = provider.calculate();
+    const calc = provider.currentCalculation!;
+    expect(calc.hash).toBe(provider.getAllDataHashCode());
+    EzTableDataProvider._getInstance().ezTableData.players[0]!.handCard1 = card("2c");
+    expect(calc.table.players[0]!.handCard1).toBe(card("As"));
+    expect(calc.budget).toEqual({ budget: 300000, step: 1000 });
+    await started;
+  });
+});
+
+describe("scenario key text", () => {
+  it("tokens variant, mode, dead cards, board, player count and players", () => {
+    scene("ez", ["AsKs", "QhQd"], ["Ah", "Kd", "Qc"]);
+    expect(JSON.parse(CalculateProvider._getInstance().getAllDataHashText())).toEqual([
+      "k2",
+      0,
+      0,
+      "",
+      "Ah Kd Qc ? ?",
+      2,
+      "AsKs",
+      "QhQd",
+    ]);
+  });
+
+  it("tells apart tables that joined texts would mix up", () => {
+    const provider = CalculateProvider._getInstance();
+    const keyOf = (mode: Mode, players: string[], dead: string[] = []) => {
+      scene(mode, players, [], { dead });
+      return provider.getAllDataHashText();
     };
-    const hashes = [hashOf("ez"), hashOf("pro"), hashOf("pro", ["2c"])];
-    expect(new Set(hashes).size).toBe(3);
+    const keys = [
+      keyOf("ez", ["AsKs", "QhQd"]),
+      keyOf("pro", ["AsKs", "QhQd"]),
+      keyOf("pro", ["AsKs", "QhQd"], ["2c"]),
+      // empty ranges after Reset Hand: only the player count tells them apart
+      keyOf("pro", ["range:", "range:"]),
+      keyOf("pro", ["range:", "range:", "range:"]),
+      keyOf("pro", ["range:", "range:", "range:", "range:"]),
+      keyOf("pro", ["range:22+", "range:"]),
+      keyOf("pro", ["range:", "range:22+"]),
+      keyOf("pro", ["", ""]),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it("leaves easy mode's key alone when professional dead cards change", () => {
+    const provider = CalculateProvider._getInstance();
+    scene("ez", ["AsKs", "QhQd"], [], { dead: ["2c"] });
+    const withDead = provider.getAllDataHashText();
+    scene("ez", ["AsKs", "QhQd"]);
+    expect(provider.getAllDataHashText()).toBe(withDead);
   });
 });
 
@@ -472,3 +637,24 @@ describe("repairResult", () => {
     expect(repair([[20, 60]])).toEqual([[20, 60]]);
   });
 });
+
+// A worker that starts, sends one progress message and then never answers again.
+function answersOnceThenHangs(): WorkerHandle {
+  return {
+    onerror: null,
+    postMessage(message: StartMessage) {
+      const own = new MessageChannel();
+      own.port1.onmessage = (event: MessageEvent<{ results: unknown[] }>) => {
+        const results = event.data.results.map((entry) => ({
+          ...(entry as object),
+          win: 40,
+          tie: 10,
+          timesPlayed: 1,
+        }));
+        message.replyPort.postMessage({ kind: "simulation", results });
+      };
+      message.replyPort.postMessage({ kind: "address", port: own.port2 }, [own.port2]);
+    },
+    terminate() {},
+  };
+}

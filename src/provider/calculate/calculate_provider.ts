@@ -1,24 +1,29 @@
 import { CalcResult } from "../../db/calc_result";
 import { DatabaseHelper } from "../../db/database_helper";
 import {
+  type EngineSetup,
   getEngineSetup,
   init_calculation,
   range_add_player,
+  range_check_deal,
   range_get_last_error_str,
   range_reset,
   range_vs_range_stop,
   set_board_from_str,
   set_dead_cards_from_str,
 } from "../../fficpp/calculator";
-import { GAME_MODEL, MODE, type Mode } from "../../model/enums";
+import { S } from "../../generated/l10n";
+import { GAME_MODEL, type GameModel, MODE, type Mode } from "../../model/enums";
+import { GAME_MODEL_INFO } from "../../model/game_model";
 import {
   HandRangeSimulationResult,
   NO_FIGURE,
   resultListToJsonText,
 } from "../../model/hand_range_simulation_result";
-import type { PlayerDataModel } from "../../model/player_data_model";
-import type { TableDataModel } from "../../model/table_data_model";
+import { PlayerDataModel } from "../../model/player_data_model";
+import { TableDataModel } from "../../model/table_data_model";
 import { logDebug } from "../../utils/log";
+import { showToastNew } from "../../utils/toast";
 import { ChangeNotifier } from "../change_notifier";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerProvider } from "../poker_provider";
@@ -44,19 +49,40 @@ export interface SimulationBudget {
   step: number;
 }
 
+// Everything one calculation depends on, taken when it starts: later edits of
+// the live table never change what it computes, shows or stores.
+export interface Calculation {
+  readonly gameModel: GameModel;
+  readonly mode: Mode;
+  // a copy of the table as it was when the calculation started
+  readonly table: TableDataModel;
+  // the engine's dead cards ("" in easy mode)
+  readonly deadCards: string;
+  readonly hashText: string;
+  readonly hash: number;
+  readonly budget: SimulationBudget;
+  setup: EngineSetup | null;
+  service: SimulationIsolateService | null;
+  watchdog: ReturnType<typeof setTimeout> | undefined;
+}
+
+// A running simulation that sends nothing for this long is taken as hung: it
+// is stopped and the figures so far stay.
+export const WATCHDOG_MS = 10_000;
+
 // The calculation controller: turns the active table into results, from the
 // built-in figures, the result cache or a simulation worker.
 export class CalculateProvider extends ChangeNotifier {
   // one entry per player of the active table, in seat order
   results: HandRangeSimulationResult[] = [];
   isRunning = false;
-  simulationService: SimulationIsolateService | null = null;
-  // Bumped whenever a calculation starts or is stopped: a calculation that
-  // finds it changed after an await gives up.
-  private _generation = 0;
-  // The simulation whose handlers may act; a later calculate marks it replaced,
-  // a stop does not (its done handler still stores the figures on screen).
-  private _activeRun: { replaced: boolean } | null = null;
+  // Milliseconds without a message after which a simulation is stopped.
+  watchdogMs = WATCHDOG_MS;
+  // The one cancellation token: only the current calculation's handlers act.
+  private _current: Calculation | null = null;
+  // The key text of the table the results on screen belong to.
+  private _shownText: string | null = null;
+  private _watching = false;
 
   static _getInstance(): CalculateProvider {
     return storeInstance(CalculateProvider, () => new CalculateProvider());
@@ -66,79 +92,101 @@ export class CalculateProvider extends ChangeNotifier {
     super();
   }
 
-  // Calculates the active table: built-in figures when nobody holds anything,
-  // the cache when the scenario is stored often enough, else a simulation.
+  get simulationService(): SimulationIsolateService | null {
+    return this._current?.service ?? null;
+  }
+
+  // The calculation whose handlers may act, if any.
+  get currentCalculation(): Calculation | null {
+    return this._current;
+  }
+
+  // Calculates the active table: built-in figures when nobody holds anything
+  // on an empty board, the cache when the scenario is stored often enough,
+  // else a simulation.
   async calculate(): Promise<void> {
-    const generation = ++this._generation;
-    this._replaceActiveRun();
+    this._watchEdits();
+    this._end(this._current);
+    range_vs_range_stop();
+    this.results = [];
+    this._shownText = null;
+    const calc = this._capture();
+    this._current = calc;
+    this._shownText = calc.hashText;
+    this.isRunning = true;
     try {
-      this.disposeCalculate();
-      range_vs_range_stop();
-      this.results = [];
-      this.isRunning = true;
       init_calculation();
       range_reset();
-      if (this._mode === "ez" && this.ezModelExecuteCalculate(this._easyTable)) {
-        this.isRunning = false;
+      if (calc.mode === "ez" && this.ezModelExecuteCalculate(calc.table)) {
+        this._finish(calc);
         return;
       }
-      const table = this.activeTable;
-      if (this.isAllPlayersCardsEmpty(table)) {
-        this.results = this._presetResults(table.players.length);
-        this.isRunning = false;
+      if (this._isEmptyDeal(calc)) {
+        this.results = this._presetResults(calc);
+        this._finish(calc);
         this.notifyListeners();
         return;
       }
-      const cached = await this._readCache(this.getAllDataHashCode());
-      if (generation !== this._generation) return;
+      const template = this._setUpEngine(calc);
+      if (template === null) return;
+      const cached = await this._readCache(calc.hash);
+      if (this._current !== calc) return;
       if (cached) {
         this.results = cached;
-        this.repairResult();
-        this.isRunning = false;
+        this.repairResult(calc.table, calc.mode);
+        this._finish(calc);
         this.notifyListeners();
         return;
       }
-      this.initRangeAddPlayer(table);
-      this.initDeadCard(table);
-      this.initBoardFrom(table);
-      await this._sequentialCalculation(table);
+      this.results = template;
+      await this._enqueueSimulation(calc);
     } catch (error) {
       logDebug("the calculation failed", error);
-      if (generation === this._generation) {
-        this.disposeCalculate();
-        this.notifyListeners();
-      }
+      this._fail(calc, S.of().calc_failed);
     }
   }
 
   // Ends any calculation and empties the results.
   stopSimulation(): void {
-    this.clearResults();
-    this.disposeCalculate();
+    const calc = this._current;
+    this._current = null;
+    this._end(calc);
     range_vs_range_stop();
-    this._generation++;
+    this.isRunning = false;
+    this.results = [];
+    this._shownText = null;
+    this.notifyListeners();
   }
 
   // Ends any calculation; the figures on screen stay (and are stored).
   stopNoClearSimulation(): void {
-    this.disposeCalculate();
+    const calc = this._current;
+    this._current = null;
+    // a simulation under way stores and evens out what it has so far; its
+    // own done handler no longer acts
+    if (calc?.service) {
+      this.saveResult(calc, this.results);
+      this.repairResult(calc.table, calc.mode);
+    }
+    this._end(calc);
     range_vs_range_stop();
-    this._generation++;
+    this.isRunning = false;
     this.notifyListeners();
   }
 
   clearResults(): void {
     this.results = [];
+    this._shownText = null;
     this.notifyListeners();
   }
 
   // Ends the worker, if any; no notification. A running simulation's done
   // handler runs from here.
   disposeCalculate(): void {
-    const service = this.simulationService;
-    this.simulationService = null;
+    const calc = this._current;
+    calc?.service?.dispose();
+    this._end(calc);
     this.isRunning = false;
-    service?.dispose();
   }
 
   get activeTable(): TableDataModel {
@@ -177,74 +225,41 @@ export class CalculateProvider extends ChangeNotifier {
     return holding.length < 2;
   }
 
-  // One new entry per player; the players given to the engine get their
-  // engine numbers. Easy mode leaves out players without cards.
-  initRangeAddPlayer(table: TableDataModel): void {
-    this.results = table.players.map(() => new HandRangeSimulationResult());
-    let engineIndex = 0;
-    table.players.forEach((player, seat) => {
-      const text = player.getCardToString();
-      if (text === "" && this._mode !== "pro") return;
-      this.results[seat]!.calculateIndex = engineIndex++;
-      range_add_player(text);
-    });
-    logEngineError();
-  }
-
-  // Dead cards go to the engine only in professional mode.
-  initDeadCard(_table: TableDataModel): void {
-    const poker = PokerProvider._getInstance();
-    const dead = this._mode === "pro" && poker.pokerData.bands.length > 0 ? poker.getBands() : "";
-    set_dead_cards_from_str(dead);
-    logEngineError();
-  }
-
-  initBoardFrom(table: TableDataModel): void {
-    set_board_from_str(table.communityCardsToString());
-    logEngineError();
-  }
-
-  // The text the scenario hash is made of: variant, mode, dead cards, board, players.
+  // The key text of the active table as it stands.
   getAllDataHashText(): string {
     const setting = SettingProvider._getInstance().setting;
-    const table = this.activeTable;
-    return [
-      String(GAME_MODEL.index(setting.gameModel)),
-      String(MODE.index(setting.mode)),
-      PokerProvider._getInstance().getExportBands(),
-      table.getExportDataString(),
-      ...table.players.map((player) => player.getExportCardToString()),
-    ].join("");
+    return scenarioKeyText(
+      setting.gameModel,
+      setting.mode,
+      this._liveDeadCards(),
+      this.activeTable,
+    );
   }
 
   getAllDataHashCode(): number {
     return scenarioHash(this.getAllDataHashText());
   }
 
-  // The iteration budget and step of the active table's simulation.
-  budgetFor(table: TableDataModel): SimulationBudget {
+  // The iteration budget and step of a table's simulation.
+  budgetFor(table: TableDataModel, mode: Mode = this._mode): SimulationBudget {
     if (this.isAllCardsSpecified(table)) return { budget: 1, step: 1 };
-    if (this._mode === "ez") return { budget: EASY_BUDGET, step: SIMULATION_STEP };
+    if (mode === "ez") return { budget: EASY_BUDGET, step: SIMULATION_STEP };
     const budget = table.players.length >= 6 ? PRO_BUDGET_SIX_OR_MORE : PRO_BUDGET_UP_TO_FIVE;
     return { budget, step: SIMULATION_STEP };
   }
 
-  // Stores the results as one cache row, with the iterations really run
-  // behind them. One-iteration results and results without figures are not
-  // stored. The row is written in the background; failures are only logged.
-  saveResult(): void {
-    const table = this.activeTable;
-    const { budget, step } = this.budgetFor(table);
+  // Stores a calculation's figures as one cache row under its own key, with
+  // the iterations really run behind them. One-iteration results and results
+  // without figures are not stored. The row is written in the background;
+  // failures are only logged.
+  saveResult(calc: Calculation, results: readonly HandRangeSimulationResult[]): void {
+    const { budget, step } = calc.budget;
     if (budget === 1) return;
-    const first = this.results[0];
+    const first = results[0];
     if (!first || first.getWin() === NO_FIGURE) return;
     const runCount = Math.min(budget, first.timesPlayed * step);
-    if (runCount <= 0 || !this.results.every(hasFiniteFigures)) return;
-    const row = new CalcResult(
-      this.getAllDataHashCode(),
-      runCount,
-      resultListToJsonText(this.results),
-    );
+    if (runCount <= 0 || !results.every(hasFiniteFigures)) return;
+    const row = new CalcResult(calc.hash, runCount, resultListToJsonText(results));
     new DatabaseHelper().insertCalcResult(row).catch((error: unknown) => {
       logDebug("storing a result failed", error);
     });
@@ -254,9 +269,7 @@ export class CalculateProvider extends ChangeNotifier {
   // players in professional mode, and before the flop, players whose hands
   // all have the same shape. Leaves the results as they are when an entry
   // it needs is missing or has no figures.
-  repairResult(): void {
-    const mode = this._mode;
-    const table = this.activeTable;
+  repairResult(table: TableDataModel = this.activeTable, mode: Mode = this._mode): void {
     const players = table.players;
     if (this.results.length < players.length) return;
     if (mode === "ez") {
@@ -298,79 +311,198 @@ export class CalculateProvider extends ChangeNotifier {
     this._applyRepair(wins, ties);
   }
 
-  // Chooses the budget for the table and starts the simulation.
-  async _sequentialCalculation(table: TableDataModel): Promise<void> {
-    const { budget, step } = this.budgetFor(table);
-    await this._enqueueSimulation(budget, step);
-  }
-
-  // Starts a worker for the current results and publishes its progress.
-  async _enqueueSimulation(budget: number, step: number): Promise<void> {
-    const generation = this._generation;
-    this._replaceActiveRun();
-    const run = { replaced: false };
-    this._activeRun = run;
-    if (this.simulationService) {
-      const old = this.simulationService;
-      this.simulationService = null;
-      old.dispose();
-    }
+  // Starts a worker for the calculation and publishes its progress.
+  async _enqueueSimulation(calc: Calculation): Promise<void> {
     this.notifyListeners();
     try {
-      let service = new SimulationIsolateService();
-      this.simulationService = service;
-      await service.initialize();
-      if (generation !== this._generation) {
-        service.dispose();
-        return;
-      }
+      let service = await this._startService(calc);
+      if (this._current !== calc) return;
       if (service.onProgress === null) {
         // one more try with a fresh worker; the calculation stays running
-        service.dispose();
-        service = new SimulationIsolateService();
-        this.simulationService = service;
-        await service.initialize();
-        if (generation !== this._generation) {
-          service.dispose();
-          return;
-        }
+        service = await this._startService(calc);
+        if (this._current !== calc) return;
       }
       const channel = service.onProgress;
       if (channel === null) throw new Error("no simulation worker could be started");
+      // the figures the calculation has published, stored when it ends
+      let latest: HandRangeSimulationResult[] = this.results;
       channel.listen({
         onData: (simulation: Simulation) => {
-          if (run.replaced) return;
-          this.results = simulation.listResult;
+          if (this._current !== calc) return;
+          latest = simulation.listResult;
+          this.results = latest;
+          this._armWatchdog(calc);
           this.notifyListeners();
         },
         onDone: () => {
-          if (run.replaced) return;
-          this.saveResult();
-          this.repairResult();
-          this.disposeCalculate();
+          if (this._current !== calc) return;
+          this.saveResult(calc, latest);
+          this.repairResult(calc.table, calc.mode);
+          this._finish(calc);
           this.notifyListeners();
         },
         onError: (error: Error) => {
-          if (run.replaced) return;
+          if (this._current !== calc) return;
           logDebug("the simulation failed", error);
-          this.disposeCalculate();
-          this.notifyListeners();
+          this._fail(calc, S.of().calc_failed);
         },
       });
-      const setting = SettingProvider._getInstance().setting;
-      service.requestSimulation(step, setting.gameModel, this.results, budget, getEngineSetup());
+      this._armWatchdog(calc);
+      service.requestSimulation(
+        calc.budget.step,
+        calc.gameModel,
+        this.results,
+        calc.budget.budget,
+        calc.setup!,
+      );
     } catch (error) {
       logDebug("starting the simulation failed", error);
-      if (generation === this._generation) {
-        this.disposeCalculate();
-        this.notifyListeners();
-      }
+      if (this._current === calc) this._fail(calc, S.of().calc_failed);
     }
   }
 
-  private _replaceActiveRun(): void {
-    if (this._activeRun) this._activeRun.replaced = true;
-    this._activeRun = null;
+  // Takes everything the calculation depends on from the stores as they are now.
+  private _capture(): Calculation {
+    const setting = SettingProvider._getInstance().setting;
+    const mode = setting.mode;
+    const gameModel = setting.gameModel;
+    const table = copyTable(
+      mode === "ez" ? this._easyTable : ProTableDataProvider._getInstance().proTableData,
+    );
+    const deadCards = mode === "pro" ? PokerProvider._getInstance().getBands() : "";
+    const hashText = scenarioKeyText(gameModel, mode, this._liveDeadCards(mode), table);
+    return {
+      gameModel,
+      mode,
+      table,
+      deadCards,
+      hashText,
+      hash: scenarioHash(hashText),
+      budget: this.budgetFor(table, mode),
+      setup: null,
+      service: null,
+      watchdog: undefined,
+    };
+  }
+
+  // Gives the engine the calculation's players, dead cards and board; returns
+  // one fresh entry per player (easy mode leaves out players without cards),
+  // or null when the table cannot be calculated (the failure is shown).
+  private _setUpEngine(calc: Calculation): HandRangeSimulationResult[] | null {
+    const results = calc.table.players.map(() => new HandRangeSimulationResult());
+    const texts: string[] = [];
+    let badText = false;
+    calc.table.players.forEach((player, seat) => {
+      const text = player.getCardToString(calc.gameModel);
+      if (text === "" && calc.mode !== "pro") return;
+      results[seat]!.calculateIndex = texts.length;
+      texts.push(text);
+      if (range_add_player(text) < 0) badText = true;
+    });
+    const board = calc.table.communityCardsToString();
+    if (set_dead_cards_from_str(calc.deadCards) < 0) badText = true;
+    if (set_board_from_str(board) < 0) badText = true;
+    calc.setup = getEngineSetup();
+    if (badText) {
+      logEngineError();
+      this._fail(calc, S.of().calc_failed_bad_hand);
+      return null;
+    }
+    const gameType = GAME_MODEL_INFO[calc.gameModel].engineGameType;
+    const dealError = range_check_deal(gameType, texts, board, calc.deadCards);
+    if (dealError !== "") {
+      logDebug(`no deal for this table: ${dealError}`);
+      this._fail(calc, S.of().calc_failed_no_deal);
+      return null;
+    }
+    return results;
+  }
+
+  private async _startService(calc: Calculation): Promise<SimulationIsolateService> {
+    calc.service?.dispose();
+    const service = new SimulationIsolateService();
+    calc.service = service;
+    await service.initialize();
+    if (this._current !== calc) service.dispose();
+    return service;
+  }
+
+  // Restarts the wait for the next message of the calculation's worker.
+  private _armWatchdog(calc: Calculation): void {
+    clearTimeout(calc.watchdog);
+    calc.watchdog = setTimeout(() => {
+      calc.watchdog = undefined;
+      if (this._current !== calc || !this.isRunning) return;
+      logDebug("the simulation stopped answering");
+      const service = calc.service;
+      calc.service = null;
+      this._current = null;
+      this._end(calc);
+      service?.dispose();
+      this.repairResult(calc.table, calc.mode);
+      this.isRunning = false;
+      this.notifyListeners();
+      showToastNew(S.of().calc_stalled);
+    }, this.watchdogMs);
+  }
+
+  // A calculation that ends well: it stays the one the figures belong to.
+  private _finish(calc: Calculation): void {
+    this._end(calc);
+    if (this._current === calc) this._current = null;
+    this.isRunning = false;
+  }
+
+  // A failed calculation shows why and no figures.
+  private _fail(calc: Calculation, message: string): void {
+    if (this._current !== calc) return;
+    this._current = null;
+    this._end(calc);
+    this.isRunning = false;
+    this.results = [];
+    this.notifyListeners();
+    showToastNew(message);
+  }
+
+  // Lets go of a calculation's worker and timer; its handlers no longer act.
+  private _end(calc: Calculation | null): void {
+    if (calc === null) return;
+    clearTimeout(calc.watchdog);
+    calc.watchdog = undefined;
+    const service = calc.service;
+    calc.service = null;
+    if (this._current === calc) this._current = null;
+    service?.dispose();
+  }
+
+  // An edit that changes what the figures on screen mean takes them away and
+  // stops the calculation behind them, before the edited table is drawn.
+  private _watchEdits(): void {
+    if (this._watching) return;
+    this._watching = true;
+    const check = () => {
+      if (this._shownText === null) return;
+      if (this.getAllDataHashText() === this._shownText) return;
+      this.stopSimulation();
+    };
+    EzTableDataProvider._getInstance().addListener(check);
+    ProTableDataProvider._getInstance().addListener(check);
+    PokerProvider._getInstance().addListener(check);
+    SettingProvider._getInstance().addListener(check);
+  }
+
+  // The built-in figures hold only for a table where nothing is known.
+  private _isEmptyDeal(calc: Calculation): boolean {
+    return (
+      this.isAllPlayersCardsEmpty(calc.table) &&
+      this.isBoardCardsEmpty(calc.table) &&
+      calc.deadCards === ""
+    );
+  }
+
+  // The dead cards that count in a mode: easy mode calculates without them.
+  private _liveDeadCards(mode: Mode = this._mode): string {
+    return mode === "pro" ? PokerProvider._getInstance().getExportBands() : "";
   }
 
   private get _mode(): Mode {
@@ -381,8 +513,9 @@ export class CalculateProvider extends ChangeNotifier {
     return EzTableDataProvider._getInstance().ezTableData;
   }
 
-  private _presetResults(playerCount: number): HandRangeSimulationResult[] {
-    const figures = presetFigures(SettingProvider._getInstance().setting.gameModel, playerCount);
+  private _presetResults(calc: Calculation): HandRangeSimulationResult[] {
+    const playerCount = calc.table.players.length;
+    const figures = presetFigures(calc.gameModel, playerCount);
     return Array.from({ length: playerCount }, (_, index) => {
       const entry = HandRangeSimulationResult.withIndex(index);
       entry.win = figures?.win ?? 0;
@@ -409,6 +542,36 @@ export class CalculateProvider extends ChangeNotifier {
       entry.tie = ties[seat]!;
     });
   }
+}
+
+// The text a scenario's cache key is made of. Every part is a token of its
+// own, so no two different tables give the same text; the leading version
+// keeps rows of older key texts from ever being read as these.
+export function scenarioKeyText(
+  gameModel: GameModel,
+  mode: Mode,
+  deadCards: string,
+  table: TableDataModel,
+): string {
+  return JSON.stringify([
+    "k2",
+    GAME_MODEL.index(gameModel),
+    MODE.index(mode),
+    deadCards,
+    table.getExportDataString(),
+    table.players.length,
+    ...table.players.map((player) =>
+      player.useRange ? `{${player.range}}` : player.getExportCardToString(),
+    ),
+  ]);
+}
+
+function copyTable(table: TableDataModel): TableDataModel {
+  const { players, ...board } = table.toJson();
+  return new TableDataModel({
+    ...board,
+    players: players.map((player) => new PlayerDataModel(player)),
+  });
 }
 
 function logEngineError(): void {
