@@ -19,6 +19,11 @@ function entry(win: number, tie: number, share0 = 0): HandRangeSimulationResult 
   return result;
 }
 
+// Two players whose equities add up to 100, as the engine's always do.
+function headsUp(win: number, tie: number, share0 = 0): HandRangeSimulationResult[] {
+  return [entry(win, tie, share0), entry(100 - win - 2 * tie, tie)];
+}
+
 async function store(
   runCount: number,
   list: HandRangeSimulationResult[],
@@ -43,9 +48,9 @@ describe("DatabaseHelper on SQLite", () => {
 
   it("keeps rows per scenario hash, in insertion order, with 53-bit hashes", async () => {
     const big = Number.MAX_SAFE_INTEGER;
-    await store(300000, [entry(10, 1)], big);
-    await store(1000, [entry(20, 1)], big);
-    await store(5, [entry(30, 1)], big - 1);
+    await store(300000, headsUp(10, 1), big);
+    await store(1000, headsUp(20, 1), big);
+    await store(5, headsUp(30, 1), big - 1);
     const helper = new DatabaseHelper();
     expect(await helper.findHashRunCount(big)).toBe(301000);
     const rows = await helper.getListCalcResult(big);
@@ -74,9 +79,9 @@ describe("getData", () => {
   ])(
     "answers a $budget budget after $rowsAnswered rows",
     async ({ budget, rowsBelow, rowsAnswered }) => {
-      for (let i = 0; i < rowsBelow; i++) await store(budget, [entry(40, 2)]);
+      for (let i = 0; i < rowsBelow; i++) await store(budget, headsUp(40, 2));
       expect(await new DatabaseHelper().getData(HASH)).toBeNull();
-      for (let i = rowsBelow; i < rowsAnswered; i++) await store(budget, [entry(40, 2)]);
+      for (let i = rowsBelow; i < rowsAnswered; i++) await store(budget, headsUp(40, 2));
       expect((await new DatabaseHelper().getData(HASH))?.[0].win).toBe(40);
     },
   );
@@ -84,8 +89,10 @@ describe("getData", () => {
   it("answers the plain mean of rows with the same run count", async () => {
     const counts = [1000000, 1000000, 1000000, 1000000, 1000000];
     const wins = [40, 41, 42, 43, 44];
-    for (let i = 0; i < counts.length; i++)
-      await store(counts[i], [entry(wins[i], 2 + i, 10 * i), new HandRangeSimulationResult()]);
+    for (let i = 0; i < counts.length; i++) {
+      const [player, opponent] = headsUp(wins[i], 2 + i, 10 * i);
+      await store(counts[i], [player, new HandRangeSimulationResult(), opponent]);
+    }
     const [first, left] = (await new DatabaseHelper().getData(HASH))!;
     expect(first.win).toBeCloseTo(42, 10);
     expect(first.tie).toBeCloseTo(4, 10);
@@ -96,17 +103,17 @@ describe("getData", () => {
   });
 
   it("weights each row by its run count", async () => {
-    await store(4_000_000, [entry(50, 0)]);
-    await store(1_000_000, [entry(40, 5)]);
+    await store(4_000_000, headsUp(50, 0));
+    await store(1_000_000, headsUp(40, 5));
     const [merged] = (await new DatabaseHelper().getData(HASH))!;
     expect(merged.win).toBeCloseTo(48, 10);
     expect(merged.tie).toBeCloseTo(1, 10);
   });
 
   it("skips a row that does not decode and merges the rest", async () => {
-    await store(2_500_000, [entry(50, 1)]);
+    await store(2_500_000, headsUp(50, 1));
     await new DatabaseHelper().insertCalcResult(new CalcResult(HASH, 1_000_000, "[{broken"));
-    await store(2_500_000, [entry(52, 1)]);
+    await store(2_500_000, headsUp(52, 1));
     const [merged] = (await new DatabaseHelper().getData(HASH))!;
     expect(merged.win).toBeCloseTo(51, 10);
     expect(recentDebugLines().some((line) => line.includes("does not decode"))).toBe(true);
@@ -116,5 +123,60 @@ describe("getData", () => {
   it("answers null when no row decodes", async () => {
     await new DatabaseHelper().insertCalcResult(new CalcResult(HASH, 6_000_000, "not json"));
     expect(await new DatabaseHelper().getData(HASH)).toBeNull();
+  });
+});
+
+describe("getData on rows whose figures cannot be right", () => {
+  const half = entry(40, 2);
+  half.tie = null;
+  it.each([
+    { name: "figures beyond 0..100", list: [entry(210, 0), entry(-190, 80)] },
+    { name: "equities that add up to 109", list: [entry(60, 2), entry(45, 2)] },
+    { name: "a hand share of 150", list: headsUp(45, 2, 150) },
+    { name: "a win without a tie", list: [half, entry(98, 2)] },
+    {
+      name: "no figures at all",
+      list: [new HandRangeSimulationResult(), new HandRangeSimulationResult()],
+    },
+  ])("skips a row with $name and answers the good row beside it", async ({ list }) => {
+    // stored first, the bad row would also lend the merge its shape
+    await store(5_000_000, list);
+    await store(5_000_000, headsUp(45, 2, 30));
+    const merged = (await new DatabaseHelper().getData(HASH))!;
+    expect(merged.map((e) => [e.win, e.tie, e.listStat[0]])).toEqual([
+      [45, 2, 30],
+      [51, 2, 0],
+    ]);
+    expect(recentDebugLines().some((line) => line.includes("cannot be right"))).toBe(true);
+  });
+
+  it("answers null when the only rows are bad", async () => {
+    await store(6_000_000, [entry(60, 2), entry(45, 2)]);
+    expect(await new DatabaseHelper().getData(HASH)).toBeNull();
+  });
+
+  it("keeps Normal-mode rows whose players without cards have no figures", async () => {
+    // the middle player held no cards, was left out of the engine and keeps no figures
+    const row = (win: number) => [
+      entry(win, 3),
+      new HandRangeSimulationResult(),
+      entry(94 - win, 3),
+    ];
+    await store(2_500_000, row(40));
+    await store(2_500_000, row(42));
+    const merged = (await new DatabaseHelper().getData(HASH))!;
+    expect(merged.map((e) => [e.win, e.calculateIndex])).toEqual([
+      [41, 0],
+      [null, -1],
+      [53, 0],
+    ]);
+  });
+
+  it("keeps a ten-player row whose two-decimal figures drift from 100 by rounding", async () => {
+    // true equities of nine times 10.0098 and one 9.9118 are stored as 10.00 and 9.91
+    const players = [...Array.from({ length: 9 }, () => entry(9, 1)), entry(9.9, 0.01)];
+    await store(5_000_000, players);
+    const merged = (await new DatabaseHelper().getData(HASH))!;
+    expect(merged.map((e) => e.win)).toEqual([...Array(9).fill(9), 9.9]);
   });
 });

@@ -43,7 +43,8 @@ export class DatabaseHelper {
 
   // The stored figures of the scenario, or null while its rows stand for fewer
   // than CACHE_RUN_THRESHOLD iterations. Each entry is the mean of the rows'
-  // figures weighted by their runCount; a row that does not decode is skipped.
+  // figures weighted by their runCount; a row that does not decode, or whose
+  // figures cannot come from the engine, is skipped.
   async getData(resultHashcode: number): Promise<HandRangeSimulationResult[] | null> {
     const total = await this.findHashRunCount(resultHashcode);
     if (total === null || total < CACHE_RUN_THRESHOLD) return null;
@@ -51,12 +52,20 @@ export class DatabaseHelper {
     const decoded: CalcResult[] = [];
     for (const row of rows) {
       logDebug(`CalcResult ${row.id}: ${row.resultData}`);
+      let list: HandRangeSimulationResult[];
       try {
-        row.listResult = resultListFromJsonText(row.resultData);
-        decoded.push(row);
+        list = resultListFromJsonText(row.resultData);
       } catch (error) {
         logDebug(`CalcResult ${row.id} does not decode and is skipped`, error);
+        continue;
       }
+      const fault = implausibleFigures(list);
+      if (fault !== null) {
+        logDebug(`CalcResult ${row.id} has figures that cannot be right and is skipped: ${fault}`);
+        continue;
+      }
+      row.listResult = list;
+      decoded.push(row);
     }
     const merged = mergeRows(decoded);
     if (merged) logDebug(`merged result: ${resultListToJsonText(merged)}`);
@@ -98,6 +107,37 @@ function openDefaultDatabase(): Promise<CalcDatabase> {
     typeof navigator.storage?.getDirectory === "function";
   if (hasOpfs) return Promise.resolve(new WorkerCalcDatabase());
   return import("./memory_calc_database").then((module) => module.openMemoryCalcDatabase());
+}
+
+// Figures are stored with two decimals, so each player's equity may be off by
+// up to 0.01 and the sum over players by that much per player.
+const EQUITY_SUM_SLACK = 0.05;
+const ROUNDING_PER_PLAYER = 0.01;
+
+// Why the list cannot be what the engine produced, or null when it can be.
+// Players left out of the engine (no cards in Normal mode) have no figures;
+// the players that have figures share the whole pot, so their equities
+// (win + tie) add up to 100.
+function implausibleFigures(list: readonly HandRangeSimulationResult[]): string | null {
+  let equitySum = 0;
+  let players = 0;
+  for (const [position, entry] of list.entries()) {
+    for (const figure of [entry.win, entry.tie, ...entry.listStat]) {
+      if (figure !== null && !(Number.isFinite(figure) && figure >= 0 && figure <= 100)) {
+        return `entry ${position} has ${figure}, not a percentage`;
+      }
+    }
+    if ((entry.win === null) !== (entry.tie === null)) {
+      return `entry ${position} has only one of win and tie`;
+    }
+    if (entry.win === null || entry.tie === null) continue;
+    equitySum += entry.win + entry.tie;
+    players++;
+  }
+  // the last term absorbs binary noise in the sum itself
+  const slack = Math.max(EQUITY_SUM_SLACK, ROUNDING_PER_PLAYER * players) + 1e-9;
+  if (Math.abs(equitySum - 100) > slack) return `the equities add up to ${equitySum}`;
+  return null;
 }
 
 // The weighted mean of the decoded rows, over the entries of the first row.
