@@ -1,6 +1,8 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { CalcDbRequest, CalcDbResponse } from "./calc_database";
-import { CalcResultTable } from "./calc_result_table";
+import { CalcDbConnection, type CalcDbFiles } from "./calc_db_connection";
+import type { CalcResultMap } from "./calc_result";
+import type { CalcResultTable } from "./calc_result_table";
 
 // The database worker: OPFS sync access handles exist only in workers. The
 // pool VFS needs no cross-origin isolation; "calc.db" is its one database.
@@ -18,45 +20,50 @@ function post(message: CalcDbResponse): void {
   scope.postMessage(message);
 }
 
-async function open(): Promise<CalcResultTable> {
+// Installing the pool fails while another tab's worker holds its files. The
+// failure must neither delete the pool's files (they are that tab's database)
+// nor be kept, so that a later request can try again.
+async function mountPool(): Promise<CalcDbFiles> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "calc-pool" });
-  const db = new pool.OpfsSAHPoolDb(DB_FILE);
-  return CalcResultTable.open(db, (line) => post({ kind: "log", line }));
+  // the library honours forceReinitIfPreviouslyFailed, though its types leave it out
+  const options = {
+    name: "calc-pool",
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  return {
+    open: () => new pool.OpfsSAHPoolDb(DB_FILE),
+    remove: () => {
+      pool.unlink(`${DB_FILE}-journal`);
+      pool.unlink(DB_FILE);
+    },
+  };
 }
 
-// Opened once, on the first request; a failed open fails every request.
-const opening = open();
-opening.catch(() => undefined);
+const connection = new CalcDbConnection(mountPool, {
+  log: (line) => post({ kind: "log", line }),
+});
+
+function perform(table: CalcResultTable, request: CalcDbRequest): number | null | CalcResultMap[] {
+  switch (request.op) {
+    case "insert":
+      return table.insert(request.map);
+    case "sumRunCount":
+      return table.sumRunCount(request.resultHashcode);
+    case "select":
+      return table.select(request.resultHashcode);
+    default: {
+      const unknown: never = request;
+      throw new Error(`unknown database request ${JSON.stringify(unknown)}`);
+    }
+  }
+}
 
 async function handle(request: CalcDbRequest): Promise<void> {
   try {
-    const table = await opening;
-    switch (request.op) {
-      case "insert":
-        post({ kind: "reply", id: request.id, ok: true, value: table.insert(request.map) });
-        return;
-      case "sumRunCount":
-        post({
-          kind: "reply",
-          id: request.id,
-          ok: true,
-          value: table.sumRunCount(request.resultHashcode),
-        });
-        return;
-      case "select":
-        post({
-          kind: "reply",
-          id: request.id,
-          ok: true,
-          value: table.select(request.resultHashcode),
-        });
-        return;
-      default: {
-        const unknown: never = request;
-        throw new Error(`unknown database request ${JSON.stringify(unknown)}`);
-      }
-    }
+    const value = await connection.run((table) => perform(table, request));
+    post({ kind: "reply", id: request.id, ok: true, value });
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     post({ kind: "reply", id: request.id, ok: false, error: text });
