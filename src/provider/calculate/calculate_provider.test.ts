@@ -186,26 +186,26 @@ describe("answers without a worker", () => {
     scene("ez", ["QhQd", "QsQc"]);
     const provider = CalculateProvider._getInstance();
     const hash = provider.getAllDataHashCode();
-    const row = (win: number, tie: number) => {
+    // rows that add up to 100 and differ only in the tie
+    const row = (tie: number) => {
       const entry = HandRangeSimulationResult.withIndex(0);
-      entry.win = win;
+      entry.win = 40;
       entry.tie = tie;
       const other = HandRangeSimulationResult.withIndex(1);
-      other.win = win + 1;
+      other.win = 60 - 2 * tie;
       other.tie = tie;
       return resultListToJsonText([entry, other]);
     };
     for (let i = 0; i < 17; i++) {
-      await new DatabaseHelper().insertCalcResult(
-        new CalcResult(hash, 300000, row(1 + (i % 2), 97)),
-      );
+      await new DatabaseHelper().insertCalcResult(new CalcResult(hash, 300000, row(1 + (i % 2))));
     }
     await calculateToEnd();
     expect(spawned).toBe(0);
     expect(provider.isRunning).toBe(false);
     // the mean of 1 (nine rows) and 2 (eight rows), then both players evened out
     const [a, b] = provider.results;
-    expect(a!.win).toBeCloseTo(1.5 + 8 / 17, 10);
+    expect(a!.tie).toBeCloseTo(25 / 17, 10);
+    expect(a!.win).toBeCloseTo(50 - 25 / 17, 10);
     expect(a!.win).toBe(b!.win);
   });
 });

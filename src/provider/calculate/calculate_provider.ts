@@ -80,8 +80,6 @@ export class CalculateProvider extends ChangeNotifier {
   watchdogMs = WATCHDOG_MS;
   // The one cancellation token: only the current calculation's handlers act.
   private _current: Calculation | null = null;
-  // The key text of the table the results on screen belong to.
-  private _shownText: string | null = null;
   private _watching = false;
 
   static _getInstance(): CalculateProvider {
@@ -109,10 +107,8 @@ export class CalculateProvider extends ChangeNotifier {
     this._end(this._current);
     range_vs_range_stop();
     this.results = [];
-    this._shownText = null;
     const calc = this._capture();
     this._current = calc;
-    this._shownText = calc.hashText;
     this.isRunning = true;
     try {
       init_calculation();
@@ -154,7 +150,6 @@ export class CalculateProvider extends ChangeNotifier {
     range_vs_range_stop();
     this.isRunning = false;
     this.results = [];
-    this._shownText = null;
     this.notifyListeners();
   }
 
@@ -176,7 +171,6 @@ export class CalculateProvider extends ChangeNotifier {
 
   clearResults(): void {
     this.results = [];
-    this._shownText = null;
     this.notifyListeners();
   }
 
@@ -475,14 +469,15 @@ export class CalculateProvider extends ChangeNotifier {
     service?.dispose();
   }
 
-  // An edit that changes what the figures on screen mean takes them away and
-  // stops the calculation behind them, before the edited table is drawn.
+  // An edit that changes what the running calculation means stops it and
+  // takes its figures away before the edited table is drawn. Finished figures
+  // stay until the next calculation replaces them.
   private _watchEdits(): void {
     if (this._watching) return;
     this._watching = true;
     const check = () => {
-      if (this._shownText === null) return;
-      if (this.getAllDataHashText() === this._shownText) return;
+      const calc = this._current;
+      if (calc === null || this.getAllDataHashText() === calc.hashText) return;
       this.stopSimulation();
     };
     EzTableDataProvider._getInstance().addListener(check);
