@@ -40,6 +40,8 @@ export default defineConfig({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // lets browser tests hold a simulation in flight; the shipped app has no such hold
+    __SIMULATION_PACING__: JSON.stringify(WITH_TEST_PAGES),
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EngineSetup } from "../../fficpp/calculator";
 import { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
 import { handleSimulationRequest, type SimulationEngine } from "./simulation_isolate";
-import type { SimulationRequest, WorkerMessage } from "./simulation_messages";
+import type { ReleaseMessage, SimulationRequest, WorkerMessage } from "./simulation_messages";
 
 const SETUP: EngineSetup = { players: ["AsKs", "QhQd"], deadCards: "", board: "" };
 
@@ -147,5 +147,81 @@ describe("simulation request handler", () => {
     ]);
     expect(final.results[1].listStat).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(final.results[0].listStat).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+});
+
+describe("paced requests of a test build", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  // Runs the worker entry of a test build over real ports; `onHeld` answers
+  // each hold with a release (free or not) or with nothing.
+  async function pacedRun(
+    req: SimulationRequest,
+    onHeld: (message: WorkerMessage, count: number) => ReleaseMessage | null,
+  ): Promise<string[]> {
+    vi.stubGlobal("__SIMULATION_PACING__", true);
+    vi.resetModules();
+    const isolate = await import("./simulation_isolate");
+    const reply = new MessageChannel();
+    const seen: string[] = [];
+    let holds = 0;
+    const close = isolate._isolateFunction(reply.port2, fakeEngine().engine);
+    await new Promise<void>((resolve) => {
+      let address: MessagePort | null = null;
+      reply.port1.onmessage = (event: MessageEvent<WorkerMessage>) => {
+        const message = event.data;
+        if (message.kind === "address") {
+          address = message.port;
+          address.postMessage(req);
+          return;
+        }
+        seen.push(
+          message.kind === "held" ? `held ${message.at} ${message.progress}` : shape([message])[0]!,
+        );
+        if (message.kind === "held") {
+          const answer = onHeld(message, ++holds);
+          if (answer) address?.postMessage(answer);
+        }
+        if (message.kind === "complete") {
+          address?.close();
+          resolve();
+        }
+      };
+    });
+    close();
+    reply.port1.close();
+    return seen;
+  }
+
+  it("holds after each progress message and before complete, one release a hold", async () => {
+    const seen = await pacedRun({ ...request(300000, 1000), paced: true }, () => ({
+      kind: "release",
+      free: false,
+    }));
+    expect(seen).toEqual([
+      "runs:1",
+      "held progress 1",
+      "runs:251",
+      "held progress 2",
+      "runs:300",
+      "held complete 3",
+      "complete",
+    ]);
+  });
+
+  it("runs to the end without holding again once freed", async () => {
+    const seen = await pacedRun({ ...request(300000, 1000), paced: true }, () => ({
+      kind: "release",
+      free: true,
+    }));
+    expect(seen).toEqual(["runs:1", "held progress 1", "runs:251", "runs:300", "complete"]);
+  });
+
+  it("never holds a request that is not paced", async () => {
+    const seen = await pacedRun(request(300000, 1000), () => null);
+    expect(seen).toEqual(["runs:1", "runs:251", "runs:300", "complete"]);
   });
 });

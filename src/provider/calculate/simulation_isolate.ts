@@ -5,7 +5,17 @@ import {
   type HandRangeSimulationResultData,
 } from "../../model/hand_range_simulation_result";
 import { logDebug } from "../../utils/log";
-import type { SimulationRequest, WorkerMessage } from "./simulation_messages";
+import type {
+  HoldPoint,
+  ReleaseMessage,
+  SimulationRequest,
+  WorkerMessage,
+} from "./simulation_messages";
+
+// Set by vite.config.ts: true only in builds for the browser tests, where a
+// paced request waits for the UI side's release at each hold.
+declare const __SIMULATION_PACING__: boolean | undefined;
+const PACING = typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
 
 // Progress goes out after the first run and after every this many runs.
 export const PROGRESS_EVERY_RUNS = 250;
@@ -27,6 +37,8 @@ export interface IsolateOptions {
   // awaited between engine runs; only in-thread test workers need it, a real
   // worker runs the loop without yielding
   pause?: () => Promise<void>;
+  // awaited after each progress message and before "complete" of a paced request
+  hold?: (at: HoldPoint, progress: number) => Promise<void>;
 }
 
 type Send = (message: WorkerMessage) => void;
@@ -41,9 +53,21 @@ export function _isolateFunction(
 ): () => void {
   const own = new MessageChannel();
   const send: Send = (message) => replyPort.postMessage(message);
-  own.port1.onmessage = (event: MessageEvent<SimulationRequest>) => {
-    if (event.data?.kind !== "request") return;
-    void handleSimulationRequest(event.data, engine, send, options);
+  const gate = PACING ? releaseGate(send) : null;
+  own.port1.onmessage = (event: MessageEvent<SimulationRequest | ReleaseMessage>) => {
+    const message = event.data;
+    if (PACING && message?.kind === "release") {
+      gate?.release(message.free);
+      return;
+    }
+    if (message?.kind !== "request") return;
+    const paced = PACING && gate !== null && message.paced === true;
+    void handleSimulationRequest(
+      message,
+      engine,
+      send,
+      paced ? { ...options, hold: gate.hold } : options,
+    );
   };
   replyPort.postMessage({ kind: "address", port: own.port2 } satisfies WorkerMessage, [own.port2]);
   return () => own.port1.close();
@@ -62,6 +86,7 @@ export async function handleSimulationRequest(
   const list = request.results;
   let lastRead = -1;
   let lastSent = -1;
+  let progressSent = 0;
   // false while a read is half done, so a broken list is never sent as final
   let listWhole = true;
   try {
@@ -86,14 +111,48 @@ export async function handleSimulationRequest(
       if (j === 0 || j % PROGRESS_EVERY_RUNS === 0) {
         send({ kind: "simulation", results: list });
         lastSent = j;
+        progressSent++;
+        if (PACING && options.hold) await options.hold("progress", progressSent);
       }
       if (options.pause) await options.pause();
     }
   } catch (error) {
     logDebug("simulation loop ended by an error", error);
   }
-  if (lastRead > lastSent && listWhole) send({ kind: "simulation", results: list });
+  if (lastRead > lastSent && listWhole) {
+    send({ kind: "simulation", results: list });
+    progressSent++;
+  }
+  if (PACING && options.hold) await options.hold("complete", progressSent);
   send({ kind: "complete" });
+}
+
+// The holds of a paced worker: each tells the UI side where it waits and
+// waits for one release; a free release ends the holding.
+function releaseGate(send: Send) {
+  let free = false;
+  let credits = 0;
+  let waiting: (() => void) | null = null;
+  return {
+    release(all: boolean): void {
+      if (all) free = true;
+      const resume = waiting;
+      waiting = null;
+      if (resume) resume();
+      else credits++;
+    },
+    hold(at: HoldPoint, progress: number): Promise<void> {
+      if (free) return Promise.resolve();
+      if (credits > 0) {
+        credits--;
+        return Promise.resolve();
+      }
+      send({ kind: "held", at, progress });
+      return new Promise<void>((resolve) => {
+        waiting = resolve;
+      });
+    },
+  };
 }
 
 function fail(engine: SimulationEngine, send: Send): void {

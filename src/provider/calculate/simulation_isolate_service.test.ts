@@ -1,8 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
 import { inThreadWorkerSpawner } from "./in_thread_worker";
 import type { SimulationEngine } from "./simulation_isolate";
-import { SimulationIsolateService, type WorkerHandle } from "./simulation_isolate_service";
+import {
+  SimulationIsolateService,
+  type SimulationPacing,
+  type WorkerHandle,
+} from "./simulation_isolate_service";
 import { SimulationFailure } from "./simulation_messages";
 
 const SETUP = { players: ["AsKs", "QhQd"], deadCards: "", board: "" };
@@ -109,5 +113,64 @@ describe("SimulationIsolateService", () => {
     expect(service.onProgress).toBeNull();
     expect(service.hasWorker).toBe(false);
     expect(() => service.requestSimulation(1000, "holdEm", entries(), 1000, SETUP)).toThrow();
+  });
+});
+
+describe("SimulationIsolateService in a test build with pacing asked for", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it("shows each hold to the test and goes on only when released", async () => {
+    vi.stubGlobal("__SIMULATION_PACING__", true);
+    vi.stubGlobal("localStorage", {
+      getItem: (key: string) => (key === "simulation_pacing" ? "hold" : null),
+    });
+    vi.resetModules();
+    const service_ = await import("./simulation_isolate_service");
+    const worker = await import("./in_thread_worker");
+    const pacing = (globalThis as unknown as { simulationPacing: SimulationPacing })
+      .simulationPacing;
+    const service = new service_.SimulationIsolateService(worker.inThreadWorkerSpawner(engine()));
+    await service.initialize();
+    const { events, ended } = record(service);
+    service.requestSimulation(1000, "holdEm", entries(), 300000, SETUP);
+    const heldAt = async (at: string, progress: number) => {
+      await vi.waitFor(() => expect(pacing.runs.at(-1)).toMatchObject({ held: at, progress }));
+    };
+    await heldAt("progress", 1);
+    // nothing more comes while it is held
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(["data:1"]);
+    expect(pacing.release()).toBe(true);
+    expect(pacing.release()).toBe(false);
+    await heldAt("progress", 2);
+    expect(events).toEqual(["data:1", "data:251"]);
+    expect(pacing.free()).toBe(true);
+    await ended;
+    expect(events).toEqual(["data:1", "data:251", "data:300", "done"]);
+    expect(pacing.runs).toEqual([{ id: 1, progress: 2, held: null, ended: true }]);
+    service.dispose();
+  });
+
+  it("ends a held run when the service is disposed", async () => {
+    vi.stubGlobal("__SIMULATION_PACING__", true);
+    vi.stubGlobal("localStorage", { getItem: () => "hold" });
+    vi.resetModules();
+    const service_ = await import("./simulation_isolate_service");
+    const worker = await import("./in_thread_worker");
+    const pacing = (globalThis as unknown as { simulationPacing: SimulationPacing })
+      .simulationPacing;
+    const service = new service_.SimulationIsolateService(worker.inThreadWorkerSpawner(engine()));
+    await service.initialize();
+    const { events, ended } = record(service);
+    service.requestSimulation(1000, "holdEm", entries(), 300000, SETUP);
+    await vi.waitFor(() => expect(pacing.runs.at(-1)?.held).toBe("progress"));
+    service.dispose();
+    await ended;
+    expect(events).toEqual(["data:1", "done"]);
+    expect(pacing.runs.at(-1)).toMatchObject({ held: null, ended: true });
+    expect(pacing.release()).toBe(false);
   });
 });

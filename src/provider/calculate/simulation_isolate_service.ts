@@ -1,10 +1,15 @@
 import type { EngineSetup } from "../../fficpp/calculator";
 import type { GameModel } from "../../model/game_model";
-import type { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
+import type {
+  HandRangeSimulationResult,
+  HandRangeSimulationResultData,
+} from "../../model/hand_range_simulation_result";
 import { logDebug } from "../../utils/log";
 import { ProgressChannel } from "./progress_channel";
 import { Simulation } from "./simulation";
 import {
+  type HoldPoint,
+  type ReleaseMessage,
   SimulationFailure,
   type SimulationRequest,
   SimulationWorkerError,
@@ -14,6 +19,127 @@ import {
 
 // A worker that has not sent its address by then is taken as failed to start.
 export const WORKER_START_TIMEOUT_MS = 15_000;
+
+// Set by vite.config.ts: true only in builds for the browser tests.
+declare const __SIMULATION_PACING__: boolean | undefined;
+const PACING = typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
+
+// With this preference set to "hold" in a test build, every simulation
+// requested from then on waits for the test at each progress message and
+// before it completes, so that a test taps Stop or edits the table while a
+// calculation is surely in flight, whatever the speed of the machine.
+export const SIMULATION_PACING_KEY = "simulation_pacing";
+
+// One paced simulation as a browser test reads it (window.simulationPacing).
+export interface PacedRun {
+  id: number;
+  // progress messages the worker has sent
+  progress: number;
+  // where the worker waits for a release; null while it runs and after it ended
+  held: HoldPoint | null;
+  // completed, failed or disposed
+  ended: boolean;
+}
+
+export interface SimulationPacing {
+  // every paced simulation of the page, oldest first
+  runs: PacedRun[];
+  // the newest run goes on from its hold; false when it is not held
+  release(): boolean;
+  // the newest run goes on to its end without holding again
+  free(): boolean;
+}
+
+// A held worker is silent by design; its last figures are given again this
+// often, so that the controller does not take it for a hung one.
+const HELD_REPEAT_MS = 2000;
+
+interface PacedEntry {
+  run: PacedRun;
+  post: (message: ReleaseMessage) => void;
+  repeat: ReturnType<typeof setInterval> | undefined;
+  // the figures of the last progress message
+  last: HandRangeSimulationResultData[] | null;
+}
+
+interface PacingState {
+  control: SimulationPacing;
+  // the paced run of each service whose request was paced
+  runs: Map<object, PacedEntry>;
+}
+
+let pacingState: PacingState | null = null;
+
+function pacingOf(): PacingState {
+  if (pacingState) return pacingState;
+  const runs: PacedRun[] = [];
+  const byService: PacingState["runs"] = new Map();
+  const go = (free: boolean): boolean => {
+    const run = runs.at(-1);
+    const entry = [...byService.values()].find((candidate) => candidate.run === run);
+    if (!run || run.ended || !entry || (!free && run.held === null)) return false;
+    run.held = null;
+    clearInterval(entry.repeat);
+    entry.post({ kind: "release", free });
+    return true;
+  };
+  const control: SimulationPacing = { runs, release: () => go(false), free: () => go(true) };
+  (globalThis as unknown as { simulationPacing: SimulationPacing }).simulationPacing = control;
+  pacingState = { control, runs: byService };
+  return pacingState;
+}
+
+function pacingWanted(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(SIMULATION_PACING_KEY) === "hold";
+  } catch {
+    return false;
+  }
+}
+
+function startPacedRun(service: object, post: (message: ReleaseMessage) => void): void {
+  const state = pacingOf();
+  const run: PacedRun = {
+    id: state.control.runs.length + 1,
+    progress: 0,
+    held: null,
+    ended: false,
+  };
+  state.control.runs.push(run);
+  state.runs.set(service, { run, post, repeat: undefined, last: null });
+}
+
+function notePacedFigures(service: object, results: HandRangeSimulationResultData[]): void {
+  const entry = pacingState?.runs.get(service);
+  if (entry) entry.last = results;
+}
+
+function notePacedHold(
+  service: object,
+  at: HoldPoint,
+  progress: number,
+  channel: ProgressChannel<Simulation>,
+): void {
+  const entry = pacingState?.runs.get(service);
+  if (!entry) return;
+  entry.run.held = at;
+  entry.run.progress = progress;
+  clearInterval(entry.repeat);
+  entry.repeat = setInterval(() => {
+    if (entry.last && !channel.isClosed) channel.add(Simulation.fromData(entry.last));
+  }, HELD_REPEAT_MS);
+}
+
+function endPacedRun(service: object): void {
+  const entry = pacingState?.runs.get(service);
+  if (!entry) return;
+  clearInterval(entry.repeat);
+  entry.run.held = null;
+  entry.run.ended = true;
+  pacingState?.runs.delete(service);
+}
+
+if (PACING) pacingOf();
 
 // What the service needs of a worker; a Web Worker is one.
 export interface WorkerHandle {
@@ -116,6 +242,11 @@ export class SimulationIsolateService {
       setup,
     };
     if (seed !== undefined) request.seed = seed;
+    if (PACING && pacingWanted()) {
+      request.paced = true;
+      const address = this._address;
+      startPacedRun(this, (message) => address.postMessage(message));
+    }
     this._address.postMessage(request);
   }
 
@@ -134,6 +265,7 @@ export class SimulationIsolateService {
     this._receivePort?.close();
     this._receivePort = null;
     this._completeInitialize?.();
+    if (PACING) endPacedRun(this);
     channel?.close();
   }
 
@@ -152,12 +284,18 @@ export class SimulationIsolateService {
     }
     switch (message.kind) {
       case "complete":
+        if (PACING) endPacedRun(this);
         channel.close();
         return;
       case "failure":
+        if (PACING) endPacedRun(this);
         channel.addError(new SimulationFailure(message.stopResult, message.errorText));
         return;
+      case "held":
+        if (PACING) notePacedHold(this, message.at, message.progress, channel);
+        return;
       case "simulation":
+        if (PACING) notePacedFigures(this, message.results);
         channel.add(Simulation.fromData(message.results));
         return;
       case "address":

@@ -26,12 +26,27 @@ export interface SimulationRequest {
   setup: EngineSetup;
   // a fixed engine seed, for reproducible runs
   seed?: number;
+  // test builds only: the worker waits for a release after each progress
+  // message and before "complete", so browser tests act while it is in flight
+  paced?: boolean;
 }
+
+// UI thread to the request port of a paced worker: go on from the current
+// hold, or (`free`) run to the end without holding again.
+export interface ReleaseMessage {
+  kind: "release";
+  free: boolean;
+}
+
+// Where a paced worker waits: after its nth progress message, or before "complete".
+export type HoldPoint = "progress" | "complete";
 
 export type WorkerMessage =
   | { kind: "address"; port: MessagePort }
   | { kind: "simulation"; results: HandRangeSimulationResultData[] }
   | { kind: "complete" }
+  // a paced worker waits for a release; `progress` messages were sent before
+  | { kind: "held"; at: HoldPoint; progress: number }
   // the engine failed: stopResult is what range_vs_range_stop returned
   | { kind: "failure"; stopResult: number; errorText: string };
 
