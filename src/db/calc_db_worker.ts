@@ -1,8 +1,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { CalcDbRequest, CalcDbResponse } from "./calc_database";
 import { CalcDbConnection, type CalcDbFiles } from "./calc_db_connection";
-import type { CalcResultMap } from "./calc_result";
-import type { CalcResultTable } from "./calc_result_table";
+import { answerRequest } from "./calc_db_requests";
 
 // The database worker: OPFS sync access handles exist only in workers. The
 // pool VFS needs no cross-origin isolation; "calc.db" is its one database.
@@ -45,31 +44,6 @@ const connection = new CalcDbConnection(mountPool, {
   log: (line) => post({ kind: "log", line }),
 });
 
-function perform(table: CalcResultTable, request: CalcDbRequest): number | null | CalcResultMap[] {
-  switch (request.op) {
-    case "insert":
-      return table.insert(request.map);
-    case "sumRunCount":
-      return table.sumRunCount(request.resultHashcode);
-    case "select":
-      return table.select(request.resultHashcode);
-    default: {
-      const unknown: never = request;
-      throw new Error(`unknown database request ${JSON.stringify(unknown)}`);
-    }
-  }
-}
-
-async function handle(request: CalcDbRequest): Promise<void> {
-  try {
-    const value = await connection.run((table) => perform(table, request));
-    post({ kind: "reply", id: request.id, ok: true, value });
-  } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    post({ kind: "reply", id: request.id, ok: false, error: text });
-  }
-}
-
 scope.onmessage = (event: MessageEvent<CalcDbRequest>) => {
-  void handle(event.data);
+  void answerRequest(connection, event.data).then(post);
 };
