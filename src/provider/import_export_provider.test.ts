@@ -18,7 +18,7 @@ import {
   ScenarioFormatError,
   type ScenarioFormatErrorCode,
 } from "./import_export_provider";
-import { card2PokerPoint, PokerProvider } from "./poker_provider";
+import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
@@ -377,6 +377,35 @@ describe("random valid scenarios", () => {
   });
 });
 
+// The dead cards of a scenario text: the first `count` cards of the deck that
+// no hand of the scenario holds.
+function deadCardsText(count: number, held: readonly string[]): string {
+  return deckPokerPoints("holdEm")
+    .map((point) => pokerPoint2Card(point)!.toString())
+    .filter((text) => !held.includes(text))
+    .slice(0, count)
+    .join(" ");
+}
+
+// A professional NLHE scenario of the given hand parts on an empty board.
+function proScenario(parts: readonly string[], deadCount = 0): string {
+  const held = parts.join("").match(/[2-9TJQKA][shdc]/g) ?? [];
+  return [
+    "Equity，Win，Draw",
+    "",
+    ...parts.map((part, seat) => `Player ${seat + 1}:[---%,---%,---%],\b${part}`),
+    "",
+    "Board:{? ? ? ? ?}",
+    `Dead:{${deadCardsText(deadCount, held)}}`,
+    "Game Type:NLHE",
+    "Mode:Professional Mode",
+  ].join("\n");
+}
+
+function normalWithDead(deadCount: number): string {
+  return proScenario(["[AsKs]", "[QhQd]"], deadCount).replace("Professional Mode", "Normal mode");
+}
+
 describe("a text that does not read", () => {
   const PRO_TEXT = [
     "Equity，Win，Draw",
@@ -429,6 +458,20 @@ describe("a text that does not read", () => {
     ["a hand of one card twice", "duplicate", PRO_TEXT.replace("[As?]", "[AsAs]")],
     ["a dead card given twice", "duplicate", PRO_TEXT.replace("3c 4d", "3c 3c")],
     ["a dead card on the table", "duplicate", PRO_TEXT.replace("3c 4d", "3c As")],
+    // the Normal table holds cards only
+    ["a range on the Normal table", "range_on_normal_table", EXAMPLE.replace("[QhQd]", "{QQ+}")],
+    ["any two cards on the Normal table", "range_on_normal_table", EXAMPLE.replace("[QhQd]", "{}")],
+    // ranges are read as the engine reads them
+    ["a range entry the engine does not read", "range", PRO_TEXT.replace("QQ+", "QQ+,hello")],
+    ["a range with markup in it", "range", PRO_TEXT.replace("{QQ+,A5s-A2s}", "{AA,<b>KK</b>}")],
+    [
+      "a range in 100,000 nested brackets",
+      "range",
+      PRO_TEXT.replace("{QQ+,A5s-A2s}", `{${"{".repeat(100_000)}AA${"}".repeat(100_000)}}`),
+    ],
+    // tables that no deal fits
+    ["three players holding only aces", "no_deal", proScenario(["{AA}", "{AA}", "{AA}"])],
+    ["two hands with every other card dead", "no_deal", proScenario(["[AsKs]", "[QhQd]"], 48)],
   ];
 
   it.each(cases)("is refused: %s (%s)", async (_name, code, text) => {
@@ -450,6 +493,17 @@ describe("a text that does not read", () => {
 
   it("the Short Deck fixture itself reads", () => {
     expect(readScenarioText(SHORT_TEXT, S.of()).gameModel).toBe("shortHand");
+  });
+
+  it.each([
+    ["two aces each for two players", proScenario(["{AA}", "{AA}"])],
+    ["two hands and five cards left for the board", proScenario(["[AsKs]", "[QhQd]"], 43)],
+    // the Normal table's figures do not look at the dead cards
+    ["a Normal table with every other card dead", normalWithDead(48)],
+  ])("takes a table that can just be dealt: %s", async (_name, text) => {
+    const { provider } = await stores();
+    expect(await provider.importStr(text)).toBe(true);
+    expect(toastText()).toBeUndefined();
   });
 
   it("is refused at every point where it is cut off", async () => {

@@ -1,11 +1,18 @@
+import { parseRange } from "../fficpp/calculator";
 import { messagesEn } from "../generated/intl/messages_en";
 import { messagesZh } from "../generated/intl/messages_zh";
 import { S } from "../generated/l10n";
 import { assertNever, type Mode } from "../model/enums";
 import { GAME_MODEL_INFO, type GameModel, isInDeck } from "../model/game_model";
 import { type HandRangeSimulationResult, NO_FIGURE } from "../model/hand_range_simulation_result";
-import type { PlayerDataModel } from "../model/player_data_model";
-import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT, type TableDataModel } from "../model/table_data_model";
+import { PlayerDataModel } from "../model/player_data_model";
+import { tableDealFault } from "../model/table_check";
+import {
+  MAX_PLAYER_COUNT,
+  MIN_PLAYER_COUNT,
+  readHandPart,
+  TableDataModel,
+} from "../model/table_data_model";
 import { type ClipboardContent, clipboard } from "../platform/clipboard";
 import { logDebug } from "../utils/log";
 import { showToastNew } from "../utils/toast";
@@ -73,10 +80,14 @@ export type ScenarioFormatErrorCode =
   | "hand_part"
   // a text that is not a card, or a card outside the variant's deck
   | "card"
-  // a range text that does not read in the variant
+  // a range text that does not read in the variant, or that the engine does not read
   | "range"
+  // a range for the Normal table, which holds cards only
+  | "range_on_normal_table"
   // a card given twice
-  | "duplicate";
+  | "duplicate"
+  // a table that no deal fits, so that it could never get figures
+  | "no_deal";
 
 // A scenario text refused by the import. The message never holds the text.
 export class ScenarioFormatError extends Error {
@@ -298,6 +309,11 @@ export function readScenarioText(text: string, s: S): Scenario {
   const deadText = insideBraces(tail[1]!);
   const gameModel = readVariant(afterColon(tail[2]!), s);
   const mode = readMode(afterColon(tail[3]!), s);
+  // Dropping the range would seat a player who takes no part in the figures:
+  // the table would answer another question than the text asks.
+  if (mode === "ez" && handParts.some((part) => part.startsWith("{"))) {
+    fail("range_on_normal_table", "a range is given for the Normal table");
+  }
 
   const tableCards: number[] = [];
   for (const item of boardText.split(" ").slice(0, BOARD_SLOT_COUNT)) {
@@ -314,6 +330,13 @@ export function readScenarioText(text: string, s: S): Scenario {
   if (mode === "pro" && deadCards.some((card) => tableCards.includes(card))) {
     fail("duplicate", "a dead card lies on the table");
   }
+  const dealFault = tableDealFault(
+    scenarioTable(boardText, handParts, gameModel),
+    gameModel,
+    mode,
+    deadCards,
+  );
+  if (dealFault !== null) fail("no_deal", dealFault.message);
   return { boardText, deadText, handParts, gameModel, mode };
 }
 
@@ -409,8 +432,12 @@ function checkHandPart(part: string, gameModel: GameModel): number[] {
   }
   if (part.startsWith("{")) {
     if (!part.endsWith("}")) fail("hand_part", "a range is not closed");
+    const range = part.slice(1, -1);
+    // the engine's reader decides what a range means; the range editor must
+    // read it too, so that it shows what is calculated
+    if (!parseRange(range).ok) fail("range", "the engine does not read a range text");
     try {
-      parseRangeText(part.slice(1, -1), gameModel);
+      parseRangeText(range, gameModel);
     } catch (error) {
       if (!isRangeParseError(error)) throw error;
       fail("range", "a range text does not read in the variant", error);
@@ -419,6 +446,28 @@ function checkHandPart(part: string, gameModel: GameModel): number[] {
   }
   // any other part seats an empty player
   return [];
+}
+
+// The table a checked scenario lays out, built apart from the stores.
+function scenarioTable(
+  boardText: string,
+  handParts: readonly string[],
+  gameModel: GameModel,
+): TableDataModel {
+  const board = boardText
+    .split(" ")
+    .slice(0, BOARD_SLOT_COUNT)
+    .map((item) => (item === "?" ? -1 : card2PokerPoint(item)!));
+  const players = handParts.map((part) => {
+    const hand = readHandPart(part, gameModel);
+    if (hand.kind === "cards") {
+      return new PlayerDataModel({ handCard1: hand.handCard1, handCard2: hand.handCard2 });
+    }
+    if (hand.kind === "range") return new PlayerDataModel({ useRange: true, range: hand.range });
+    return new PlayerDataModel();
+  });
+  const [flopCard1, flopCard2, flopCard3, turnCard, riverCard] = board;
+  return new TableDataModel({ flopCard1, flopCard2, flopCard3, turnCard, riverCard, players });
 }
 
 function checkDistinct(cards: readonly number[], message: string): void {
