@@ -118,7 +118,14 @@ export class WorkerCalcDatabase implements CalcDatabase {
         reject,
         timer,
       });
-      port.post({ id, ...body } as CalcDbRequest);
+      try {
+        port.post({ id, ...body } as CalcDbRequest);
+      } catch (error) {
+        // a message that cannot be sent says nothing about the worker
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(asDatabaseError(error));
+      }
     });
   }
 
