@@ -155,6 +155,12 @@ describe("getData on rows whose figures cannot be right", () => {
     expect(await new DatabaseHelper().getData(HASH)).toBeNull();
   });
 
+  it("does not let a bad row's run count carry a few good runs past the threshold", async () => {
+    await store(5_000_000, [entry(60, 2), entry(45, 2)]);
+    await store(1000, headsUp(30, 1));
+    expect(await new DatabaseHelper().getData(HASH)).toBeNull();
+  });
+
   it("keeps Normal-mode rows whose players without cards have no figures", async () => {
     // the middle player held no cards, was left out of the engine and keeps no figures
     const row = (win: number) => [

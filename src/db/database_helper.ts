@@ -41,8 +41,8 @@ export class DatabaseHelper {
     return maps.map((map) => CalcResult.fromMap(map));
   }
 
-  // The stored figures of the scenario, or null while its rows stand for fewer
-  // than CACHE_RUN_THRESHOLD iterations. Each entry is the mean of the rows'
+  // The stored figures of the scenario, or null while its usable rows stand
+  // for fewer than CACHE_RUN_THRESHOLD iterations. Each entry is the mean of the rows'
   // figures weighted by their runCount; a row that does not decode, or whose
   // figures cannot come from the engine, is skipped.
   async getData(resultHashcode: number): Promise<HandRangeSimulationResult[] | null> {
@@ -67,6 +67,9 @@ export class DatabaseHelper {
       row.listResult = list;
       decoded.push(row);
     }
+    // skipped rows count for nothing: too few usable runs are simulated again
+    const usable = decoded.reduce((sum, row) => sum + row.runCount, 0);
+    if (usable < CACHE_RUN_THRESHOLD) return null;
     const merged = mergeRows(decoded);
     if (merged) logDebug(`merged result: ${resultListToJsonText(merged)}`);
     return merged;
