@@ -170,6 +170,22 @@ describe("impossible deals fail with a clear error, never a hang", () => {
       "No deal is possible",
     ],
     [
+      "nine players of the four top pairs: 18 cards from 16",
+      Array<string>(9).fill("AA,KK,QQ,JJ"),
+      "",
+      "",
+      ENGINE_ERROR.noDeal,
+      "No deal is possible",
+    ],
+    [
+      "a Short Deck range naming a deuce",
+      ["AA,2c3d", "AsKs"],
+      "",
+      "",
+      ENGINE_ERROR.badText,
+      "Player 1: the card 2c is not in the Short Deck deck",
+    ],
+    [
       "a Short Deck hand with a deuce",
       ["2c3c", "AsKs"],
       "",
@@ -261,6 +277,22 @@ describe("runs", () => {
     expect(range_vs_range_run(1000)).toBe(1);
   });
 
+  it.each([0, -1, 0.5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    "a run of %s iterations is refused and adds nothing",
+    (iterations) => {
+      for (const players of [
+        ["AsKs", "QhQd"],
+        ["QQ+,AKs", ""],
+      ]) {
+        expect(setUp(players, "2c7h8d")).toBe(0);
+        expect(range_vs_range_run(iterations)).not.toBe(1);
+        expect(range_get_last_error_str()).toContain("whole number of at least 1");
+        expect(get_p_win(0)).toBe(0);
+        expect(range_vs_range_run(100)).toBe(1);
+      }
+    },
+  );
+
   it("figures of a player or category that does not exist are 0", () => {
     setUp(["AsKs", "QhQd"], "2c7h8d");
     range_vs_range_run(1);
@@ -311,5 +343,28 @@ describe("variants", () => {
     expect(range_vs_range_run(1)).toBe(1);
     expect(get_p_win(winner)).toBe(100);
     expect(get_p_stat(winner, category)).toBe(100);
+  });
+});
+
+describe("ranges that nearly always collide", () => {
+  // Every player has the same range, so each has the same equity, 100 / players; a run must
+  // get there whichever way it draws (counted for the top pairs, weighted for the others).
+  // [name, range, players, deals, weights' share of the deals they count for]
+  it.each([
+    ["seven players of the four top pairs", "AA,KK,QQ,JJ", 7, 40_000, 1],
+    ["eight players of the four top pairs", "AA,KK,QQ,JJ", 8, 40_000, 1],
+    ["six players of 99+ and AK", "99+,AK", 6, 100_000, 0.5],
+    ["nine players of 88+, AJs+ and KQs", "88+,AJs+,KQs", 9, 100_000, 0.5],
+  ])("%s: every player gets the same equity", (_name, range, players, deals, share) => {
+    expect(setUp(Array<string>(players).fill(range))).toBe(0);
+    expect(range_vs_range_run(deals)).toBe(1);
+    const fair = 1 / players;
+    const fourErrors = 400 * Math.sqrt((fair * (1 - fair)) / (deals * share));
+    let total = 0;
+    for (let p = 0; p < players; p++) {
+      expect(Math.abs(equity(p) - 100 * fair)).toBeLessThan(fourErrors);
+      total += equity(p);
+    }
+    expect(total).toBeCloseTo(100, 9);
   });
 });

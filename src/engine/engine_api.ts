@@ -160,6 +160,11 @@ export function range_vs_range_init(gameType: number): number {
 // Adds deals: the first run of an exact calculation enumerates every deal (later runs add
 // nothing); a sampled one adds `iterations` deals. 1 on success, 0 on a failure.
 export function range_vs_range_run(iterations: number): number {
+  // a count that is no whole number of deals would otherwise be read as none, or rounded
+  if (typeof iterations !== "number" || !Number.isInteger(iterations) || iterations < 1) {
+    lastError = `Iterations must be a whole number of at least 1, not ${String(iterations)}`;
+    return 0;
+  }
   if (control.stopRequested) {
     lastError = "The calculation was stopped";
     return 0;
@@ -176,8 +181,7 @@ export function range_vs_range_run(iterations: number): number {
     }
     return 1;
   }
-  const count = Number.isFinite(iterations) && iterations > 0 ? Math.floor(iterations) : 0;
-  const outcome = mode.sampler.sample(count, control);
+  const outcome = mode.sampler.sample(iterations, control);
   tally.update();
   if (outcome === "stopped") {
     lastError = "The calculation was stopped";
@@ -261,8 +265,9 @@ export function range_check_deal(
   return checked.ok ? "" : checked.error;
 }
 
-// Deals counted so far (the sum of the weights).
+// Deals counted so far: enumerated (the sum of the weights) or sampled.
 export function range_deal_count(): number {
+  if (mode?.kind === "sample") return mode.sampler.dealCount();
   return tally?.total() ?? 0;
 }
 

@@ -7,7 +7,12 @@ import { EquityTally } from "./equity_tally";
 import { ExactEnumerator } from "./exact_enumerator";
 import { CATEGORY_COUNT, FIVE_PLUS, type GameVariant, NLHE, SHORT_DECK } from "./game_variant";
 import { getHandEvaluator } from "./hand_evaluator";
-import { MonteCarloSampler } from "./monte_carlo_sampler";
+import {
+  DEFAULT_SAMPLER_LIMITS,
+  type DrawMode,
+  MonteCarloSampler,
+  type SamplerLimits,
+} from "./monte_carlo_sampler";
 import { Prng } from "./prng";
 import { comboHigh, comboLow, parseRange } from "./range_parser";
 
@@ -61,12 +66,20 @@ function exact(c: EquityCase): Figures {
   return figuresOf(tally, s.playerCount);
 }
 
-function sampled(c: EquityCase, seed: number, deals: number): Figures {
+function sampled(
+  c: EquityCase,
+  seed: number,
+  deals: number,
+  limits: SamplerLimits = DEFAULT_SAMPLER_LIMITS,
+  mode?: DrawMode,
+): Figures {
   const s = space(c);
   const tally = new EquityTally(s.playerCount);
   const sampler = new MonteCarloSampler(s, getHandEvaluator(c.variant), tally, new Prng(seed));
-  expect(sampler.prepare()).toBe(true);
+  expect(sampler.prepare(limits)).toBe(true);
+  if (mode !== undefined) expect(sampler.drawMode()).toBe(mode);
   expect(sampler.sample(deals, { stopRequested: false })).toBe("done");
+  expect(sampler.dealCount()).toBe(deals);
   return figuresOf(tally, s.playerCount);
 }
 
@@ -240,6 +253,14 @@ const CASES: EquityCase[] = [
     dead: "",
   },
   {
+    // four players crowd three pairs (and one suited hand)
+    name: "NLHE turn, four crowded ranges",
+    variant: NLHE,
+    players: ["AA,KK,QQ", "AA,KK,QQ", "AA,KK,QQ,AKs", "KK,QQ"],
+    board: "2c7d9h3s",
+    dead: "",
+  },
+  {
     // too many assignments to list: the sampler redraws colliding combos
     name: "NLHE river, two wide ranges",
     variant: NLHE,
@@ -255,7 +276,21 @@ const CASES: EquityCase[] = [
     board: "Qd8s3c2h7d",
     dead: "",
   },
+  {
+    name: "NLHE river, colliding ranges and any two cards",
+    variant: NLHE,
+    players: ["AA,KK", "", "AA,KK,QQ"],
+    board: "Qd8s3c2h7d",
+    dead: "",
+  },
 ];
+
+// a share p of N deals has a standard error of sqrt(p (1 - p) / N); a tie share per deal
+// lies in [0, 1], so the same bound holds for it
+const fourErrors =
+  (deals: number) =>
+  (p: number): number =>
+    400 * Math.sqrt(Math.max(p * (1 - p), 1e-6) / deals);
 
 const expectClose = (
   actual: Figures,
@@ -312,11 +347,35 @@ describe("sampling", () => {
     "%s (seed %i): within four standard errors of the exact figures",
     (name, seed) => {
       const c = CASES.find((x) => x.name === name)!;
-      // a share p of N deals has a standard error of sqrt(p (1 - p) / N); a tie share per deal
-      // lies in [0, 1], so the same bound holds for it
-      const fourErrors = (p: number): number =>
-        400 * Math.sqrt(Math.max(p * (1 - p), 1e-6) / DEALS);
-      expectClose(sampled(c, seed, DEALS), exact(c), fourErrors);
+      expectClose(sampled(c, seed, DEALS), exact(c), fourErrors(DEALS));
+    },
+    60_000,
+  );
+
+  // The ways of drawing ranges that collide, each forced on small tables: counted (every
+  // assignment equally likely by construction), weighted (every player drawn among its free
+  // combos, the deal weighted back) and the two together.
+  const counted: SamplerLimits = { ...DEFAULT_SAMPLER_LIMITS, list: 0, redrawFloor: 2 };
+  const weighted: SamplerLimits = { ...counted, countedPlayers: 0 };
+  const mixed: SamplerLimits = { ...counted, countedPlayers: 2 };
+  // [case name, limits, the draw mode they give, seed]
+  const COLLIDING: [string, SamplerLimits, DrawMode, number][] = [
+    ["NLHE flop, three narrow ranges that often collide", counted, "counted", 21],
+    ["NLHE flop, three narrow ranges that often collide", weighted, "weighted", 22],
+    ["NLHE flop, three narrow ranges that often collide", mixed, "weighted", 23],
+    ["NLHE turn, four crowded ranges", counted, "counted", 24],
+    ["NLHE turn, four crowded ranges", weighted, "weighted", 25],
+    ["NLHE turn, four crowded ranges", mixed, "weighted", 26],
+    ["NLHE river, colliding ranges and any two cards", weighted, "weighted", 27],
+  ];
+  it.each(COLLIDING.map(([name, limits, mode, seed]) => [name, mode, seed, limits] as const))(
+    "%s, drawn %s (seed %i): within four standard errors of the exact figures",
+    (name, mode, seed, limits) => {
+      const c = CASES.find((x) => x.name === name)!;
+      // weights that differ from deal to deal count as fewer deals; these tables keep well
+      // above half
+      const effective = mode === "weighted" ? DEALS / 2 : DEALS;
+      expectClose(sampled(c, seed, DEALS, limits, mode), exact(c), fourErrors(effective));
     },
     60_000,
   );

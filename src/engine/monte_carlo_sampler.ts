@@ -1,18 +1,37 @@
+import {
+  AssignmentCounts,
+  type CountLimits,
+  countingOrder,
+  DEFAULT_COUNT_LIMITS,
+} from "./assignment_counts";
 import type { DealSpace } from "./deal_space";
 import type { EquityTally } from "./equity_tally";
 import { CATEGORY_COUNT } from "./game_variant";
 import type { HandEvaluator } from "./hand_evaluator";
-import { lemireThreshold16, type Prng } from "./prng";
+import { lemireThreshold16, Prng } from "./prng";
 
 // Deals sampled at random with the right odds: the players with a range get a combo each,
 // drawn uniformly from their ranges and redrawn all together whenever two share a card (so
 // every card-disjoint assignment is equally likely, as in real deals); the players with any
 // two cards and then the board are dealt from the cards left.
+//
+// Ranges that would be redrawn too often are drawn from counts of their assignments instead
+// (see AssignmentCounts), which are just as uniform. When there are too many to count, the
+// counted ones (as many as fit) are drawn first and every other player among the combos that
+// are still free; a deal is then weighted by the share of its range each of those players had
+// free, which is what makes every assignment count alike again (sequential importance
+// sampling). Either way the cost does not grow with how often the ranges collide.
 
 // Assignments of the ranged players are listed, and drawn from the list without any
 // redrawing, when there are at most this many (a list costs players x 2 bytes each; a draw
 // among them takes 16 bits, so at most 65,536).
 const ASSIGNMENT_LIST_LIMIT = 50_000;
+// Below this share of first draws that share no card, the assignments are counted.
+const REDRAW_FLOOR = 0.1;
+// Draws of the ranges that measure that share, with a generator of their own so that the
+// set-up leaves the deals' random sequence alone.
+const SHARE_TRIALS = 4096;
+const SHARE_SEED = 0x5eed;
 // Search steps spent looking for (and listing) the assignments at set-up.
 const ASSIGNMENT_SEARCH_STEPS = 2_000_000;
 // Redraws of the ranges allowed in one sample call (a few seconds of work at most) before the
@@ -28,6 +47,27 @@ const STOP_CHECK_INTERVAL = 4096;
 
 export type SampleOutcome = "done" | "stopped" | "no-deal";
 
+// How the ranged players' combos are drawn: from the list of every assignment, redrawn on a
+// shared card, from counts of their assignments, or some counted and the others weighted.
+export type DrawMode = "list" | "redraw" | "counted" | "weighted";
+
+export interface SamplerLimits {
+  // most assignments listed
+  readonly list: number;
+  // the share of draws without a shared card below which the assignments are counted
+  readonly redrawFloor: number;
+  readonly counts: CountLimits;
+  // most players counted (the others weighted)
+  readonly countedPlayers: number;
+}
+
+export const DEFAULT_SAMPLER_LIMITS: SamplerLimits = {
+  list: ASSIGNMENT_LIST_LIMIT,
+  redrawFloor: REDRAW_FLOOR,
+  counts: DEFAULT_COUNT_LIMITS,
+  countedPlayers: 10,
+};
+
 export class MonteCarloSampler {
   private readonly space: DealSpace;
   private readonly evaluator: HandEvaluator;
@@ -35,12 +75,29 @@ export class MonteCarloSampler {
   private readonly rng: Prng;
   private readonly playerCount: number;
   // players with a range (not fixed, not any two cards), their combos and draw thresholds
-  private readonly ranged: Int32Array;
-  private readonly rangedCombos: Uint8Array[];
+  private ranged = new Int32Array(0);
+  private rangedCombos: Uint8Array[] = [];
   // rejection threshold of a draw among each ranged player's combos
-  private readonly rangedThreshold: Int32Array;
+  private rangedThreshold = new Int32Array(0);
   // card-key sum of each ranged player's combos, by combo index
-  private readonly rangedKeys: Int32Array[];
+  private rangedKeys: Int32Array[] = [];
+  // counts of the assignments of the ranged players from countedFrom on (the others are
+  // drawn one by one around them); null when none are counted
+  private counts: AssignmentCounts | null = null;
+  private countedFrom = 0;
+  // the players before countedFrom are drawn among their free combos, with weights
+  private weighted = false;
+  // per weighted player: how many of its combos hold each card, which card pairs are its
+  // combos (52 x 52), whether its free combos are counted by looking at each (else from the
+  // cards taken, which is cheaper for wide ranges), and 1 / its combo count
+  private degrees: Uint16Array[] = [];
+  private pairs: Uint8Array[] = [];
+  private countByScan = new Uint8Array(0);
+  private inverseSize = new Float64Array(0);
+  // the ranged players' cards taken in the deal being drawn
+  private readonly taken = new Int32Array(52);
+  // deals added since the sampler was made (weighted deals count one each)
+  private added = 0;
   private readonly anyTwo: Int32Array;
   // listed assignments, assignment-major: the ranged players' hole cards (two per player)
   // and their card-key sums (one per player); null to redraw instead
@@ -52,9 +109,9 @@ export class MonteCarloSampler {
   private readonly holeKey: Int32Array;
   // the known board followed by the cards drawn for the deal
   private readonly board = new Int32Array(5);
-  // integer counts of one sample call, added to the tally's weights at its end
-  private readonly winnerCounts: Int32Array;
-  private readonly categoryCounts: Int32Array;
+  // weights of one sample call (counts unless weighted), added to the tally's at its end
+  private readonly winnerCounts: Float64Array;
+  private readonly categoryCounts: Float64Array;
   // the deck left, in the order the shuffles leave it, and each card's place in it
   private readonly work: Uint8Array;
   private readonly place = new Int32Array(52);
@@ -76,8 +133,8 @@ export class MonteCarloSampler {
     this.hole = new Int32Array(2 * n);
     this.values = new Int32Array(n);
     this.holeKey = new Int32Array(n);
-    this.winnerCounts = new Int32Array(1 << n);
-    this.categoryCounts = new Int32Array(n * CATEGORY_COUNT);
+    this.winnerCounts = new Float64Array(1 << n);
+    this.categoryCounts = new Float64Array(n * CATEGORY_COUNT);
     const ranged: number[] = [];
     const anyTwo: number[] = [];
     for (let p = 0; p < n; p++) {
@@ -89,18 +146,8 @@ export class MonteCarloSampler {
     }
     // narrow ranges first: a collision is found before much is drawn
     ranged.sort((a, b) => space.combos[a]!.length - space.combos[b]!.length);
-    this.ranged = Int32Array.from(ranged);
-    this.rangedCombos = ranged.map((p) => space.combos[p]!);
-    this.rangedThreshold = Int32Array.from(ranged, (p) =>
-      lemireThreshold16(space.combos[p]!.length / 2),
-    );
+    this.setRangedOrder(ranged);
     const ck = evaluator.cardKey;
-    this.rangedKeys = this.rangedCombos.map((combos) =>
-      Int32Array.from(
-        { length: combos.length / 2 },
-        (_, c) => ck[combos[2 * c]!]! + ck[combos[2 * c + 1]!]!,
-      ),
-    );
     for (let p = 0; p < n; p++) {
       if (space.fixed[p]) this.holeKey[p] = ck[this.hole[2 * p]!]! + ck[this.hole[2 * p + 1]!]!;
     }
@@ -114,10 +161,41 @@ export class MonteCarloSampler {
     });
   }
 
+  // The ranged players in this order, with their combos, thresholds and card keys.
+  private setRangedOrder(players: readonly number[]): void {
+    const space = this.space;
+    const ck = this.evaluator.cardKey;
+    this.ranged = Int32Array.from(players);
+    this.rangedCombos = players.map((p) => space.combos[p]!);
+    this.rangedThreshold = Int32Array.from(players, (p) =>
+      lemireThreshold16(space.combos[p]!.length / 2),
+    );
+    this.rangedKeys = this.rangedCombos.map((combos) =>
+      Int32Array.from(
+        { length: combos.length / 2 },
+        (_, c) => ck[combos[2 * c]!]! + ck[combos[2 * c + 1]!]!,
+      ),
+    );
+    this.countedFrom = players.length;
+  }
+
+  drawMode(): DrawMode {
+    if (this.assignments !== null) return "list";
+    if (this.weighted) return "weighted";
+    return this.counts !== null ? "counted" : "redraw";
+  }
+
+  // Deals added by the sample calls so far.
+  dealCount(): number {
+    return this.added;
+  }
+
   // Searches the assignments of the ranged players: false when every one of them has two
-  // players sharing a card (no deal is possible); lists them when they are few.
-  prepare(): boolean {
+  // players sharing a card (no deal is possible); lists them when they are few, and counts
+  // them when redrawing would be slow.
+  prepare(limits: SamplerLimits = DEFAULT_SAMPLER_LIMITS): boolean {
     const r = this.ranged.length;
+    this.countedFrom = r;
     if (r <= 1) return true;
     const used = new Uint8Array(52);
     const picks = new Int16Array(r);
@@ -128,7 +206,7 @@ export class MonteCarloSampler {
       if (++steps > ASSIGNMENT_SEARCH_STEPS) return false;
       if (i === r) {
         // past the limit the list is not kept, and one assignment is all that is asked
-        if (++count > ASSIGNMENT_LIST_LIMIT) return false;
+        if (++count > limits.list) return false;
         for (let j = 0; j < r; j++) listed.push(picks[j]!);
         return true;
       }
@@ -149,7 +227,7 @@ export class MonteCarloSampler {
     };
     const complete = visit(0);
     if (complete && count === 0) return false;
-    if (complete && count <= ASSIGNMENT_LIST_LIMIT) {
+    if (complete && count <= limits.list) {
       const cards = new Uint8Array(2 * listed.length);
       const keys = new Int32Array(listed.length);
       listed.forEach((c, j) => {
@@ -161,6 +239,83 @@ export class MonteCarloSampler {
       this.assignments = cards;
       this.assignmentKeys = keys;
       this.assignmentCount = count;
+      return true;
+    }
+    if (this.redrawShare() >= limits.redrawFloor) return true;
+    return this.prepareCounts(limits.counts, limits.countedPlayers);
+  }
+
+  // The share of draws of every ranged player's combo in which no two share a card.
+  private redrawShare(): number {
+    const rng = new Prng(SHARE_SEED);
+    const taken = new Int32Array(52);
+    let kept = 0;
+    for (let t = 1; t <= SHARE_TRIALS; t++) {
+      let clear = true;
+      for (let i = 0; i < this.ranged.length && clear; i++) {
+        const combos = this.rangedCombos[i]!;
+        const c = rng.below(combos.length >> 1);
+        const a = combos[2 * c]!;
+        const b = combos[2 * c + 1]!;
+        clear = taken[a] !== t && taken[b] !== t;
+        taken[a] = t;
+        taken[b] = t;
+      }
+      if (clear) kept++;
+    }
+    return kept / SHARE_TRIALS;
+  }
+
+  // Counts the assignments of as many ranged players as the limits allow: the group grows
+  // from the narrowest ranges, the last in the counting order; the players left out are
+  // weighted. False when the counts show that no deal is possible.
+  private prepareCounts(limits: CountLimits, most: number): boolean {
+    const r = this.ranged.length;
+    const players = [...this.ranged];
+    const order = countingOrder(this.rangedCombos);
+    let counts: AssignmentCounts | null = null;
+    let from = r;
+    for (let k = r - 2; k >= Math.max(0, r - most); k--) {
+      const built = AssignmentCounts.build(
+        order.slice(k).map((i) => this.rangedCombos[i]!),
+        limits,
+      );
+      if (built === null) break;
+      if (built.total === 0) return false;
+      counts = built;
+      from = k;
+    }
+    const group = order.slice(from);
+    const inGroup = new Set(group);
+    // weighted players narrowest first: the fewer combos a player has, the sooner a deal
+    // that leaves it none is given up
+    const others = players.map((_, i) => i).filter((i) => !inGroup.has(i));
+    this.setRangedOrder([...others, ...group].map((i) => players[i]!));
+    this.counts = counts;
+    this.countedFrom = others.length;
+    this.weighted = others.length > 0;
+    this.degrees = [];
+    this.pairs = [];
+    this.countByScan = new Uint8Array(others.length);
+    this.inverseSize = new Float64Array(others.length);
+    for (let i = 0; i < others.length; i++) {
+      const combos = this.rangedCombos[i]!;
+      const degree = new Uint16Array(52);
+      const pair = new Uint8Array(52 * 52);
+      for (let c = 0; c < combos.length; c += 2) {
+        const a = combos[c]!;
+        const b = combos[c + 1]!;
+        degree[a]!++;
+        degree[b]!++;
+        pair[a * 52 + b] = 1;
+        pair[b * 52 + a] = 1;
+      }
+      this.degrees.push(degree);
+      this.pairs.push(pair);
+      // cards taken when this player is drawn, and the steps of counting from them
+      const taken = 2 * (group.length + i);
+      this.countByScan[i] = combos.length / 2 <= (taken * (taken + 1)) / 2 ? 1 : 0;
+      this.inverseSize[i] = 2 / combos.length;
     }
     return true;
   }
@@ -182,6 +337,14 @@ export class MonteCarloSampler {
     const assignmentKeys = this.assignmentKeys!;
     const assignmentCount = Math.max(1, this.assignmentCount);
     const assignmentThreshold = lemireThreshold16(assignmentCount);
+    const counts = this.counts;
+    const countedFrom = this.countedFrom;
+    const weighted = this.weighted;
+    const degrees = this.degrees;
+    const pairs = this.pairs;
+    const countByScan = this.countByScan;
+    const inverseSize = this.inverseSize;
+    const taken = this.taken;
     const deck = this.space.deck;
     const deckSize = deck.length;
     // dealing many cards, shuffling beats redrawing the cards already dealt
@@ -239,7 +402,8 @@ export class MonteCarloSampler {
     let epoch = this.epoch;
     let redraws = 0;
     let outcome: SampleOutcome = "done";
-    deals: for (let done = 0; done < count; done++) {
+    let done = 0;
+    deals: for (; done < count; done++) {
       if ((done & (STOP_CHECK_INTERVAL - 1)) === STOP_CHECK_INTERVAL - 1 && control.stopRequested) {
         outcome = "stopped";
         break;
@@ -249,6 +413,8 @@ export class MonteCarloSampler {
         epoch = 0;
       }
       let e = ++epoch;
+      // the deal's weight: 1 unless weighted
+      let weight = 1;
       if (assignments !== null) {
         let m: number;
         do {
@@ -276,47 +442,161 @@ export class MonteCarloSampler {
           stamp[b] = e;
         }
       } else {
-        for (let i = 0; i < r; ) {
-          const combos = rangedCombos[i]!;
-          const size = combos.length >> 1;
-          const threshold = rangedThreshold[i]!;
-          let m: number;
-          do {
-            const y = Math.imul(s1, 5);
-            const x = Math.imul((y << 7) | (y >>> 25), 9);
-            const t = s1 << 9;
-            s2 ^= s0;
-            s3 ^= s1;
-            s1 ^= s2;
-            s0 ^= s3;
-            s2 ^= t;
-            s3 = (s3 << 11) | (s3 >>> 21);
-            m = (x >>> 16) * size;
-          } while ((m & 0xffff) < threshold);
-          const c = m >>> 16;
-          const a = combos[2 * c]!;
-          const b = combos[2 * c + 1]!;
-          if (stamp[a] === e || stamp[b] === e) {
-            // draw all the ranges again: keeping the earlier picks would bias them
-            if (++redraws > MAX_REDRAWS) {
-              outcome = "no-deal";
-              break deals;
+        attempt: for (;;) {
+          let takenCount = 0;
+          if (counts !== null) {
+            // the counted players in one go: their cards never collide
+            let state = counts.root;
+            for (let j = countedFrom; j < r; j++) {
+              // a uniform in [0, 1) from 53 random bits
+              let y = Math.imul(s1, 5);
+              const hi = Math.imul((y << 7) | (y >>> 25), 9);
+              let t = s1 << 9;
+              s2 ^= s0;
+              s3 ^= s1;
+              s1 ^= s2;
+              s0 ^= s3;
+              s2 ^= t;
+              s3 = (s3 << 11) | (s3 >>> 21);
+              y = Math.imul(s1, 5);
+              const lo = Math.imul((y << 7) | (y >>> 25), 9);
+              t = s1 << 9;
+              s2 ^= s0;
+              s3 ^= s1;
+              s1 ^= s2;
+              s0 ^= s3;
+              s2 ^= t;
+              s3 = (s3 << 11) | (s3 >>> 21);
+              const option = counts.pick(
+                state,
+                ((hi >>> 5) * 67108864 + (lo >>> 6)) / 9007199254740992,
+              );
+              const c = counts.optionCombo[option]!;
+              const combos = rangedCombos[j]!;
+              const a = combos[2 * c]!;
+              const b = combos[2 * c + 1]!;
+              stamp[a] = e;
+              stamp[b] = e;
+              const p = ranged[j]!;
+              hole[2 * p] = a;
+              hole[2 * p + 1] = b;
+              holeKey[p] = rangedKeys[j]![c]!;
+              taken[takenCount++] = a;
+              taken[takenCount++] = b;
+              state = counts.optionNext[option]!;
             }
-            if (epoch === 0x7fffffff) {
-              stamp.fill(0);
-              epoch = 0;
-            }
-            e = ++epoch;
-            i = 0;
-            continue;
           }
-          stamp[a] = e;
-          stamp[b] = e;
-          const p = ranged[i]!;
-          hole[2 * p] = a;
-          hole[2 * p + 1] = b;
-          holeKey[p] = rangedKeys[i]![c]!;
-          i++;
+          if (weighted) {
+            weight = 1;
+            for (let i = 0; i < countedFrom; i++) {
+              const combos = rangedCombos[i]!;
+              const size = combos.length >> 1;
+              let free: number;
+              if (countByScan[i]) {
+                free = 0;
+                for (let c = 0; c < combos.length; c += 2) {
+                  if (stamp[combos[c]!] !== e && stamp[combos[c + 1]!] !== e) free++;
+                }
+              } else {
+                // every combo, less those holding a taken card, plus those holding two
+                const degree = degrees[i]!;
+                const pair = pairs[i]!;
+                free = size;
+                for (let x = 0; x < takenCount; x++) {
+                  const card = taken[x]!;
+                  free -= degree[card]!;
+                  const row = card * 52;
+                  for (let y = 0; y < x; y++) free += pair[row + taken[y]!]!;
+                }
+              }
+              if (free === 0) {
+                // no combo left for this player: this draw adds nothing, start again
+                if (++redraws > MAX_REDRAWS) {
+                  outcome = "no-deal";
+                  break deals;
+                }
+                if (epoch === 0x7fffffff) {
+                  stamp.fill(0);
+                  epoch = 0;
+                }
+                e = ++epoch;
+                continue attempt;
+              }
+              weight *= free * inverseSize[i]!;
+              const threshold = rangedThreshold[i]!;
+              let a: number;
+              let b: number;
+              let c: number;
+              do {
+                let m: number;
+                do {
+                  const y = Math.imul(s1, 5);
+                  const x = Math.imul((y << 7) | (y >>> 25), 9);
+                  const t = s1 << 9;
+                  s2 ^= s0;
+                  s3 ^= s1;
+                  s1 ^= s2;
+                  s0 ^= s3;
+                  s2 ^= t;
+                  s3 = (s3 << 11) | (s3 >>> 21);
+                  m = (x >>> 16) * size;
+                } while ((m & 0xffff) < threshold);
+                c = m >>> 16;
+                a = combos[2 * c]!;
+                b = combos[2 * c + 1]!;
+              } while (stamp[a] === e || stamp[b] === e);
+              stamp[a] = e;
+              stamp[b] = e;
+              taken[takenCount++] = a;
+              taken[takenCount++] = b;
+              const p = ranged[i]!;
+              hole[2 * p] = a;
+              hole[2 * p + 1] = b;
+              holeKey[p] = rangedKeys[i]![c]!;
+            }
+            break;
+          }
+          for (let i = 0; i < countedFrom; i++) {
+            const combos = rangedCombos[i]!;
+            const size = combos.length >> 1;
+            const threshold = rangedThreshold[i]!;
+            let m: number;
+            do {
+              const y = Math.imul(s1, 5);
+              const x = Math.imul((y << 7) | (y >>> 25), 9);
+              const t = s1 << 9;
+              s2 ^= s0;
+              s3 ^= s1;
+              s1 ^= s2;
+              s0 ^= s3;
+              s2 ^= t;
+              s3 = (s3 << 11) | (s3 >>> 21);
+              m = (x >>> 16) * size;
+            } while ((m & 0xffff) < threshold);
+            const c = m >>> 16;
+            const a = combos[2 * c]!;
+            const b = combos[2 * c + 1]!;
+            if (stamp[a] === e || stamp[b] === e) {
+              // draw all the ranges again: keeping the earlier picks would bias them
+              if (++redraws > MAX_REDRAWS) {
+                outcome = "no-deal";
+                break deals;
+              }
+              if (epoch === 0x7fffffff) {
+                stamp.fill(0);
+                epoch = 0;
+              }
+              e = ++epoch;
+              continue attempt;
+            }
+            stamp[a] = e;
+            stamp[b] = e;
+            const p = ranged[i]!;
+            hole[2 * p] = a;
+            hole[2 * p + 1] = b;
+            holeKey[p] = rangedKeys[i]![c]!;
+          }
+          break;
         }
       }
       // any-two-cards players and then the board, from the cards left
@@ -407,9 +687,9 @@ export class MonteCarloSampler {
         const v1 = handValue(boardKey, 1);
         const d = v0 - v1;
         // 1 when player 0 wins, 2 when player 1 wins, 3 for a split
-        winnerCounts[(~d >>> 31) | (((d - 1) >>> 31) << 1)]!++;
-        categoryCounts[v0 >> 12]!++;
-        categoryCounts[9 + (v1 >> 12)]!++;
+        winnerCounts[(~d >>> 31) | (((d - 1) >>> 31) << 1)]! += weight;
+        categoryCounts[v0 >> 12]! += weight;
+        categoryCounts[9 + (v1 >> 12)]! += weight;
         continue;
       }
       let best = 0;
@@ -422,11 +702,12 @@ export class MonteCarloSampler {
       for (let p = 0; p < n; p++) {
         const v = values[p]!;
         winners |= (((v ^ best) - 1) >>> 31) << p;
-        categoryCounts[p * 9 + (v >> 12)]!++;
+        categoryCounts[p * 9 + (v >> 12)]! += weight;
       }
-      winnerCounts[winners]!++;
+      winnerCounts[winners]! += weight;
     }
     this.epoch = epoch;
+    this.added += done;
     state[0] = s0;
     state[1] = s1;
     state[2] = s2;
