@@ -1,5 +1,6 @@
 import { parseRange, range_check_deal } from "../fficpp/calculator";
 import { pokerPoint2Card } from "../provider/poker_provider";
+import { logDebug } from "../utils/log";
 import type { Mode } from "./enums";
 import { GAME_MODEL_INFO, type GameModel, isInDeck } from "./game_model";
 import type { TableDataModel } from "./table_data_model";
@@ -107,4 +108,30 @@ export function engineTexts(table: TableDataModel, gameModel: GameModel, mode: M
 
 function cardTexts(cards: readonly number[]): string {
   return cards.map((card) => pokerPoint2Card(card)?.toString() ?? "").join("");
+}
+
+// The first fault of a list of dead cards in the variant, or null.
+export function deadCardFault(dead: readonly number[], gameModel: GameModel): TableFault | null {
+  if (dead.some((card) => !isInDeck(gameModel, card))) {
+    return { kind: "card", message: "a dead card is not in the variant's deck" };
+  }
+  if (new Set(dead).size !== dead.length) {
+    return { kind: "duplicate", message: "a dead card is given twice" };
+  }
+  return null;
+}
+
+// A stored table when it can get figures, else null with the fault logged:
+// such a record counts as unreadable.
+export function usableStoredTable(
+  stored: TableDataModel | null,
+  gameModel: GameModel,
+  mode: Mode,
+  dead: readonly number[],
+): TableDataModel | null {
+  if (stored === null) return null;
+  const fault = tableFault(stored, gameModel, mode, dead);
+  if (fault === null) return stored;
+  logDebug(`the stored ${mode} table is not usable: ${fault.message}`);
+  return null;
 }

@@ -1,7 +1,9 @@
+import { usableStoredTable } from "../model/table_check";
 import { defaultPlayers, TableDataModel } from "../model/table_data_model";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
+import { SettingProvider } from "./setting_provider";
 import { storeInstance } from "./store_registry";
 import { TableEditingStore } from "./table_editing_store";
 
@@ -31,5 +33,18 @@ export class EzTableDataProvider extends TableEditingStore {
 
   protected override _afterTableEdit(): void {
     void CalculateProvider._getInstance().calculate();
+  }
+
+  protected override _recordsReady(): Promise<unknown> {
+    return Promise.all([SettingProvider._getInstance().ready, PokerProvider._getInstance().ready]);
+  }
+
+  // A stored table that can get no figures counts as unreadable; the cards in
+  // use follow the table that stays.
+  protected override _settleLoaded(stored: TableDataModel | null): TableDataModel | null {
+    const gameModel = SettingProvider._getInstance().setting.gameModel;
+    const table = usableStoredTable(stored, gameModel, "ez", []);
+    PokerProvider._getInstance().adoptTableCards("ez", table ?? this._table);
+    return table;
   }
 }

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { range_check_deal } from "../fficpp/calculator";
 import { S } from "../generated/l10n";
 import type { GameModel, Mode } from "../model/enums";
 import { deckPokerPoints } from "../model/game_model";
@@ -360,17 +361,42 @@ const layoutArbitrary: fc.Arbitrary<Layout> = fc
     return { gameModel, mode, board, players, bands };
   });
 
+// Whether the engine can deal the layout as a calculation of it would ask:
+// the easy table leaves out players without cards and its dead cards.
+function engineDeals(layout: Layout): boolean {
+  const gameModel = layout.gameModel ?? "holdEm";
+  const pro = layout.mode === "pro";
+  const table = new TableDataModel({ ...layout.board, players: layout.players });
+  const players = layout.players
+    .map((player) => player.getCardToString(gameModel))
+    .filter((text) => pro || text !== "");
+  const dead = pro ? (layout.bands ?? []).map((card) => pokerPoint2Card(card)!.toString()) : [];
+  const gameType = { holdEm: 0, shortHand: 2, fivePlush: 3 }[gameModel];
+  return (
+    players.length === 0 ||
+    range_check_deal(gameType, players, table.communityCardsToString(), dead.join("")) === ""
+  );
+}
+
 describe("random valid scenarios", () => {
-  it("round-trip through the text", async () => {
+  it("round-trip through the text, or are refused whole when no deal fits them", async () => {
     await fc.assert(
       fc.asyncProperty(layoutArbitrary, fc.constantFrom("en", "zh"), async (layout, locale) => {
         const before = await stores(layout);
         S.load(locale);
         const text = before.provider.getExportData();
-        const after = await stores();
-        expect(await after.provider.importStr(text)).toBe(true);
-        expect(after.provider.getExportData()).toBe(text);
-        expectConsistent();
+        const after = await stores(EXAMPLE_LAYOUT);
+        toastHost.hide();
+        const untouched = snapshot();
+        const dealt = engineDeals(layout);
+        expect(await after.provider.importStr(text)).toBe(dealt);
+        if (dealt) {
+          expect(after.provider.getExportData()).toBe(text);
+          expectConsistent();
+        } else {
+          expect(toastText()).toBe(S.of().format_error);
+          expect(snapshot()).toBe(untouched);
+        }
       }),
       { numRuns: 60 },
     );

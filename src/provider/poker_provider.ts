@@ -3,6 +3,7 @@ import { Rank } from "../cards/rank";
 import { Suit } from "../cards/suit";
 import type { Mode } from "../model/enums";
 import { PokerDataModel } from "../model/poker_data_model";
+import { deadCardFault } from "../model/table_check";
 import { TableDataModel } from "../model/table_data_model";
 import { createClickSound } from "../platform/click_sound";
 import { assetUrl } from "../utils/asset_util";
@@ -199,13 +200,36 @@ export class PokerProvider extends ChangeNotifier {
       logDebug("the stored card selection is not usable", error);
       return false;
     }
+    // the dead cards are checked against the variant's deck
+    const settings = SettingProvider._getInstance();
+    await settings.ready;
     if (this._changedSinceStart) {
       logDebug("the card selection changed before it was loaded; the stored one is dropped");
+      return false;
+    }
+    const fault = deadCardFault(record.bands, settings.setting.gameModel);
+    if (fault !== null) {
+      logDebug(`the stored card selection is not usable: ${fault.message}`);
       return false;
     }
     this._pokerData = record;
     this.notifyListeners();
     return true;
+  }
+
+  // Makes the mode's list of cards in use hold exactly the cards of the table,
+  // which the table stores call once their own record is settled: the stored
+  // list may belong to a table that was not taken. Saves only a change.
+  adoptTableCards(mode: Mode, table: TableDataModel): void {
+    const list = this._selectedListOf(mode);
+    const cards = [
+      ...table.boardCards,
+      ...table.players.flatMap((player) => [player.handCard1, player.handCard2]),
+    ].filter((card) => card !== -1);
+    const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b).join();
+    if (sorted(list) === sorted(cards)) return;
+    list.splice(0, list.length, ...cards);
+    this.commitPokerData();
   }
 
   saveToPreferences(): Promise<void> {

@@ -1,10 +1,12 @@
 import type { PlayerDataModel } from "../model/player_data_model";
+import { tableFault, usableStoredTable } from "../model/table_check";
 import { TableDataModel } from "../model/table_data_model";
 import { logDebug } from "../utils/log";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
+import { SettingProvider } from "./setting_provider";
 import { storeInstance } from "./store_registry";
 import { TableEditingStore } from "./table_editing_store";
 
@@ -69,6 +71,28 @@ export class ProTableDataProvider extends TableEditingStore {
     const ranges = RangeProvider._getInstance();
     ranges.resetData(player.userKey);
     ranges.notifyListenersAll();
+  }
+
+  protected override _recordsReady(): Promise<unknown> {
+    return Promise.all([SettingProvider._getInstance().ready, PokerProvider._getInstance().ready]);
+  }
+
+  // A stored table that can get no figures with the dead cards counts as
+  // unreadable. Dead cards that leave no deal even for the table that stays
+  // go too, as after Reset All. The cards in use follow the table that stays.
+  protected override _settleLoaded(stored: TableDataModel | null): TableDataModel | null {
+    const gameModel = SettingProvider._getInstance().setting.gameModel;
+    const poker = PokerProvider._getInstance();
+    const bands = poker.pokerData.bands;
+    const table = usableStoredTable(stored, gameModel, "pro", bands);
+    const kept = table ?? this._table;
+    if (table === null && bands.length > 0 && tableFault(kept, gameModel, "pro", bands) !== null) {
+      logDebug("the stored dead cards leave no deal for the professional table; they are dropped");
+      bands.length = 0;
+      poker.commitPokerData();
+    }
+    poker.adoptTableCards("pro", kept);
+    return table;
   }
 
   // The stored ranges go back to the range store, so that the range editor

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { GameModel } from "../model/enums";
+import { deckPokerPoints } from "../model/game_model";
 import { PokerDataModel } from "../model/poker_data_model";
+import { SettingModel } from "../model/setting_model";
 import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { EzTableDataProvider } from "./ez_table_data_provider";
-import { PokerProvider } from "./poker_provider";
+import { PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
+import { nowSeconds } from "./record_persistence";
 import { resetStores } from "./store_registry";
+import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 const SAVED_AT = 1_800_000_000;
 
@@ -101,5 +106,142 @@ describe("the three record-holding stores", () => {
         7,
       ),
     );
+  });
+});
+
+describe("stored tables that could get no figures", () => {
+  const EZ = "Ah Kd ? ? ? | As Ks | Qh Qd";
+  const PRO = "? ? ? ? ? | Jh Jd | range:QQ+,AKs";
+  const EZ_DEFAULT = "? ? ? ? ? | ? ? | ? ?";
+  const PRO_DEFAULT = "? ? ? ? ? | ? ? | ? ? | ? ? | ? ?";
+  const everyCardBut = (...held: string[]) =>
+    deckPokerPoints("holdEm")
+      .map((point) => pokerPoint2Card(point)!.toString())
+      .filter((text) => !held.includes(text));
+
+  interface Stored {
+    gameModel?: GameModel;
+    ez?: string;
+    pro?: string;
+    dead?: string[];
+    // the stored card selection as text, when not the one the app writes
+    selection?: string;
+  }
+
+  // Stores the records as the app writes them, the card selection naming the
+  // cards of both tables.
+  async function store(stored: Stored): Promise<void> {
+    preferences.clearMemory();
+    const setting = new SettingModel();
+    setting.gameModel = stored.gameModel ?? "holdEm";
+    await preferences.setString(PREF_KEY.setting, setting.toJsonString());
+    const ez = layTable(stored.ez ?? EZ);
+    const pro = layTable(stored.pro ?? PRO);
+    await preferences.setString(PREF_KEY.ezTableData, ez.toJsonString());
+    await preferences.setString(PREF_KEY.proTableData, pro.toJsonString());
+    const selection = new PokerDataModel({
+      ezSelecteds: cardsOnTable(ez),
+      proSelecteds: cardsOnTable(pro),
+      bands: (stored.dead ?? []).map(cardOf),
+    });
+    await preferences.setString(PREF_KEY.pokerData, stored.selection ?? selection.toJsonString());
+    await preferences.setInt(PREF_KEY.lastTime, nowSeconds());
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(SAVED_AT * 1000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // name, what is stored, then the easy table, the professional table and the
+  // dead cards that the stores start with
+  const cases: [string, Stored, string, string, string[]][] = [
+    ["nothing wrong", { dead: ["2c"] }, EZ, PRO, ["2c"]],
+    [
+      "a card on the easy board and in a hand",
+      { ez: "Ah ? ? ? ? | Ah Ks | Qh Qd" },
+      EZ_DEFAULT,
+      PRO,
+      [],
+    ],
+    ["an easy hand of one card twice", { ez: "? ? ? ? ? | As As | Qh Qd" }, EZ_DEFAULT, PRO, []],
+    [
+      "an easy card outside the Short Deck",
+      { gameModel: "shortHand", ez: "2s ? ? ? ? | As Ks | Qh Qd" },
+      EZ_DEFAULT,
+      PRO,
+      [],
+    ],
+    [
+      "a professional card outside the 5+ deck",
+      { gameModel: "fivePlush", ez: "? ? ? ? ? | As Ks | Qh Qd", pro: "? ? ? ? ? | 4s Ks | ? ?" },
+      "? ? ? ? ? | As Ks | Qh Qd",
+      PRO_DEFAULT,
+      [],
+    ],
+    ["a range on the easy table", { ez: "? ? ? ? ? | range:QQ+ | As Ks" }, EZ_DEFAULT, PRO, []],
+    ["a dead card on the professional table", { dead: ["Jh"] }, EZ, PRO_DEFAULT, ["Jh"]],
+    [
+      "a range the engine does not read",
+      { pro: "? ? ? ? ? | range:AA,hello | Ks Kd" },
+      EZ,
+      PRO_DEFAULT,
+      [],
+    ],
+    [
+      "three players holding only aces",
+      { pro: "? ? ? ? ? | range:AA | range:AA | range:AA" },
+      EZ,
+      PRO_DEFAULT,
+      [],
+    ],
+    [
+      // four players of any two cards cannot be dealt with those dead cards either
+      "two hands and every other card dead",
+      { pro: "? ? ? ? ? | Jh Jd | Tc 9c", dead: everyCardBut("Jh", "Jd", "Tc", "9c") },
+      EZ,
+      PRO_DEFAULT,
+      [],
+    ],
+    ["a dead card given twice", { dead: ["2c", "2c"] }, EZ, PRO, []],
+    [
+      "a dead card outside the Short Deck",
+      {
+        gameModel: "shortHand",
+        dead: ["5c"],
+        ez: "? ? ? ? ? | As Ks | Qh Qd",
+        pro: "? ? ? ? ? | Jh Jd | range:QQ+",
+      },
+      "? ? ? ? ? | As Ks | Qh Qd",
+      "? ? ? ? ? | Jh Jd | range:QQ+",
+      [],
+    ],
+    // the lists of cards in use are rebuilt from the tables
+    ["a garbled card selection", { selection: '{"bands":7}' }, EZ, PRO, []],
+    [
+      "a card selection naming other cards",
+      { selection: new PokerDataModel({ ezSelecteds: [0, 1], proSelecteds: [] }).toJsonString() },
+      EZ,
+      PRO,
+      [],
+    ],
+  ];
+
+  it.each(cases)("%s: the stores start consistent", async (_name, stored, ez, pro, dead) => {
+    await store(stored);
+    const stores = await reopen();
+    expect(tableText(stores.ez.ezTableData)).toBe(ez);
+    expect(tableText(stores.pro.proTableData)).toBe(pro);
+    const { pokerData } = stores.poker;
+    expect(pokerData.bands).toEqual(dead.map(cardOf));
+    const sorted = (cards: number[]) => [...cards].sort((a, b) => a - b);
+    expect(sorted(pokerData.ezSelecteds)).toEqual(cardsOnTable(stores.ez.ezTableData));
+    expect(sorted(pokerData.proSelecteds)).toEqual(cardsOnTable(stores.pro.proTableData));
+    // what is saved again is the same
+    const reread = await reopen();
+    expect(tableText(reread.ez.ezTableData)).toBe(ez);
+    expect(tableText(reread.pro.proTableData)).toBe(pro);
+    expect(reread.poker.pokerData.toJson()).toEqual(pokerData.toJson());
   });
 });

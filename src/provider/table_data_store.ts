@@ -33,20 +33,30 @@ export abstract class TableDataStore extends ChangeNotifier {
 
   // True when a stored table, saved within the last day, was taken.
   async loadFromPreferences(): Promise<boolean> {
-    let table: TableDataModel | null;
+    let stored: TableDataModel | null = null;
+    let found = false;
     try {
       const text = await loadRecordText(this._key);
-      if (text === null) return false;
-      table = TableDataModel.fromJsonString(text);
+      if (text !== null) {
+        found = true;
+        stored = TableDataModel.fromJsonString(text);
+      }
     } catch (error) {
       logDebug(`the stored table under ${this._key} is not usable`, error);
-      return false;
     }
-    if (table === null) return false;
+    // a stored table is checked against the variant and the dead cards
+    await this._recordsReady();
     if (this._changedSinceStart) {
       logDebug(
         `the table under ${this._key} changed before it was loaded; the stored one is dropped`,
       );
+      return false;
+    }
+    const table = this._settleLoaded(stored);
+    if (table === null) {
+      // the table in force replaces the record, which the related records
+      // no longer match
+      if (found) void this.saveToPreferences();
       return false;
     }
     this._table = table;
@@ -61,4 +71,16 @@ export abstract class TableDataStore extends ChangeNotifier {
 
   // A hook for what a store does with a freshly loaded table before it notifies.
   protected _afterLoad(): void {}
+
+  // Settles when the records that a stored table is checked against are loaded.
+  protected _recordsReady(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
+  // The table to take from the stored one (null when there is none), or null
+  // to keep the one the store started with. Brings the related records in
+  // line with the table that stays.
+  protected _settleLoaded(stored: TableDataModel | null): TableDataModel | null {
+    return stored;
+  }
 }
