@@ -2,9 +2,13 @@
 // table) or scripts (--json).
 //
 //   npm run equity -- [--game nlhe|short|5plus] [--board AhKdQc] [--dead 2c3d]
-//                     [--iterations N] [--seed S] [--json] PLAYER...
+//                     [--iterations N] [--seed S] [--json] [--help] [--] PLAYER...
 //
 // A player is hole cards (AsKd), a range (QQ+,AKs) or "" / random for any two cards.
+// Exit codes: 0 figures printed (or the usage asked for), 1 the run failed, 2 bad arguments
+// or a set-up the engine refuses. With --json, errors are printed as {"error": text} too.
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   get_p_stat,
   get_p_tie,
@@ -30,9 +34,12 @@ const GAMES = {
 type GameName = keyof typeof GAMES;
 
 const DEFAULT_ITERATIONS = 1_000_000;
-const USAGE =
+export const USAGE =
   "usage: npm run equity -- [--game nlhe|short|5plus] [--board AhKdQc] [--dead 2c3d] " +
-  "[--iterations N] [--seed S] [--json] PLAYER...";
+  "[--iterations N] [--seed S] [--json] [--help] [--] PLAYER...";
+
+const PLAYERS_HELP =
+  'A player is hole cards (AsKd), a range (QQ+,AKs) or "" / random for any two cards.';
 
 interface Options {
   game: GameName;
@@ -41,10 +48,17 @@ interface Options {
   iterations: number;
   seed: number | null;
   json: boolean;
+  help: boolean;
   players: string[];
 }
 
 class UsageError extends Error {}
+
+// Where the front end writes: the console, or a test's buffers.
+export interface Output {
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
 
 function parseArgs(args: string[]): Options {
   const options: Options = {
@@ -54,12 +68,19 @@ function parseArgs(args: string[]): Options {
     iterations: DEFAULT_ITERATIONS,
     seed: null,
     json: false,
+    help: false,
     players: [],
   };
+  let optionsEnded = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    if (!arg.startsWith("--")) {
+    if (optionsEnded || !arg.startsWith("--")) {
       options.players.push(arg.trim().toLowerCase() === "random" ? "" : arg);
+      continue;
+    }
+    // "--" ends the options (npm may pass one on): the rest are players
+    if (arg === "--") {
+      optionsEnded = true;
       continue;
     }
     const eq = arg.indexOf("=");
@@ -69,11 +90,18 @@ function parseArgs(args: string[]): Options {
       options.json = true;
       continue;
     }
-    if (name === "help") throw new UsageError("");
+    if (name === "help") {
+      if (eq >= 0) throw new UsageError("--help takes no value");
+      options.help = true;
+      continue;
+    }
     let value: string;
     if (eq >= 0) value = arg.slice(eq + 1);
     else {
-      if (i + 1 >= args.length) throw new UsageError(`--${name} needs a value`);
+      // no value of these options starts with "--": that is the next option
+      if (i + 1 >= args.length || args[i + 1]!.startsWith("--")) {
+        throw new UsageError(`--${name} needs a value`);
+      }
       value = args[++i]!;
     }
     switch (name) {
@@ -89,28 +117,32 @@ function parseArgs(args: string[]): Options {
         options.dead = value;
         break;
       case "iterations":
-        options.iterations = positiveInteger(value, "--iterations");
+        options.iterations = wholeNumber(value, "--iterations", 1, Number.MAX_SAFE_INTEGER);
         break;
       case "seed":
-        if (!/^\d+$/.test(value) || Number(value) > 0xffffffff) {
-          throw new UsageError(`--seed needs an integer from 0 to 4294967295, not "${value}"`);
-        }
-        options.seed = Number(value);
+        options.seed = wholeNumber(value, "--seed", 0, 0xffffffff);
         break;
       default:
         throw new UsageError(`unknown option --${name}`);
     }
   }
+  if (options.help) return options;
   if (options.players.length < 2) throw new UsageError("give at least two players");
   if (options.players.length > 10) throw new UsageError("give at most ten players");
   return options;
 }
 
-function positiveInteger(value: string, what: string): number {
-  if (!/^\d+$/.test(value) || Number(value) < 1 || !Number.isSafeInteger(Number(value))) {
-    throw new UsageError(`${what} needs a positive integer, not "${value}"`);
+// A whole number from min to max, written as people write numbers: 1000000, 1e6, 1_000_000.
+function wholeNumber(value: string, what: string, min: number, max: number): number {
+  const text = value.trim().replace(/(\d)_(?=\d)/g, "$1");
+  const number = /^[+]?(\d+\.?\d*|\.\d+)(e[+]?\d+)?$/i.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new UsageError(
+      `${what} needs a whole number from ${min.toLocaleString("en-US")} to ` +
+        `${max.toLocaleString("en-US")}, not "${value}"`,
+    );
   }
-  return Number(value);
+  return number;
 }
 
 function categoryNames(game: GameName): string[] {
@@ -130,15 +162,41 @@ function categoryNames(game: GameName): string[] {
   ];
 }
 
-function main(args: string[]): number {
+// Whether the arguments ask for JSON, read before the rest so that even an error in them is
+// written as JSON.
+function wantsJson(args: string[]): boolean {
+  const end = args.indexOf("--");
+  return (end < 0 ? args : args.slice(0, end)).includes("--json");
+}
+
+const CONSOLE: Output = {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+};
+
+// Runs the front end on the arguments; the exit code.
+export function runEquity(args: string[], io: Output = CONSOLE): number {
+  const json = wantsJson(args);
+  const failure = (message: string, code: number, usage: boolean): number => {
+    if (json) io.out(JSON.stringify({ error: message, exitCode: code }));
+    else {
+      io.err(`equity: ${message}`);
+      if (usage) io.err(USAGE);
+    }
+    return code;
+  };
   let options: Options;
   try {
     options = parseArgs(args);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    if (error.message !== "") console.error(`equity: ${error.message}`);
-    console.error(USAGE);
-    return 2;
+    return failure(error.message, 2, true);
+  }
+  if (options.help) {
+    io.out(
+      json ? JSON.stringify({ usage: USAGE, players: PLAYERS_HELP }) : `${USAGE}\n${PLAYERS_HELP}`,
+    );
+    return 0;
   }
   const game = GAMES[options.game];
   init_calculation();
@@ -149,12 +207,10 @@ function main(args: string[]): number {
   const started = performance.now();
   const initCode = range_vs_range_init(game.gameType);
   if (setUpCodes.some((c) => c < 0) || initCode < 0) {
-    console.error(`equity: ${range_get_last_error_str()}`);
-    return 2;
+    return failure(range_get_last_error_str(), 2, false);
   }
   if (range_vs_range_run(options.iterations) !== 1) {
-    console.error(`equity: ${range_get_last_error_str()}`);
-    return 1;
+    return failure(range_get_last_error_str(), 1, false);
   }
   const timeMs = performance.now() - started;
   const names = categoryNames(options.game);
@@ -169,7 +225,7 @@ function main(args: string[]): number {
   const iterations = range_deal_count();
 
   if (options.json) {
-    console.log(
+    io.out(
       JSON.stringify({
         game: game.label,
         board: options.board,
@@ -185,29 +241,29 @@ function main(args: string[]): number {
     return 0;
   }
   const percent = (x: number): string => x.toFixed(2).padStart(7);
-  console.log(
+  io.out(
     `${game.label}  board ${options.board || "-"}  dead ${options.dead || "-"}  ` +
       `${exact ? "exact" : "sampled"}, ${iterations.toLocaleString("en-US")} ` +
       `${exact ? "deals" : "iterations"}, ${timeMs.toFixed(1)} ms`,
   );
   const width = Math.max(6, ...players.map((p) => p.player.length));
-  console.log(`${"player".padEnd(width)}    win %   tie % equity %`);
+  io.out(`${"player".padEnd(width)}    win %   tie % equity %`);
   for (const p of players) {
-    console.log(
-      `${p.player.padEnd(width)}  ${percent(p.win)} ${percent(p.tie)}  ${percent(p.equity)}`,
-    );
+    io.out(`${p.player.padEnd(width)}  ${percent(p.win)} ${percent(p.tie)}  ${percent(p.equity)}`);
   }
-  console.log("");
+  io.out("");
   const labelWidth = Math.max(...names.map((n) => n.length));
-  console.log(
+  io.out(
     `${"hand category %".padEnd(labelWidth)}  ${players.map((_, i) => `P${i + 1}`.padStart(7)).join(" ")}`,
   );
   names.forEach((name, k) => {
-    console.log(
+    io.out(
       `${name.padEnd(labelWidth)}  ${players.map((p) => percent(p.categories[k]!)).join(" ")}`,
     );
   });
   return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = runEquity(process.argv.slice(2));
+}
