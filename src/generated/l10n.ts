@@ -396,6 +396,14 @@ export class S {
     return this.text("pro_player_win_rate_prefix");
   }
 
+  get save_failed(): string {
+    return this.text("save_failed");
+  }
+
+  get save_failed_storage_full(): string {
+    return this.text("save_failed_storage_full");
+  }
+
   get scene_menu_btn_loading(): string {
     return this.text("scene_menu_btn_loading");
   }

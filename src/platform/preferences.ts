@@ -1,8 +1,11 @@
+import { S } from "../generated/l10n";
 import { logDebug } from "../utils/log";
+import { showToastNew } from "../utils/toast";
 
 // The preference store of texts and integers, on localStorage behind an async
 // API. Integers are kept as their decimal text; a stored value of the wrong
-// shape reads as absent, so bad stored data never breaks start-up.
+// shape reads as absent, so bad stored data never breaks start-up. A failed
+// save is told to the user and still rejects, so callers keep their state.
 
 function storage(): Storage | undefined {
   try {
@@ -26,13 +29,42 @@ function read(key: string): string | null {
   }
 }
 
+// The keys whose last save failed. The user hears of it when saving starts to
+// fail, not again on every edit while it keeps failing; once every one of
+// them has been saved again, the next failure is told anew.
+const failingKeys = new Set<string>();
+
+// Tells the user that a save failed; the edit itself stays in memory.
+function showSaveFailure(error: unknown): void {
+  const messages = S.of();
+  showToastNew(isQuotaError(error) ? messages.save_failed_storage_full : messages.save_failed);
+}
+
+// Browsers name a full storage differently; the code 22 is the old one.
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return (
+    error.name === "QuotaExceededError" ||
+    error.name === "NS_ERROR_DOM_QUOTA_REACHED" ||
+    code === 22
+  );
+}
+
 function write(key: string, value: string): void {
   const store = storage();
   if (!store) {
     memory.set(key, value);
     return;
   }
-  store.setItem(key, value);
+  try {
+    store.setItem(key, value);
+  } catch (error) {
+    if (failingKeys.size === 0) showSaveFailure(error);
+    failingKeys.add(key);
+    throw error;
+  }
+  failingKeys.delete(key);
 }
 
 export const preferences = {
@@ -64,8 +96,9 @@ export const preferences = {
     else store.removeItem(key);
   },
 
-  // Tests only: forget everything kept in memory.
+  // Tests only: forget everything kept in memory, and any failing save.
   clearMemory(): void {
     memory.clear();
+    failingKeys.clear();
   },
 };

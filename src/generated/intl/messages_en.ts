@@ -87,6 +87,9 @@ export const messagesEn = {
   pro_player_hand_cards: "Hand",
   pro_player_hand_range: "Range",
   pro_player_win_rate_prefix: "Win：",
+  save_failed: "Could not save your changes on this device. They are kept until the app is closed.",
+  save_failed_storage_full:
+    "Could not save: the device's storage is full. Your changes are kept until the app is closed.",
   scene_menu_btn_loading: "Load",
   scene_menu_btn_save: "Save",
   scene_menu_clean: "Clear Scenarios",

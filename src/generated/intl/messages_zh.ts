@@ -88,6 +88,8 @@ export const messagesZh: MessageTable = {
   pro_player_hand_cards: "固定",
   pro_player_hand_range: "范围",
   pro_player_win_rate_prefix: "赢：",
+  save_failed: "无法在此设备上保存更改。关闭应用之前，您的更改仍会保留。",
+  save_failed_storage_full: "无法保存：设备存储空间已满。关闭应用之前，您的更改仍会保留。",
   scene_menu_btn_loading: "加载",
   scene_menu_btn_save: "保存",
   scene_menu_clean: "清空场景",
