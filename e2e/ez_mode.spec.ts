@@ -11,6 +11,22 @@ import {
   set_board_from_str,
   set_dead_cards_from_str,
 } from "../src/engine/engine_api";
+import { exactEngineFigures } from "./engine_figures";
+import {
+  cacheRows,
+  cacheWritesSettled,
+  expectRowsOf,
+  freeSimulation,
+  heldAt,
+  holdSimulations,
+  openCalcTestPage,
+  pacedRuns,
+  pauseClock,
+  sceneHash,
+  stopHolding,
+  storedTableHash,
+  watchCacheWrites,
+} from "./in_flight";
 import { collectErrors, screenshotPath } from "./support";
 
 // The Normal-mode table on the production build at "/", driven by touch on
@@ -600,6 +616,61 @@ test.describe("editing", () => {
     await page.waitForTimeout(400);
     await cardKey(page, "Ks").tap();
     await expect.poll(() => slotCard(page, 201)).toBe("Ks");
+  });
+
+  test("a board card keyed while the first calculation waits after its first figures: no figures of the old table stay, the new table's are the engine's, and calc.db keeps rows only under the tables they belong to", async ({
+    page,
+  }) => {
+    // the clock is the page's own until the key; then it waits, so that the
+    // old calculation surely ends before the recalculation half a second on
+    await page.clock.install();
+    await holdSimulations(page);
+    await watchCacheWrites(page);
+    await start(page, { players: ["As Ks", "Qh Qd"] });
+    const before = exactEngineFigures(["AsKs", "QhQd"]);
+    const after = exactEngineFigures(["AsKs", "QhQd"], "2c");
+    const first = await heldAt(page, "progress", { progress: 1 });
+    await expectFigures(page, exactFigures(["AsKs", "QhQd"]));
+    await tapSlot(page, 101);
+
+    await pauseClock(page);
+    await cardKey(page, "2c").tap();
+    await expect(slot(page, 102)).toHaveAttribute("data-selected", "true");
+    expect(await slotCard(page, 101)).toBe("2c");
+    // whatever the old calculation still does, let it run to its end
+    await stopHolding(page);
+    await freeSimulation(page);
+    await expect.poll(async () => (await pacedRuns(page)).at(-1)?.ended).toBe(true);
+    expect((await pacedRuns(page)).map((run) => run.id)).toEqual([first.id]);
+    // the seats show no figures, or the new table's
+    const onScreen = exactFigures(["AsKs", "QhQd"], "2c");
+    for (const seat of [1, 2]) {
+      if ((await figures(page, seat).getAttribute("data-figures")) === "") {
+        expect(await shownFigures(page, seat)).toEqual(onScreen[seat - 1]);
+      }
+    }
+
+    // the recalculation, half a second after the key
+    await page.clock.resume();
+    await expectFigures(page, onScreen);
+    const written = await cacheWritesSettled(page, 1);
+
+    await openCalcTestPage(page);
+    const withCard = await storedTableHash(page);
+    expect(await sceneHash(page, { mode: "ez", players: ["AsKs", "QhQd"], board: ["2c"] })).toBe(
+      withCard,
+    );
+    const preflop = await sceneHash(page, { mode: "ez", players: ["AsKs", "QhQd"] });
+    const rows = await cacheRows(page);
+    expect(rows.map((row) => row.hash)).toEqual(written);
+    expect(rows.map((row) => row.hash)).toContain(withCard);
+    expectRowsOf(
+      rows,
+      new Map([
+        [preflop, before],
+        [withCard, after],
+      ]),
+    );
   });
 
   test("a double tap on a slot that is not the target selects it; a double tap on the target clears it", async ({

@@ -1,5 +1,21 @@
 import { execFileSync } from "node:child_process";
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { type EngineFigure, exactEngineFigures } from "./engine_figures";
+import {
+  cacheRows,
+  cacheWritesSettled,
+  expectRowsOf,
+  freeSimulation,
+  heldAt,
+  openCalcTestPage,
+  pacedRuns,
+  releaseSimulation,
+  sceneHash,
+  startHolding,
+  stopHolding,
+  storedTableHash,
+  watchCacheWrites,
+} from "./in_flight";
 import { collectErrors, screenshotPath } from "./support";
 
 // The professional screen on the production build at a phone viewport with
@@ -113,6 +129,19 @@ async function shownFigures(page: Page, player: number): Promise<Figures | null>
   return { total: Number(match[1]), win: Number(match[2]), tie: Number(match[3]) };
 }
 
+// Every seat shows the given figures, as the screen rounds them.
+async function expectShown(page: Page, expected: EngineFigure[]): Promise<void> {
+  for (const [place, want] of expected.entries()) {
+    await expect
+      .poll(() => shownFigures(page, place + 1))
+      .toEqual({
+        total: Number((want.win + want.tie).toFixed(2)),
+        win: Number(want.win.toFixed(2)),
+        tie: Number(want.tie.toFixed(2)),
+      });
+  }
+}
+
 // The slot's keyboard: tap the slot, wait for the sheet.
 async function openKeyboard(page: Page, code: number): Promise<Locator> {
   await slot(page, code).tap();
@@ -215,27 +244,57 @@ function tolerance(percent: number, deals: number): number {
 test.use({ actionTimeout: 10_000 });
 
 test.describe("professional screen", () => {
-  test("four players with nothing set show 23.64 and 1.36 at once, without a simulation", async ({
-    page,
-  }) => {
-    const errors = collectErrors(page);
-    await openPro(page);
-    await expect(pro(page).locator("[data-row-place]")).toHaveCount(4);
-    for (const player of [1, 2, 3, 4]) await expect(figures(page, player)).toHaveText("");
-    await calcButton(page).tap();
-    for (const player of [1, 2, 3, 4]) {
-      await expect(figures(page, player)).toContainText("25.00%", { timeout: 1000 });
-      expect(await shownFigures(page, player)).toEqual({ total: 25, win: 23.64, tie: 1.36 });
-    }
-    await expect(calcButton(page)).toBeVisible();
-    expect(await simulationWorkers(page)).toBe(0);
-    // an edit stops and clears the figures
-    await openKeyboard(page, 200);
-    await cardKey(keyboard(page), "As").tap();
-    await expect.poll(() => slotCard(page, 200)).toBe("As");
-    for (const player of [1, 2, 3, 4]) await expect(figures(page, player)).toHaveText("");
-    expect(errors).toEqual([]);
-  });
+  // Four players with nothing: on an empty board the built-in figures answer
+  // at once; on a board where the straight flush plays for everyone every
+  // deal is split four ways, which only a calculation can tell.
+  for (const scene of [
+    {
+      name: "on an empty board show the built-in 23.64 and 1.36 at once, without a simulation",
+      board: [] as string[],
+      win: 23.64,
+      tie: 1.36,
+      simulated: false,
+    },
+    {
+      name: "on As Ks Qs Js Ts all split the pot: 25.00 equity and 0.00 win each",
+      board: ["As", "Ks", "Qs", "Js", "Ts"],
+      win: 0,
+      tie: 25,
+      simulated: true,
+    },
+  ]) {
+    test(`four players with nothing set ${scene.name}`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await openPro(page);
+      await expect(pro(page).locator("[data-row-place]")).toHaveCount(4);
+      if (scene.board.length > 0) {
+        const sheet = await openKeyboard(page, 101);
+        for (const card of scene.board) await cardKey(sheet, card).tap();
+        await expect.poll(() => slotCard(page, 105)).toBe(scene.board.at(-1));
+        await closeKeyboard(page);
+      }
+      for (const player of [1, 2, 3, 4]) await expect(figures(page, player)).toHaveText("");
+      await calcButton(page).tap();
+      // the calculation has ended with figures on screen
+      await expect(figures(page, 1)).toContainText("25.00%", { timeout: 30_000 });
+      await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
+      for (const player of [1, 2, 3, 4]) {
+        await expect(figures(page, player)).toContainText("25.00%");
+        expect(await shownFigures(page, player)).toEqual({
+          total: 25,
+          win: scene.win,
+          tie: scene.tie,
+        });
+      }
+      expect(await simulationWorkers(page)).toBe(scene.simulated ? 1 : 0);
+      // an edit stops and clears the figures
+      await openKeyboard(page, 200);
+      await cardKey(keyboard(page), "2c").tap();
+      await expect.poll(() => slotCard(page, 200)).toBe("2c");
+      for (const player of [1, 2, 3, 4]) await expect(figures(page, player)).toHaveText("");
+      expect(errors).toEqual([]);
+    });
+  }
 
   test("two ranges and dead cards: the figures converge, Stop keeps them, and they agree with the engine", async ({
     page,
@@ -281,28 +340,28 @@ test.describe("professional screen", () => {
 
     const reference = engineFigures(["--dead", "AhKc2d", "QQ+,AKs", wideRange]);
 
-    // a full run: the button reads Stop while progress arrives, each
-    // progress within what its deals allow (the first covers 1,000), and
-    // the last, over 1,000,000 deals, agrees closely
+    // a full run, held at each progress message: the button reads Stop while
+    // the worker waits, each figure is within what its deals allow (the
+    // first covers 1,000, then 251,000 and on), and the last, over 1,000,000
+    // deals, agrees closely
+    await startHolding(page);
     await calcButton(page).tap();
-    await expect(stopButton(page)).toBeVisible();
-    const seen: Figures[] = [];
-    await expect
-      .poll(
-        async () => {
-          const now = await shownFigures(page, 1);
-          if (now !== null && (seen.length === 0 || seen.at(-1)!.win !== now.win)) seen.push(now);
-          return calcButton(page).isVisible();
-        },
-        { timeout: 120_000, intervals: [10] },
-      )
-      .toBe(true);
-    expect(seen.length).toBeGreaterThan(0);
-    for (const figure of seen) {
-      expect(Math.abs(figure.win - reference[0]!.win)).toBeLessThan(
-        tolerance(reference[0]!.win, 1000),
+    const dealsAt = [1000, 251_000, 501_000, 751_000];
+    for (const [at, deals] of dealsAt.entries()) {
+      await heldAt(page, "progress", { progress: at + 1 });
+      await expect(stopButton(page)).toBeVisible();
+      const shown = await shownFigures(page, 1);
+      expect(shown, `figures at ${deals} deals`).not.toBeNull();
+      expect(Math.abs(shown!.win - reference[0]!.win), `win at ${deals} deals`).toBeLessThan(
+        tolerance(reference[0]!.win, deals),
       );
+      expect(await releaseSimulation(page)).toBe(true);
     }
+    // the last figures, then the hold before the end
+    await heldAt(page, "complete", { progress: 5 });
+    await expect(stopButton(page)).toBeVisible();
+    expect(await releaseSimulation(page)).toBe(true);
+    await expect(calcButton(page)).toBeVisible();
     const final = [await shownFigures(page, 1), await shownFigures(page, 2)];
     for (const [place, shown] of final.entries()) {
       const want = reference[place]!;
@@ -315,41 +374,86 @@ test.describe("professional screen", () => {
     }
     expect(final[0]!.total + final[1]!.total).toBeCloseTo(100, 1);
 
-    // Calc, and Stop as soon as figures show: they stay, the button returns
-    // to Calc. A run can end before the finger lands; then once more (the
-    // runs stored stay below what the cache answers from).
-    let stopped = false;
-    for (let attempt = 0; attempt < 3 && !stopped; attempt++) {
-      await calcButton(page).tap();
-      // the figures of the last run go first; then this run's arrive
-      const running = await stopButton(page)
-        .waitFor({ timeout: 5000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!running) continue;
-      await expect.poll(() => shownFigures(page, 1), { timeout: 10_000 }).not.toBeNull();
-      stopped = await stopButton(page)
-        .tap({ timeout: 1000 })
-        .then(() => true)
-        .catch(() => false);
-      await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
-      // Calc and Stop are one button: a run that ended just before the finger
-      // landed turns that tap into a new Calc. Only a tap after which the
-      // button stays Calc was a Stop.
-      if (stopped) {
-        await page.waitForTimeout(300);
-        stopped = (await stopButton(page).count()) === 0;
-        if (!stopped) await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
-      }
-    }
-    expect(stopped, "Stop was pressed while the calculation ran").toBe(true);
+    // Calc, and Stop while the worker waits after its first figures: they
+    // stay, the button returns to Calc and the worker is gone
+    await calcButton(page).tap();
+    const run = await heldAt(page, "progress", { progress: 1 });
+    await expect(stopButton(page)).toBeVisible();
+    await expect.poll(() => shownFigures(page, 1)).not.toBeNull();
     const kept = [await shownFigures(page, 1), await shownFigures(page, 2)];
-    await page.waitForTimeout(500);
+    await stopButton(page).tap();
+    await expect(calcButton(page)).toBeVisible();
+    expect((await pacedRuns(page)).find((r) => r.id === run.id)?.ended).toBe(true);
+    expect(await freeSimulation(page)).toBe(false);
     expect([await shownFigures(page, 1), await shownFigures(page, 2)]).toEqual(kept);
     for (const [place, shown] of kept.entries()) {
       const want = reference[place]!;
       expect(Math.abs(shown!.win - want.win)).toBeLessThan(tolerance(want.win, 1000));
     }
+    expect(errors).toEqual([]);
+  });
+
+  test("a dead card marked while the first figures wait: no figures of the old table stay, Calc gives the engine's, and calc.db keeps rows only under tables calculated", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await watchCacheWrites(page);
+    await openPro(page);
+    await setPlayers(page, 2);
+    const sheet = await openKeyboard(page, 200);
+    for (const card of ["As", "Ks", "Qh", "Qd"]) await cardKey(sheet, card).tap();
+    await expect.poll(() => slotCard(page, 211)).toBe("Qd");
+    await closeKeyboard(page);
+    const before = exactEngineFigures(["AsKs", "QhQd"]);
+    const after = exactEngineFigures(["AsKs", "QhQd"], "", "2c");
+
+    // the calculation waits after its first figures (exact: the engine enumerates them)
+    await startHolding(page);
+    await calcButton(page).tap();
+    const first = await heldAt(page, "progress", { progress: 1 });
+    await expect(stopButton(page)).toBeVisible();
+    await expectShown(page, before);
+
+    // 2c dead, from the dead-card keyboard, while that calculation is in flight
+    await openKeyboard(page, 101);
+    await commandKey(keyboard(page), "dead").tap();
+    await expect(deadSheet(page)).toBeVisible();
+    await cardKey(deadSheet(page), "2c").tap();
+    await commandKey(deadSheet(page), "close").tap();
+    await expect(deadSheet(page)).toHaveCount(0);
+    await closeKeyboard(page);
+    expect((await storedSelection(page)).bands).toBe("[1]");
+    // whatever the old calculation still does, let it run to its end
+    await stopHolding(page);
+    await freeSimulation(page);
+    await expect.poll(async () => (await pacedRuns(page)).at(-1)?.ended).toBe(true);
+    expect(first.id).toBe((await pacedRuns(page)).at(-1)!.id);
+    await expect(calcButton(page)).toBeVisible();
+    // the figures on screen are none, or the dead card's
+    if ((await shownFigures(page, 1)) !== null) await expectShown(page, after);
+
+    // Calc on the table as it stands: the engine's figures with 2c dead
+    await calcButton(page).tap();
+    await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
+    await expectShown(page, after);
+    const written = await cacheWritesSettled(page, 1);
+
+    await openCalcTestPage(page);
+    const withDead = await storedTableHash(page);
+    expect(await sceneHash(page, { mode: "pro", players: ["AsKs", "QhQd"], dead: ["2c"] })).toBe(
+      withDead,
+    );
+    const without = await sceneHash(page, { mode: "pro", players: ["AsKs", "QhQd"] });
+    const rows = await cacheRows(page);
+    expect(rows.map((row) => row.hash)).toEqual(written);
+    expect(rows.map((row) => row.hash)).toContain(withDead);
+    expectRowsOf(
+      rows,
+      new Map([
+        [without, before],
+        [withDead, after],
+      ]),
+    );
     expect(errors).toEqual([]);
   });
 

@@ -30,6 +30,14 @@ export interface CalculationReport {
   workersSpawned: number;
 }
 
+// One row of calc.db.
+export interface CacheRow {
+  hash: number;
+  runCount: number;
+  // each entry's win and tie as stored; null when the row does not decode
+  figures: { win: number | null; tie: number | null }[] | null;
+}
+
 export interface CalcTestApi {
   ready(): Promise<void>;
   setScene(spec: SceneSpec): void;
@@ -41,4 +49,10 @@ export interface CalcTestApi {
   storedRowCount(): Promise<number>;
   storeCopies(count: number): Promise<void>;
   hashText(): string;
+  // the cache key of the active table (as the stores hold it, or as setScene left it)
+  hashCode(): number;
+  // the cache key of a scene; the scene becomes the active table
+  sceneHash(spec: SceneSpec): number;
+  // every row of calc.db, oldest first; only while no page of the app is open
+  cacheRows(): Promise<CacheRow[]>;
 }

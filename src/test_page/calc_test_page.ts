@@ -1,5 +1,6 @@
 import { CalcResult } from "../db/calc_result";
 import { DatabaseHelper } from "../db/database_helper";
+import { resultListFromJsonText } from "../model/hand_range_simulation_result";
 import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
@@ -13,7 +14,13 @@ import { card2PokerPoint, PokerProvider } from "../provider/poker_provider";
 import { ProTableDataProvider } from "../provider/pro_table_data_provider";
 import { SettingProvider } from "../provider/setting_provider";
 import { setDebugLogEnabled } from "../utils/log";
-import type { CalcTestApi, CalculationReport, ResultView, SceneSpec } from "./calc_test_api";
+import type {
+  CacheRow,
+  CalcTestApi,
+  CalculationReport,
+  ResultView,
+  SceneSpec,
+} from "./calc_test_api";
 
 // A page for browser tests and the pipeline bench: it lays out a table in the
 // stores, runs the calculation controller and shows the seats' figures, until
@@ -121,6 +128,47 @@ async function storeCopies(count: number): Promise<void> {
   }
 }
 
+function decodeFigures(text: string): CacheRow["figures"] {
+  try {
+    return resultListFromJsonText(text).map((entry) => ({ win: entry.win, tie: entry.tie }));
+  } catch {
+    return null;
+  }
+}
+
+// Every row of calc.db, read by a worker of this page's own.
+function cacheRows(): Promise<CacheRow[]> {
+  const worker = new Worker(new URL("./calc_test_rows_worker.ts", import.meta.url), {
+    type: "module",
+    name: "calc-test-rows",
+  });
+  type Answer =
+    | { ok: true; rows: { hash: number; runCount: number; resultData: string }[] }
+    | { ok: false; error: string };
+  return new Promise<CacheRow[]>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<Answer>) => {
+      worker.terminate();
+      const answer = event.data;
+      if (!answer.ok) {
+        reject(new Error(answer.error));
+        return;
+      }
+      resolve(
+        answer.rows.map((row) => ({
+          hash: row.hash,
+          runCount: row.runCount,
+          figures: decodeFigures(row.resultData),
+        })),
+      );
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || "the rows worker failed"));
+    };
+    worker.postMessage("rows");
+  });
+}
+
 function render(): void {
   const root = document.getElementById("figures");
   if (!root) return;
@@ -156,6 +204,12 @@ const api: CalcTestApi = {
     (await new DatabaseHelper().getListCalcResult(calculator.getAllDataHashCode())).length,
   storeCopies,
   hashText: () => calculator.getAllDataHashText(),
+  hashCode: () => calculator.getAllDataHashCode(),
+  sceneHash: (spec) => {
+    setScene(spec);
+    return calculator.getAllDataHashCode();
+  },
+  cacheRows,
 };
 
 (globalThis as unknown as { calcTest: CalcTestApi }).calcTest = api;
