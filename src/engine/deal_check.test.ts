@@ -53,6 +53,23 @@ describe("range_check_deal", () => {
     ],
     ["three players of AA", GAME.nlhe, ["AA", "AA", "AA"], "", "", "No deal is possible"],
     [
+      // 20 cards for 18, but each suit's five cards give at most two disjoint combos
+      "nine players of the suited broadways",
+      GAME.nlhe,
+      Array(9).fill("ATs+,KTs+,QTs+,JTs"),
+      "",
+      "",
+      "No deal is possible",
+    ],
+    [
+      "ten players of the suited broadways and T9s",
+      GAME.nlhe,
+      Array(10).fill("ATs+,KTs+,QTs+,JTs,T9s"),
+      "",
+      "",
+      "",
+    ],
+    [
       "a text that does not parse",
       GAME.nlhe,
       ["AsKs", "AKx"],
@@ -119,19 +136,23 @@ describe("rangesCanBeDealt", () => {
   };
 
   it("agrees with trying every assignment on small crowded tables", () => {
-    // few cards (some above 31, where the search keeps its second word) and up to six players
+    // few cards (some above 31, where the search keeps its second word), up to six players,
+    // some of them with the same range
     const card = fc.integer({ min: 26, max: 37 });
     const combo = fc.tuple(card, card).filter(([a, b]) => a !== b);
     const table = fc.array(fc.array(combo, { minLength: 1, maxLength: 6 }), {
       minLength: 1,
       maxLength: 6,
     });
+    const copies = fc.array(fc.nat(5), { minLength: 6, maxLength: 6 });
     fc.assert(
-      fc.property(table, (players) => {
+      fc.property(table, copies, (players, copy) => {
+        // a player may take the range of an earlier one
         const ranges = players.map((combos) => Uint8Array.from(combos.flat()));
-        expect(rangesCanBeDealt(ranges)).toBe(bruteForce(ranges));
+        const shared = ranges.map((range, p) => ranges[Math.min(p, copy[p]!)] ?? range);
+        expect(rangesCanBeDealt(shared)).toBe(bruteForce(shared));
       }),
-      { seed: 7, numRuns: 2000 },
+      { seed: 7, numRuns: 3000 },
     );
   });
 });

@@ -56,15 +56,19 @@ export function checkTable(
   return { ok: true, space };
 }
 
-// Search nodes allowed before giving up on a proof; tables of real play settle in a few
-// dozen, and a table that is still open after this many is left to the sampler.
-const SEARCH_NODE_LIMIT = 200_000;
+// Search nodes allowed before giving up on a proof (a node costs well under a millisecond);
+// crowded random tables settle in a few dozen, and a table still open after this many is left
+// to the sampler.
+const SEARCH_NODE_LIMIT = 2_000;
 
 // Whether the ranges ([high, low, ...] per player, no card shared with the board, the dead
 // cards or fixed hands) can each give one combo with no card in common. A backtracking
 // search: the player with the fewest combos left goes first, and a node is given up when
-// some group of players has fewer cards between them than they need (two each). Nodes
-// already known to fail are remembered by the players left and the cards they could use.
+// some group of players has fewer cards between them than they need (two each), or when
+// their combos, as a graph of cards, have no matching as large as the group (the suited
+// broadway combos of one suit hold five cards but only two disjoint combos). Players with the
+// same range are interchangeable, so a node is known by how many of each range are left and
+// by the cards taken that they could use; nodes known to fail are remembered.
 export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
   const r = ranges.length;
   if (r <= 1) return r === 0 || ranges[0]!.length > 0;
@@ -74,6 +78,13 @@ export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
   const playerLo = new Int32Array(r);
   const playerHi = new Int32Array(r);
   const counts = new Int32Array(r);
+  // players of the same range share a class: the first player with it
+  const classOf = ranges.map((combos, p) => {
+    const same = ranges.findIndex((other) => sameRange(other, combos));
+    return same < 0 ? p : same;
+  });
+  const classLeft = new Int32Array(r);
+  const graph = new CardGraph();
   // the cards of each whole range: with the players left, they decide what a node is
   const rangeLo = new Int32Array(r);
   const rangeHi = new Int32Array(r);
@@ -87,6 +98,22 @@ export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
   let nodes = 0;
   let gaveUp = false;
 
+  // at least `need` disjoint combos among the free ones of the players in `players`
+  const matchingHolds = (players: number, need: number, usedLo: number, usedHi: number) => {
+    graph.clear();
+    for (let p = 0; p < r; p++) {
+      // one player of each range is enough to give the graph its combos
+      if (!(players & (1 << p)) || (classOf[p] !== p && players & (1 << classOf[p]!))) continue;
+      const combos = ranges[p]!;
+      for (let c = 0; c < combos.length; c += 2) {
+        const a = combos[c]!;
+        const b = combos[c + 1]!;
+        if (!isUsed(a, usedLo, usedHi) && !isUsed(b, usedLo, usedHi)) graph.add(a, b);
+      }
+    }
+    return graph.matching(need) >= need;
+  };
+
   // used cards as two words: cards 0..31 and 32..51
   const search = (left: number, usedLo: number, usedHi: number): boolean => {
     if (left === 0) return true;
@@ -96,14 +123,20 @@ export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
     }
     let keyLo = 0;
     let keyHi = 0;
+    classLeft.fill(0);
     for (let p = 0; p < r; p++) {
       if (left & (1 << p)) {
         keyLo |= rangeLo[p]!;
         keyHi |= rangeHi[p]!;
+        classLeft[classOf[p]!]!++;
       }
     }
-    const key = `${left}:${usedLo & keyLo}:${usedHi & keyHi}`;
+    const key = `${classLeft.join(",")}:${usedLo & keyLo}:${usedHi & keyHi}`;
     if (failed.has(key)) return false;
+    const fail = (): boolean => {
+      failed.add(key);
+      return false;
+    };
     let pick = -1;
     for (let p = 0; p < r; p++) {
       if (!(left & (1 << p))) continue;
@@ -121,7 +154,7 @@ export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
         if (b < 32) lo |= 1 << b;
         else hi |= 1 << (b - 32);
       }
-      if (count === 0) return false;
+      if (count === 0) return fail();
       counts[p] = count;
       playerLo[p] = lo;
       playerHi[p] = hi;
@@ -135,10 +168,14 @@ export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
       const rest = s ^ low;
       unionLo[s] = unionLo[rest]! | playerLo[p]!;
       unionHi[s] = unionHi[rest]! | playerHi[p]!;
-      if (bitCount(unionLo[s]!) + bitCount(unionHi[s]!) < 2 * bitCount(s)) {
-        failed.add(key);
-        return false;
-      }
+      if (bitCount(unionLo[s]!) + bitCount(unionHi[s]!) < 2 * bitCount(s)) return fail();
+    }
+    // and as many disjoint combos as players: all of them, and those of each shared range
+    if (!matchingHolds(left, bitCount(left), usedLo, usedHi)) return fail();
+    for (let p = 0; p < r; p++) {
+      const need = classLeft[p]!;
+      if (need < 2 || need === bitCount(left)) continue;
+      if (!matchingHolds(1 << p, need, usedLo, usedHi)) return fail();
     }
     const combos = ranges[pick]!;
     const rest = left & ~(1 << pick);
@@ -158,6 +195,148 @@ export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
     return false;
   };
   return search(subsets - 1, 0, 0) || gaveUp;
+}
+
+function sameRange(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// Cards as vertices, combos as edges, and the size of a largest set of edges that share no
+// card (Edmonds' blossom algorithm: an odd cycle found on the way is shrunk to one vertex).
+class CardGraph {
+  private readonly neighbours = Array.from({ length: 52 }, () => [] as number[]);
+  private readonly edge = new Uint8Array(52 * 52);
+  private readonly mate = new Int32Array(52);
+  private readonly parent = new Int32Array(52);
+  private readonly base = new Int32Array(52);
+  private readonly inTree = new Uint8Array(52);
+  private readonly inBlossom = new Uint8Array(52);
+  private readonly onPath = new Uint8Array(52);
+  private readonly queue = new Int32Array(52);
+  private readonly vertices: number[] = [];
+
+  clear(): void {
+    for (const v of this.vertices) {
+      for (const w of this.neighbours[v]!) this.edge[v * 52 + w] = 0;
+      this.neighbours[v]!.length = 0;
+    }
+    this.vertices.length = 0;
+  }
+
+  add(a: number, b: number): void {
+    if (this.edge[a * 52 + b]) return;
+    this.edge[a * 52 + b] = 1;
+    this.edge[b * 52 + a] = 1;
+    if (this.neighbours[a]!.length === 0) this.vertices.push(a);
+    if (this.neighbours[b]!.length === 0) this.vertices.push(b);
+    this.neighbours[a]!.push(b);
+    this.neighbours[b]!.push(a);
+  }
+
+  // The size of a largest matching, or `enough` once one that large is found.
+  matching(enough: number): number {
+    const mate = this.mate;
+    mate.fill(-1);
+    let size = 0;
+    // a greedy start, then augmenting paths from each vertex left single
+    for (const v of this.vertices) {
+      if (mate[v] !== -1) continue;
+      for (const w of this.neighbours[v]!) {
+        if (mate[w] === -1) {
+          mate[v] = w;
+          mate[w] = v;
+          size++;
+          break;
+        }
+      }
+    }
+    for (const root of this.vertices) {
+      if (size >= enough) break;
+      if (mate[root] !== -1) continue;
+      let v = this.augmentingPath(root);
+      if (v < 0) continue;
+      size++;
+      while (v !== -1) {
+        const p = this.parent[v]!;
+        const next = mate[p]!;
+        mate[v] = p;
+        mate[p] = v;
+        v = next;
+      }
+    }
+    return size;
+  }
+
+  // The single vertex that ends an augmenting path from root (parents lead back), or -1.
+  private augmentingPath(root: number): number {
+    const { mate, parent, base, inTree, inBlossom, queue } = this;
+    inTree.fill(0);
+    parent.fill(-1);
+    for (let i = 0; i < 52; i++) base[i] = i;
+    inTree[root] = 1;
+    let head = 0;
+    let tail = 0;
+    queue[tail++] = root;
+    while (head < tail) {
+      const v = queue[head++]!;
+      for (const w of this.neighbours[v]!) {
+        if (base[v] === base[w] || mate[v] === w) continue;
+        if (w === root || (mate[w] !== -1 && parent[mate[w]!] !== -1)) {
+          // an odd cycle: shrink it onto its base
+          const top = this.commonBase(v, w);
+          inBlossom.fill(0);
+          this.markPath(v, top, w);
+          this.markPath(w, top, v);
+          for (const u of this.vertices) {
+            if (!inBlossom[base[u]!]) continue;
+            base[u] = top;
+            if (!inTree[u]) {
+              inTree[u] = 1;
+              queue[tail++] = u;
+            }
+          }
+        } else if (parent[w] === -1) {
+          parent[w] = v;
+          if (mate[w] === -1) return w;
+          const next = mate[w]!;
+          inTree[next] = 1;
+          queue[tail++] = next;
+        }
+      }
+    }
+    return -1;
+  }
+
+  private commonBase(a: number, b: number): number {
+    const { mate, parent, base, onPath } = this;
+    onPath.fill(0);
+    for (let v = a; ; ) {
+      v = base[v]!;
+      onPath[v] = 1;
+      if (mate[v] === -1) break;
+      v = parent[mate[v]!]!;
+    }
+    for (let v = b; ; ) {
+      v = base[v]!;
+      if (onPath[v]) return v;
+      v = parent[mate[v]!]!;
+    }
+  }
+
+  private markPath(from: number, top: number, child: number): void {
+    const { mate, parent, base, inBlossom } = this;
+    let v = from;
+    let c = child;
+    while (base[v] !== top) {
+      inBlossom[base[v]!] = 1;
+      inBlossom[base[mate[v]!]!] = 1;
+      parent[v] = c;
+      c = mate[v]!;
+      v = parent[mate[v]!]!;
+    }
+  }
 }
 
 function isUsed(card: number, lo: number, hi: number): boolean {
