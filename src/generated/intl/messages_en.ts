@@ -9,7 +9,8 @@ export const messagesEn = {
   app_name: "Pellucard",
   calc_failed: "The calculation failed, please try again",
   calc_failed_bad_hand: "A hand or range on this table cannot be read",
-  calc_failed_no_deal: "No deal fits this table: the hands, ranges, board and dead cards leave too few cards",
+  calc_failed_no_deal:
+    "No deal fits this table: the hands, ranges, board and dead cards leave too few cards",
   calc_stalled: "The calculation stopped answering; the figures so far are kept",
   copy_success: "Scenario copied to clipboard",
   copy_url_success: "Copy successfully",
