@@ -1,7 +1,7 @@
 // Engine benchmarks: one thread, medians of repeated runs.
 //   1. 7-card evaluations per second on 2,000,000 random hands, per variant
 //   2. exact enumeration times (set-up, init and the run that enumerates)
-//   3. Monte-Carlo deals per second
+//   3. Monte-Carlo deals per second, and the set-up of ranges that nearly always collide
 //   4. table build time in a fresh worker (cold JIT) and the tables' memory
 import { Worker } from "node:worker_threads";
 import {
@@ -26,6 +26,12 @@ const HANDS = 2_000_000;
 // About 30 % of all hands (394 of 1,326 combos).
 const RANGE_30 = "22+,A2s+,K5s+,Q8s+,J8s+,T8s+,97s+,87s,76s,65s,A7o+,K9o+,QTo+,JTo,T9o";
 const NINE_KNOWN = ["AsKs", "QhQd", "JcTc", "9s9h", "8c7c", "6d6h", "Ad2h", "KcJd", "5s4s"];
+// Three wide ranges: too many assignments to list, and colliding combos are redrawn.
+const THREE_WIDE = ["22+,A2+,K2+,Q2+", "22+,A2+,K9+,QT+,JT", RANGE_30];
+// Ranges that nearly always collide: 3,265,920 valid assignments of 24^8 (counted), and nine
+// 30 % ranges (partly counted, partly weighted).
+const EIGHT_TOP_PAIRS = Array<string>(8).fill("AA,KK,QQ,JJ");
+const NINE_RANGE_30 = Array<string>(9).fill(RANGE_30);
 
 interface Row {
   figure: string;
@@ -126,6 +132,26 @@ function dealsPerSecond(players: string[], deals: number): number {
   return deals / (median(times) / 1000);
 }
 
+// Median time of set-up and init of a sampled calculation.
+function sampledSetUpMs(players: string[]): number {
+  const times: number[] = [];
+  for (let r = 0; r < WARM_UPS + REPEATS; r++) {
+    const started = performance.now();
+    setUp(players);
+    if (r >= WARM_UPS) times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+// A figure of a calculation that may fail (an engine that cannot deal it): NaN then.
+function orNaN(figure: () => number): number {
+  try {
+    return figure();
+  } catch {
+    return Number.NaN;
+  }
+}
+
 // Table build in a fresh worker thread, as at a calculation worker's start: the JIT is cold.
 function coldBuild(variant: GameVariant): Promise<{ ms: number; bytes: number }> {
   const moduleUrl = new URL("../src/engine/hand_evaluator.ts", import.meta.url).href;
@@ -199,6 +225,34 @@ export async function benchEngine(): Promise<void> {
     target: ">= 3 M/s",
     met: six >= 3e6,
   });
+  const wide = dealsPerSecond(THREE_WIDE, 1_000_000);
+  rows.push({
+    figure: "sampling: three wide ranges, redrawn",
+    value: mega(wide),
+    target: ">= 3 M/s",
+    met: wide >= 3e6,
+  });
+  // ranges that nearly always collide: a run must end with its deals, at a usable pace
+  const crowded: [string, string[], number][] = [
+    ["eight players of AA,KK,QQ,JJ", EIGHT_TOP_PAIRS, 200_000],
+    ["nine 30 % ranges", NINE_RANGE_30, 100_000],
+  ];
+  for (const [name, players, deals] of crowded) {
+    const rate = orNaN(() => dealsPerSecond(players, deals));
+    rows.push({
+      figure: `sampling: ${name}`,
+      value: Number.isNaN(rate) ? "fails" : mega(rate),
+      target: ">= 0.3 M/s",
+      met: rate >= 0.3e6,
+    });
+    const ms = orNaN(() => sampledSetUpMs(players));
+    rows.push({
+      figure: `set-up and init: ${name}`,
+      value: Number.isNaN(ms) ? "fails" : `${ms.toFixed(1)} ms`,
+      target: "<= 200 ms",
+      met: ms <= 200,
+    });
+  }
   let bytes = 0;
   for (const variant of GAME_VARIANTS) {
     const builds: number[] = [];

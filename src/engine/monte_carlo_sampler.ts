@@ -273,18 +273,14 @@ export class MonteCarloSampler {
     const r = this.ranged.length;
     const players = [...this.ranged];
     const order = countingOrder(this.rangedCombos);
-    let counts: AssignmentCounts | null = null;
-    let from = r;
-    for (let k = r - 2; k >= Math.max(0, r - most); k--) {
-      const built = AssignmentCounts.build(
-        order.slice(k).map((i) => this.rangedCombos[i]!),
-        limits,
-      );
-      if (built === null) break;
-      if (built.total === 0) return false;
-      counts = built;
-      from = k;
-    }
+    const grown = AssignmentCounts.ofLastPlayers(
+      order.map((i) => this.rangedCombos[i]!),
+      r - most,
+      limits,
+    );
+    if (grown !== null && grown.counts.total === 0) return false;
+    const counts = grown?.counts ?? null;
+    const from = grown?.from ?? r;
     const group = order.slice(from);
     const inGroup = new Set(group);
     // weighted players narrowest first: the fewer combos a player has, the sooner a deal
