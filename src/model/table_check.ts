@@ -94,16 +94,22 @@ export function tableDealFault(
   return error === "" ? null : { kind: "deal", message: "no deal fits the table" };
 }
 
-// The player texts a calculation of the table gives the engine: on the easy
-// table only the players that hold a card take part.
-export function engineTexts(table: TableDataModel, gameModel: GameModel, mode: Mode): string[] {
-  const texts: string[] = [];
-  for (const player of table.players) {
+// Per seat, the text a calculation of the table gives the engine, or null for
+// a seat left out: on the easy table only the players that hold a card take part.
+export function engineSeatTexts(
+  table: TableDataModel,
+  gameModel: GameModel,
+  mode: Mode,
+): (string | null)[] {
+  return table.players.map((player) => {
     const text = player.getCardToString(gameModel);
-    if (text === "" && mode !== "pro") continue;
-    texts.push(text);
-  }
-  return texts;
+    return text === "" && mode !== "pro" ? null : text;
+  });
+}
+
+// The player texts a calculation of the table gives the engine, in engine order.
+export function engineTexts(table: TableDataModel, gameModel: GameModel, mode: Mode): string[] {
+  return engineSeatTexts(table, gameModel, mode).filter((text) => text !== null);
 }
 
 function cardTexts(cards: readonly number[]): string {

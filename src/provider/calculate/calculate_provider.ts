@@ -21,6 +21,7 @@ import {
   resultListToJsonText,
 } from "../../model/hand_range_simulation_result";
 import { PlayerDataModel } from "../../model/player_data_model";
+import { engineSeatTexts } from "../../model/table_check";
 import { TableDataModel } from "../../model/table_data_model";
 import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
@@ -386,9 +387,8 @@ export class CalculateProvider extends ChangeNotifier {
     const results = calc.table.players.map(() => new HandRangeSimulationResult());
     const texts: string[] = [];
     let badText = false;
-    calc.table.players.forEach((player, seat) => {
-      const text = player.getCardToString(calc.gameModel);
-      if (text === "" && calc.mode !== "pro") return;
+    engineSeatTexts(calc.table, calc.gameModel, calc.mode).forEach((text, seat) => {
+      if (text === null) return;
       results[seat]!.calculateIndex = texts.length;
       texts.push(text);
       if (range_add_player(text) < 0) badText = true;
