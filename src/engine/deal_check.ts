@@ -72,6 +72,7 @@ const SEARCH_NODE_LIMIT = 2_000;
 export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
   const r = ranges.length;
   if (r <= 1) return r === 0 || ranges[0]!.length > 0;
+  if (dealtGreedily(ranges)) return true;
   const subsets = 1 << r;
   const unionLo = new Int32Array(subsets);
   const unionHi = new Int32Array(subsets);
@@ -195,6 +196,21 @@ export function rangesCanBeDealt(ranges: readonly Uint8Array[]): boolean {
     return false;
   };
   return search(subsets - 1, 0, 0) || gaveUp;
+}
+
+// Most tables are settled by giving each player, narrowest range first, its first free combo.
+function dealtGreedily(ranges: readonly Uint8Array[]): boolean {
+  const used = new Uint8Array(52);
+  const order = ranges.map((_, p) => p).sort((a, b) => ranges[a]!.length - ranges[b]!.length);
+  for (const p of order) {
+    const combos = ranges[p]!;
+    let c = 0;
+    while (c < combos.length && (used[combos[c]!] || used[combos[c + 1]!])) c += 2;
+    if (c === combos.length) return false;
+    used[combos[c]!] = 1;
+    used[combos[c + 1]!] = 1;
+  }
+  return true;
 }
 
 function sameRange(a: Uint8Array, b: Uint8Array): boolean {
