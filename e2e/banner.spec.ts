@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
-import { collectErrors, screenshotPath } from "./support";
+import { collectErrors, openedAfterClicks, screenshotPath, watchClicksAndOpens } from "./support";
 
 // The banner strip on the production build, fed by a local server that
 // answers config.json fixtures, serves banner pictures (some slow, some
@@ -124,6 +124,7 @@ test.describe("banner", () => {
     context,
   }) => {
     const errors = collectErrors(page);
+    await watchClicksAndOpens(page);
     const url = serve("closed", {
       isOpen: 0,
       serverDomain: `${origin}/api/`,
@@ -139,7 +140,7 @@ test.describe("banner", () => {
     let popups = 0;
     context.on("page", () => popups++);
     await strip(page).tap();
-    await page.waitForTimeout(500);
+    expect(await openedAfterClicks(page, 1)).toEqual([]);
     expect(popups).toBe(0);
     await bannerShot(page, "banner_fixed.png");
     expect(errors).toEqual([]);
@@ -165,14 +166,24 @@ test.describe("banner", () => {
 
     await page.clock.runFor(4900);
     await expect(viewport(page)).toHaveAttribute("data-page", "0");
+    // the page's animations stand still until the turn's picture is taken
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
     await page.clock.runFor(100);
     await expect(viewport(page)).toHaveAttribute("data-page", "1");
     await expect(page.locator(".banner-dot.is-current")).toHaveAttribute("data-dot", "1");
     expect(await track(page).evaluate((node) => getComputedStyle(node).transitionDuration)).toBe(
       "1s",
     );
-    await page.waitForTimeout(450);
+    // the turn, and the dots with it, at 450 ms of its second
+    await expect.poll(() => track(page).evaluate((node) => node.getAnimations().length)).toBe(1);
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.currentTime = 450;
+    });
     await bannerShot(page, "banner_carousel_turning.png");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await cdp.detach();
 
     await page.clock.runFor(5000);
     await expect(viewport(page)).toHaveAttribute("data-page", "2");
@@ -226,6 +237,7 @@ test.describe("banner", () => {
     page,
     context,
   }) => {
+    await watchClicksAndOpens(page);
     const url = serve("jumps", {
       isOpen: 1,
       serverDomain: `${origin}/`,
@@ -250,11 +262,13 @@ test.describe("banner", () => {
     context.on("page", () => popups++);
     await viewport(page).tap();
     await viewport(page).click();
-    await page.waitForTimeout(500);
+    // the first tap opened the link; the inert page's tap and click open nothing
+    expect(await openedAfterClicks(page, 3)).toEqual([`${origin}/landing/Link`]);
     expect(popups).toBe(0);
   });
 
   test("a swipe turns the page either way without opening the link", async ({ page, context }) => {
+    await watchClicksAndOpens(page);
     const url = serve("swipe", {
       isOpen: 1,
       serverDomain: `${origin}/`,
@@ -288,7 +302,8 @@ test.describe("banner", () => {
     await swipe(page, -30);
     await expect(track(page)).toHaveAttribute("style", /transition: none/);
     await expect(viewport(page)).toHaveAttribute("data-page", "2");
-    await page.waitForTimeout(300);
+    // the clicks that end mouse swipes are handled within the release
+    expect(await openedAfterClicks(page, 0)).toEqual([]);
     expect(popups).toBe(0);
   });
 
@@ -316,8 +331,16 @@ test.describe("banner", () => {
     });
     await open(page, broken);
     await expect(page0.locator("img").first()).toHaveAttribute("src", /banner\.png$/);
-    await page.waitForTimeout(500);
+    // the browser has given up on the picture
+    await expect
+      .poll(() =>
+        page0
+          .locator("img[data-remote]")
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0),
+      )
+      .toBe(true);
     await expect(page0.locator("img[data-remote]")).toHaveClass(/is-loading/);
+    await expect(page0.locator("img").first()).toHaveAttribute("src", /banner\.png$/);
   });
 
   test("a reply with a wrong type is not used at all: fixed picture, API base unchanged", async ({
@@ -343,6 +366,7 @@ test.describe("banner", () => {
     context,
   }) => {
     const errors = collectErrors(page);
+    await watchClicksAndOpens(page);
     await open(page, serve("initial", "{}"));
     const initialBase = await page.locator("[data-api-base]").textContent();
     const url = serve("unsafe", {
@@ -365,7 +389,7 @@ test.describe("banner", () => {
     context.on("page", () => popups++);
     page.on("dialog", () => popups++);
     await viewport(page).tap();
-    await page.waitForTimeout(500);
+    expect(await openedAfterClicks(page, 1)).toEqual([]);
     expect(popups).toBe(0);
     await expect(page.locator("[data-api-base]")).toHaveText(initialBase!);
     expect(errors).toEqual([]);
@@ -429,7 +453,7 @@ async function touchSwipe(page: Page, dx: number): Promise<void> {
   await cdp.detach();
 }
 
-// Lets the reply that has just arrived be read and applied.
+// The page's fetch of its configuration has settled, used or not.
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await expect(page.locator("html")).toHaveAttribute("data-banner-fetches", /^[1-9]/);
 }

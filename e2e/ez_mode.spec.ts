@@ -27,7 +27,7 @@ import {
   storedTableHash,
   watchCacheWrites,
 } from "./in_flight";
-import { collectErrors, screenshotPath } from "./support";
+import { collectErrors, lineOf, screenshotPath, touchGesture } from "./support";
 
 // The Normal-mode table on the production build at "/", driven by touch on
 // a phone: the keyboard, the figures and their recalculation, the layouts of
@@ -134,6 +134,9 @@ async function start(page: Page, spec: Start): Promise<void> {
     },
     { table, inUse, setting },
   );
+  // the page's clock runs as the real one until a test stops it to step the
+  // app's timers itself
+  await page.clock.install();
   // the banner's configuration: none, so the fixed picture shows
   await page.route("**/config.json", (route) =>
     route.fulfill({
@@ -222,18 +225,12 @@ async function tapSlot(page: Page, code: number): Promise<void> {
   await expect(slot(page, code)).toHaveAttribute("data-selected", "true");
 }
 
-// Waits out the 200 ms before a scroll and the scroll's 200 ms.
+// Lets the page's clock run the 200 ms before a scroll and the scroll's 200
+// ms, then lets it go on as before.
 async function scrollSettled(page: Page): Promise<void> {
-  await page.waitForTimeout(450);
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await scrollArea(page).evaluate((node) => node.scrollTop);
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await pauseClock(page);
+  await page.clock.runFor(450);
+  await page.clock.resume();
 }
 
 async function boxOf(locator: Locator): Promise<Box> {
@@ -286,16 +283,18 @@ class Finger {
     await this.up();
   }
 
-  async drag(from: Point, to: Point) {
-    await this.down(from);
-    for (let i = 1; i <= 10; i++) {
-      await this.move({
-        x: from.x + ((to.x - from.x) * i) / 10,
-        y: from.y + ((to.y - from.y) * i) / 10,
-      });
-    }
-    await this.up();
+  drag(from: Point, to: Point) {
+    return touchGesture(this.cdp, lineOf(from, to, 10));
   }
+}
+
+// Two taps on one spot 60 ms apart by the page's clock.
+async function doubleTap(page: Page, finger: Finger, at: Point): Promise<void> {
+  await pauseClock(page);
+  await finger.tap(at);
+  await page.clock.runFor(60);
+  await finger.tap(at);
+  await page.clock.resume();
 }
 
 async function centre(locator: Locator): Promise<Point> {
@@ -455,18 +454,23 @@ for (const viewport of [SMALL, BIG]) {
     }) => {
       await start(page, { players: ["? ?", "? ?"] });
       await tapSlot(page, 200);
-      for (const card of ["As", "Ks", "Qh", "Qd"]) await cardKey(page, card).tap();
+      for (const card of ["As", "Ks", "Qh"]) await cardKey(page, card).tap();
+      // the page's time stands still from the last key on, but as the test moves it
+      await pauseClock(page);
+      await cardKey(page, "Qd").tap();
       await expect(slot(page, 101)).toHaveAttribute("data-selected", "true");
       expect([await slotCard(page, 200), await slotCard(page, 201)]).toEqual(["As", "Ks"]);
       expect([await slotCard(page, 210), await slotCard(page, 211)]).toEqual(["Qh", "Qd"]);
       const preflop = exactFigures(["AsKs", "QhQd"]);
       expect(preflop[0]!.equity).toBe("46.21%");
+      await page.clock.runFor(499);
+      await expect(figures(page, 1)).toHaveAttribute("data-figures", "none");
+      await page.clock.runFor(1);
       await expectFigures(page, preflop);
       let log = await recorded(page);
       const lastKey = log.keys.at(-1)!.t;
       const shownAt = log.figures.find((f) => f.shown && f.player === "1")!.t;
-      expect(shownAt - lastKey).toBeGreaterThanOrEqual(450);
-      expect(shownAt - lastKey).toBeLessThan(3000);
+      expect(shownAt - lastKey).toBeGreaterThanOrEqual(500);
       for (const seat of [1, 2]) {
         await expect(figures(page, seat).locator('[data-figure="equity"]')).toHaveCSS(
           "color",
@@ -478,14 +482,17 @@ for (const viewport of [SMALL, BIG]) {
       for (const card of ["2c", "7d", "8h"]) await cardKey(page, card).tap();
       await expect(slot(page, 104)).toHaveAttribute("data-selected", "true");
       const flop = exactFigures(["AsKs", "QhQd"], "2c7d8h");
+      await page.clock.runFor(500);
       await expectFigures(page, flop);
-      await page.waitForTimeout(1000);
+      // a second later nothing more has been calculated
+      await page.clock.runFor(1000);
       log = await recorded(page);
       const flopKey = log.keys.at(-1)!.t;
       // one calculation: the figures were cleared once, 500 ms after the third key, and shown once
       const changes = log.figures.slice(before).filter((f) => f.player === "1");
       expect(changes.map((f) => f.shown)).toEqual([false, true]);
-      expect(changes[0]!.t - flopKey).toBeGreaterThanOrEqual(450);
+      expect(changes[0]!.t - flopKey).toBeGreaterThanOrEqual(500);
+      await page.clock.resume();
     });
 
     for (let players = 2; players <= 9; players++) {
@@ -611,9 +618,6 @@ test.describe("editing", () => {
     await expect(slot(page, 201)).toHaveAttribute("data-selected", "true");
     expect([await slotCard(page, 104), await slotCard(page, 201)]).toEqual(["?", "As"]);
     // Ks left the table: its key can be pressed again and lands on the target
-    // (a moment after the drop, as a finger takes; a tap that follows a drag
-    // at once makes no click in the browser)
-    await page.waitForTimeout(400);
     await cardKey(page, "Ks").tap();
     await expect.poll(() => slotCard(page, 201)).toBe("Ks");
   });
@@ -621,9 +625,6 @@ test.describe("editing", () => {
   test("a board card keyed while the first calculation waits after its first figures: no figures of the old table stay, the new table's are the engine's, and calc.db keeps rows only under the tables they belong to", async ({
     page,
   }) => {
-    // the clock is the page's own until the key; then it waits, so that the
-    // old calculation surely ends before the recalculation half a second on
-    await page.clock.install();
     await holdSimulations(page);
     await watchCacheWrites(page);
     await start(page, { players: ["As Ks", "Qh Qd"] });
@@ -633,6 +634,8 @@ test.describe("editing", () => {
     await expectFigures(page, exactFigures(["AsKs", "QhQd"]));
     await tapSlot(page, 101);
 
+    // the page's time stands still from the key on, so that the old
+    // calculation surely ends before the recalculation half a second later
     await pauseClock(page);
     await cardKey(page, "2c").tap();
     await expect(slot(page, 102)).toHaveAttribute("data-selected", "true");
@@ -679,9 +682,7 @@ test.describe("editing", () => {
     await start(page, { players: ["As Ks", "Qh Qd"] });
     const finger = await Finger.of(page);
     let at = await centre(slot(page, 210));
-    await finger.tap(at);
-    await page.waitForTimeout(60);
-    await finger.tap(at);
+    await doubleTap(page, finger, at);
     await sheetIn(page);
     await expect(slot(page, 210)).toHaveAttribute("data-selected", "true");
     await scrollSettled(page);
@@ -689,9 +690,7 @@ test.describe("editing", () => {
 
     // the seat has been scrolled above the keyboard
     at = await centre(slot(page, 210));
-    await finger.tap(at);
-    await page.waitForTimeout(60);
-    await finger.tap(at);
+    await doubleTap(page, finger, at);
     await expect.poll(() => slotCard(page, 210)).toBe("?");
     await expect(slot(page, 210)).toHaveAttribute("data-selected", "true");
     // the freed card can be entered again
@@ -706,23 +705,25 @@ test.describe("editing", () => {
     await expectFigures(page, exactFigures(["AsKs", "QhQd"]));
     await tapSlot(page, 211);
     const finger = await Finger.of(page);
-    await finger.down(await centre(commandKey(page, "delete")));
-    await page.waitForTimeout(1000);
+    const key = await centre(commandKey(page, "delete"));
+    // held for 1.2 s of the page's time
+    await pauseClock(page);
+    await finger.down(key);
+    await page.clock.runFor(1200);
     await finger.up();
     const cardsLeft = async () => {
       const cards: string[] = [];
       for (const code of [200, 201, 210, 211]) cards.push(await slotCard(page, code));
       return cards;
     };
-    const left = await cardsLeft();
-    const deleted = left.filter((c) => c === "?").length;
-    expect(deleted).toBeGreaterThanOrEqual(2);
-    expect(deleted).toBeLessThanOrEqual(4);
-    // backwards from Qd: what is left is the earliest cards
-    expect(left).toEqual(["As", "Ks", "Qh", "Qd"].map((c, at) => (at < 4 - deleted ? c : "?")));
+    // the hold is a long press from 500 ms on: one deletion then and the
+    // next 500 ms later, backwards from Qd
+    const left = ["As", "Ks", "?", "?"];
+    await expect.poll(cardsLeft).toEqual(left);
     // the deleting has stopped
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect(await cardsLeft()).toEqual(left);
+    await page.clock.resume();
     await expect(figures(page, 1)).toHaveAttribute("data-figures", "none");
   });
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LANGUAGES, openHome, SCREENS, type Stored, settled, tableOnScreen } from "./home_fixtures";
-import { collectErrors, screenshotPath } from "./support";
+import { collectErrors, lineOf, screenshotPath, touchGesture } from "./support";
 
 const HEADS_UP: Stored = {
   ez: {
@@ -335,9 +335,6 @@ for (const screen of SCREENS) {
         await page.touchscreen.tap(screen.width / 2, 40);
         await expect(menuSheet(page)).toHaveCount(0);
         const pull = async (distance: number) => {
-          // Chromium drops the click of a tap that follows a raw touch drag
-          // too closely (a quirk of the simulated input, not of the app)
-          await page.waitForTimeout(400);
           await openMenu(page);
           const head = (await menuSheet(page).locator(".sheet-head").boundingBox())!;
           await dragDown(page, head.x + head.width / 3, head.y + head.height / 2, distance);
@@ -346,7 +343,8 @@ for (const screen of SCREENS) {
         await expect(menuSheet(page)).toHaveCount(0);
         // a short pull lets the sheet spring back
         await pull(30);
-        await page.waitForTimeout(300);
+        await expect(menuSheet(page).locator(".sheet-frame")).not.toHaveClass(/is-dragged/);
+        await settled(page, '[data-dialog="menu"]');
         await expect(menuSheet(page)).toBeVisible();
         await expect(menuSheet(page).locator(".sheet-frame")).not.toHaveClass(/is-dragged/);
         expect(await tableOnScreen(page)).toBe(HEADS_UP_TABLE);
@@ -355,20 +353,10 @@ for (const screen of SCREENS) {
   }
 }
 
-// A slow finger pull straight down.
+// A slow finger pull straight down: twelve steps 30 ms apart.
 async function dragDown(page: Page, x: number, y: number, distance: number): Promise<void> {
   const client = await page.context().newCDPSession(page);
-  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(0) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await client.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point((distance * i) / steps),
-    });
-    await page.waitForTimeout(30);
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchGesture(client, lineOf({ x, y }, { x, y: y + distance }, 12), { stepMs: 30 });
   await client.detach();
 }
 

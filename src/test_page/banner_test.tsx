@@ -17,6 +17,20 @@ const config = new URLSearchParams(window.location.search).get("config");
 if (config !== null && isWebAddress(config)) BannerProvider._getInstance().configUrl = config;
 setDebugLogEnabled(true);
 
+// Each settled fetch of the configuration, used or not, is counted on the
+// page, so that a test waits for the reply to be applied rather than for time.
+const provider = BannerProvider._getInstance();
+const fetchBanner = provider.getBanner.bind(provider);
+let settledFetches = 0;
+provider.getBanner = async () => {
+  try {
+    await fetchBanner();
+  } finally {
+    settledFetches++;
+    document.documentElement.dataset.bannerFetches = String(settledFetches);
+  }
+};
+
 function ApiBase() {
   const provider = useProvider(BannerProvider._getInstance());
   return (
