@@ -68,7 +68,7 @@ describe("AssignmentCounts", () => {
     );
   });
 
-  it("the three tables of the top pairs: 3,265,920 assignments for seven and eight players", () => {
+  it("the top pairs: 3,265,920 assignments for seven players and for eight, none for nine", () => {
     const big = rangeOf("AA,KK,QQ,JJ");
     for (const players of [7, 8]) {
       expect(AssignmentCounts.build(Array(players).fill(big))?.total).toBe(3_265_920);

@@ -25,6 +25,8 @@ export function checkTable(
   dead: readonly number[],
 ): TableCheck {
   const lowest = variant.lowestRank * 4;
+  // a card written out that the deck lacks is a mistake in the text, like a card misspelt;
+  // range entries (22+) simply lose the combos the deck cannot deal
   for (let p = 0; p < players.length; p++) {
     const outside = players[p]!.named.find((card) => card < lowest);
     if (outside !== undefined) {
