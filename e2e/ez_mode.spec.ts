@@ -23,6 +23,7 @@ import {
   pacedRuns,
   pauseClock,
   sceneHash,
+  stepClock,
   stopHolding,
   storedTableHash,
   watchCacheWrites,
@@ -228,9 +229,7 @@ async function tapSlot(page: Page, code: number): Promise<void> {
 // Lets the page's clock run the 200 ms before a scroll and the scroll's 200
 // ms, then lets it go on as before.
 async function scrollSettled(page: Page): Promise<void> {
-  await pauseClock(page);
-  await page.clock.runFor(450);
-  await page.clock.resume();
+  await stepClock(page, 450);
 }
 
 async function boxOf(locator: Locator): Promise<Box> {

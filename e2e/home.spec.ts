@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LANGUAGES, openHome, SCREENS, type Stored, settled, tableOnScreen } from "./home_fixtures";
-import { collectErrors, screenshotPath } from "./support";
+import { heldAt, holdSimulations, pacedRuns, pauseClock } from "./in_flight";
+import { collectErrors, openedAfterClicks, screenshotPath, watchClicksAndOpens } from "./support";
 
 const SETTINGS_KEY = "setting_setting";
 const HEADS_UP: Stored = {
@@ -23,6 +24,35 @@ async function storedSetting(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), SETTINGS_KEY);
 }
 
+// With the page's clock paused: the half stays lit for half a second, then goes out.
+async function litForHalfASecond(page: Page, half: "plus" | "minus"): Promise<void> {
+  await page.clock.runFor(499);
+  await expect(playerCount(page)).toHaveAttribute("data-lit", half);
+  await page.clock.runFor(1);
+  await expect(playerCount(page)).not.toHaveAttribute("data-lit");
+}
+
+// Counts the simulation workers the page starts, from before it loads.
+async function countSimulationWorkers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { simulationWorkers: number };
+    counted.simulationWorkers = 0;
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name === "simulation") counted.simulationWorkers++;
+      }
+    };
+  });
+}
+
+function simulationWorkers(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { simulationWorkers: number }).simulationWorkers,
+  );
+}
+
 // Taps the player-count selector this many design units from its left edge.
 async function tapPlayerCount(page: Page, offsetUnits: number): Promise<void> {
   const box = (await playerCount(page).boundingBox())!;
@@ -40,6 +70,7 @@ for (const screen of SCREENS) {
         page,
       }) => {
         const errors = collectErrors(page);
+        await watchClicksAndOpens(page);
         await openHome(page);
         await expect(mask(page)).toBeVisible();
         await expect(mask(page)).toHaveAttribute("data-tall", String(screen.height > 667));
@@ -65,19 +96,28 @@ for (const screen of SCREENS) {
         expect(bubble.x).toBeGreaterThanOrEqual(0);
         expect(bubble.x + bubble.width).toBeLessThanOrEqual(screen.width);
         expect(bubble.y + bubble.height).toBeLessThanOrEqual(screen.height);
-        // the finger pulses between 0.2 and 1 over two seconds
+        // the finger pulses between 0.2 and 1 over two seconds: its animation
+        // read at every tenth of its course
         const seen = await mask(page)
           .locator(".ez-mask-finger")
-          .evaluate(async (img) => {
+          .evaluate((img) => {
+            const [pulse] = img.getAnimations();
+            if (!pulse) return { duration: 0, values: [] };
+            const duration = Number(pulse.effect?.getComputedTiming().duration ?? 0);
+            const time = pulse.currentTime;
             const values: number[] = [];
-            for (let i = 0; i < 22; i++) {
+            pulse.pause();
+            for (let i = 0; i <= 10; i++) {
+              pulse.currentTime = (duration * i) / 10;
               values.push(Number(getComputedStyle(img).opacity));
-              await new Promise((resolve) => setTimeout(resolve, 100));
             }
-            return values;
+            pulse.currentTime = time;
+            pulse.play();
+            return { duration, values };
           });
-        expect(Math.min(...seen)).toBeLessThan(0.35);
-        expect(Math.max(...seen)).toBeGreaterThan(0.85);
+        expect(seen.duration).toBe(2000);
+        expect(Math.min(...seen.values)).toBeCloseTo(0.2, 2);
+        expect(Math.max(...seen.values)).toBeCloseTo(1, 2);
         await page.screenshot({ path: screenshotPath(`home_mask_${locale}_${size}.png`) });
 
         // taps on the table and on the bottom row do nothing
@@ -85,7 +125,8 @@ for (const screen of SCREENS) {
         const menu = (await page.getByRole("button", { name: t.home_page_menu }).boundingBox())!;
         await page.touchscreen.tap(menu.x + menu.width / 2, menu.y + menu.height / 2);
         await tapPlayerCount(page, 90);
-        await page.waitForTimeout(300);
+        // the three taps have been handled, by the guide
+        await openedAfterClicks(page, 3);
         await expect(page.locator('[data-sheet="keyboard"]')).toHaveCount(0);
         await expect(page.locator("[data-dialog]")).toHaveCount(0);
         await expect(playerCount(page)).toHaveText("2");
@@ -96,7 +137,8 @@ for (const screen of SCREENS) {
         expect((await storedSetting(page)).isBootMask).toBe(true);
         await page.reload();
         await expect(home(page)).toBeVisible({ timeout: 6000 });
-        await page.waitForTimeout(500);
+        // the guide is decided with the first frame of the home screen
+        await expect(page.locator(".home-frame")).not.toHaveAttribute("inert");
         await expect(mask(page)).toHaveCount(0);
         // the table takes taps again
         await page.locator('.home-editor [data-slot="200"]').tap();
@@ -120,8 +162,12 @@ for (const screen of SCREENS) {
         page,
       }) => {
         const errors = collectErrors(page);
+        await page.clock.install();
         await openHome(page, HEADS_UP);
         await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
+        // the page's time moves only as the test says, so "lit for half a
+        // second" is measured on the page's clock
+        await pauseClock(page);
 
         // minus at two players changes nothing but the figures
         await tapPlayerCount(page, 45);
@@ -132,17 +178,15 @@ for (const screen of SCREENS) {
         await page.screenshot({
           path: screenshotPath(`home_count_minus_lit_${locale}_${size}.png`),
         });
-        await page.waitForTimeout(650);
-        await expect(playerCount(page)).not.toHaveAttribute("data-lit");
+        await litForHalfASecond(page, "minus");
 
         // just past 45 units is plus; the new table is calculated
         await tapPlayerCount(page, 46);
         await expect(playerCount(page)).toHaveAttribute("data-lit", "plus");
         await expect(playerCount(page)).toHaveText("3");
         await expect(seats(page)).toHaveCount(3);
+        await litForHalfASecond(page, "plus");
         await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
-        await page.waitForTimeout(650);
-        await expect(playerCount(page)).not.toHaveAttribute("data-lit");
 
         for (let n = 4; n <= 9; n++) {
           await tapPlayerCount(page, 90);
@@ -153,7 +197,7 @@ for (const screen of SCREENS) {
         // plus at nine keeps nine and clears the figures
         await tapPlayerCount(page, 90);
         await expect(shownFigures(page)).toHaveCount(0);
-        await page.waitForTimeout(300);
+        await page.clock.runFor(1000);
         await expect(playerCount(page)).toHaveText("9");
         await expect(seats(page)).toHaveCount(9);
 
@@ -161,6 +205,7 @@ for (const screen of SCREENS) {
         await expect(playerCount(page)).toHaveText("8");
         // the removed seats take their cards with them; the first two stay
         expect(await tableOnScreen(page)).toMatch(/^Ah Kd Qc \? \? \| As Ks \| Qh Qd/);
+        await page.clock.resume();
         expect(errors).toEqual([]);
       });
 
@@ -173,8 +218,11 @@ for (const screen of SCREENS) {
           page,
         }) => {
           const errors = collectErrors(page);
+          await countSimulationWorkers(page);
+          await page.clock.install();
           await openHome(page, HEADS_UP);
           await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
+          const workers = await simulationWorkers(page);
           await page.getByRole("button", { name: t.home_page_reset, exact: true }).tap();
           const sheet = page.locator('[data-dialog="reset"]');
           await expect(sheet.getByRole("heading")).toHaveText(t.home_page_reset);
@@ -187,9 +235,13 @@ for (const screen of SCREENS) {
           await expect(sheet).toHaveCount(0);
           await expect(shownFigures(page)).toHaveCount(0);
           expect(await tableOnScreen(page)).toBe(left);
-          // the figures stay cleared: a reset starts no calculation
-          await page.waitForTimeout(800);
+          // the figures stay cleared: a reset starts no calculation, now or
+          // a second later by the page's clock
+          await pauseClock(page);
+          await page.clock.runFor(1000);
+          expect(await simulationWorkers(page)).toBe(workers);
           await expect(shownFigures(page)).toHaveCount(0);
+          await page.clock.resume();
           expect(errors).toEqual([]);
         });
       }
@@ -223,7 +275,8 @@ for (const screen of SCREENS) {
         page,
       }) => {
         const errors = collectErrors(page);
-        // one known hand against eight unknown ones: a calculation that takes a while
+        // one known hand against eight unknown ones, held after its first figures
+        await holdSimulations(page);
         await openHome(page, {
           mode: "pro",
           pro: {
@@ -246,12 +299,14 @@ for (const screen of SCREENS) {
         await expect(stop).toBeVisible();
         await expect(stop.locator(".menu-button-content")).toHaveClass(/is-dim/);
         const figures = page.locator('.home-editor [data-figures][data-player="1"]');
-        await expect(figures).toContainText("%", { timeout: 10_000 });
+        const run = await heldAt(page, "progress", { progress: 1 });
+        await expect(figures).toContainText("%");
         await stop.tap();
         const calc = page.getByRole("button", { name: t.home_page_calculate });
         await expect(calc).toBeVisible();
         await expect(calc.locator(".menu-button-content")).not.toHaveClass(/is-dim/);
-        // Stop keeps the figures on screen
+        // Stop ends the calculation and keeps the figures on screen
+        expect((await pacedRuns(page)).find((r) => r.id === run.id)?.ended).toBe(true);
         await expect(figures).toContainText("%");
         expect(errors).toEqual([]);
       });
@@ -263,7 +318,13 @@ for (const screen of SCREENS) {
             await openHome(page, { ...HEADS_UP, theme, mode, pro: HEADS_UP.ez });
             await expect(home(page)).toHaveClass(new RegExp(`theme-${theme}`));
             await expect(page.locator(`[data-page="${mode}"]`)).toBeVisible();
-            await page.waitForTimeout(1200);
+            // the easy table's figures are in, every picture has loaded and
+            // nothing moves any more
+            if (mode === "ez") await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
+            await page.waitForFunction(() =>
+              Array.from(document.images).every((image) => image.complete),
+            );
+            await settled(page, '[data-page="home"]');
             await expectInside(page, ".home-title-bar > *, .home-title > *");
             await expectInside(page, ".home-bottom-row > button");
             await expectNoOverlap(page, ".home-bottom-row > button");

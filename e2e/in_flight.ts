@@ -162,6 +162,14 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+// Runs the page's clock `ms` at once, firing the app's timers due in that
+// time, then lets it go on with real time.
+export async function stepClock(page: Page, ms: number): Promise<void> {
+  await pauseClock(page);
+  await page.clock.runFor(ms);
+  await page.clock.resume();
+}
+
 type CalcWindow = { calcTest: CalcTestApi };
 
 // Leaves the app for the calculation test page of the same origin, whose

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { KeyboardSceneSpec, KeyboardTestApi } from "../src/test_page/keyboard_test_api";
+import { pauseClock } from "./in_flight";
 import { collectErrors, screenshotPath } from "./support";
 
 // The two card keyboards on the production build, driven by touch on a phone
@@ -9,6 +10,8 @@ import { collectErrors, screenshotPath } from "./support";
 type PageWindow = { keyboardTest: KeyboardTestApi };
 
 async function open(page: Page, scene: KeyboardSceneSpec): Promise<void> {
+  // the page's clock runs as the real one until a hold steps it
+  await page.clock.install();
   await page.goto("/keyboard_test.html");
   await page.waitForFunction(() => "keyboardTest" in window);
   await page.evaluate(async (spec) => {
@@ -64,16 +67,20 @@ async function settled(element: Locator): Promise<void> {
   );
 }
 
-// Holds a finger on the element for ms milliseconds.
-async function hold(page: Page, element: Locator, ms: number): Promise<void> {
+// Holds a finger on the element for ms milliseconds of the page's clock,
+// then lets the clock run `after` ms more before it goes on as before.
+async function hold(page: Page, element: Locator, ms: number, after = 0): Promise<void> {
   await settled(element);
   const box = await element.boundingBox();
   if (box === null) throw new Error("the element is not on screen");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
+  await pauseClock(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.clock.runFor(after);
+  await page.clock.resume();
   await cdp.detach();
 }
 
@@ -106,10 +113,9 @@ test.describe("color keyboard", () => {
     // the chosen suit stays; the free Kh goes in as it is
     await cardKey(keyboard, "Kh").tap();
     await expect.poll(() => slotCard(page, 201)).toBe("Kh");
-    // no key of this keyboard acts on a hold
-    await hold(page, cardKey(keyboard, "Qh"), 800);
-    await hold(page, commandKey(keyboard, "delete"), 800);
-    await page.waitForTimeout(100);
+    // no key of this keyboard acts on a hold (the tap after them is the next key sent)
+    await hold(page, cardKey(keyboard, "Qh"), 800, 100);
+    await hold(page, commandKey(keyboard, "delete"), 800, 100);
     expect(await keysSent(page)).toBe("49 46");
     await commandKey(keyboard, "delete").tap();
     // the target 210 is empty, so the delete walks back and clears Kh
@@ -135,11 +141,13 @@ test.describe("color keyboard", () => {
       await expect(ace).toHaveCSS("opacity", "0.5");
       await ace.tap({ force: true });
     }
-    // a free rank beside it is a plain key
+    // a free rank beside it is a plain key, and the first key sent
     expect(await faceBackground(rankKey(keyboard, "K"))).toMatch(/btn_poker_bg\.png/);
-    await page.waitForTimeout(100);
     expect(await keysSent(page)).toBe("");
     expect(await slotCard(page, 105)).toBe("");
+    await rankKey(keyboard, "K").tap();
+    await expect.poll(() => slotCard(page, 105)).toBe("Kd");
+    expect(await keysSent(page)).toBe("44");
   });
 
   test("on the professional keyboard a dead As disables the A key while other aces are free", async ({
@@ -152,12 +160,13 @@ test.describe("color keyboard", () => {
     await expect(ace).toBeDisabled();
     await expect(ace.locator(".ckb-ban")).toBeVisible();
     await ace.tap({ force: true });
-    await page.waitForTimeout(100);
     expect(await slotCard(page, 200)).toBe("");
     expect(await deadLineText(keyboard)).toBe("Dead Cards：As");
     await suitKey(keyboard, "h").tap();
     await cardKey(keyboard, "Ah").tap();
+    // the ace of hearts is the first card entered
     await expect.poll(() => slotCard(page, 200)).toBe("Ah");
+    expect(await slotCard(page, 201)).toBe("");
   });
 
   test("the dead-card keyboard: a board card is disabled, a tap kills a card or brings it back", async ({
@@ -259,7 +268,8 @@ test.describe("full keyboard", () => {
     await expect.poll(() => slotCard(page, 211)).toBe("");
     expect(await keysSent(page)).toBe("-1");
 
-    await hold(page, remove, 1500);
+    // held for 1.5 s; then 800 ms more of the page's time pass
+    await hold(page, remove, 1500, 800);
     expect(await keysSent(page)).toBe("-1 -6 -7");
     const emptied = async () => {
       let count = 0;
@@ -268,13 +278,9 @@ test.describe("full keyboard", () => {
       }
       return count;
     };
-    // one at once, one after 500 ms, then one every 300 ms while held (a slow
-    // machine may release a little late)
-    const afterRelease = await emptied();
-    expect(afterRelease).toBeGreaterThanOrEqual(3);
-    expect(afterRelease).toBeLessThanOrEqual(6);
-    await page.waitForTimeout(800);
-    expect(await emptied()).toBe(afterRelease);
+    // the hold is a long press from 500 ms on: one then, one 500 ms later and
+    // one 300 ms after that, and none once the finger is up
+    expect(await emptied()).toBe(3);
   });
 
   test("the range button is disabled while a board slot is the target", async ({ page }) => {

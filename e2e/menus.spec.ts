@@ -1,6 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LANGUAGES, openHome, SCREENS, type Stored, settled, tableOnScreen } from "./home_fixtures";
-import { collectErrors, lineOf, screenshotPath, touchGesture } from "./support";
+import {
+  collectErrors,
+  lineOf,
+  screenshotPath,
+  tapHandled,
+  touchGesture,
+  watchClicksAndOpens,
+} from "./support";
 
 const HEADS_UP: Stored = {
   ez: {
@@ -64,6 +71,7 @@ for (const screen of SCREENS) {
         page,
       }) => {
         const errors = collectErrors(page);
+        await watchClicksAndOpens(page);
         await openHome(page, { ...HEADS_UP, gameModel: "shortHand" });
         await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
         await openMenu(page);
@@ -82,8 +90,7 @@ for (const screen of SCREENS) {
         ]);
         await expectWhollyOnScreen(page, '[data-dialog="menu"] button');
         await page.screenshot({ path: screenshotPath(`sheet_menu_light_${locale}_${size}.png`) });
-        await segment(page, t.short_hand).tap();
-        await page.waitForTimeout(300);
+        await tapHandled(page, segment(page, t.short_hand));
         await expect(menuSheet(page)).toBeVisible();
         await expect(shownFigures(page)).toHaveCount(2);
         expect(await tableOnScreen(page)).toBe(HEADS_UP_TABLE);
@@ -210,6 +217,7 @@ for (const screen of SCREENS) {
         page,
       }) => {
         const errors = collectErrors(page);
+        await watchClicksAndOpens(page);
         await openHome(page, { ...HEADS_UP, gameModel: "shortHand" });
         await expect(shownFigures(page)).toHaveCount(2, { timeout: 10_000 });
         const before = await storedSetting(page);

@@ -9,9 +9,11 @@ import {
   heldAt,
   openCalcTestPage,
   pacedRuns,
+  pauseClock,
   releaseSimulation,
   sceneHash,
   startHolding,
+  stepClock,
   stopHolding,
   storedTableHash,
   watchCacheWrites,
@@ -59,6 +61,8 @@ async function openPro(page: Page, setup: Setup = {}): Promise<void> {
     },
     [SETTING_KEY, JSON.stringify(setting)],
   );
+  // the page's clock runs as the real one until a test steps it
+  await page.clock.install();
   // the banner's configuration: none, so the fixed picture shows
   await page.route("**/config.json", (route) =>
     route.fulfill({
@@ -573,7 +577,8 @@ test.describe("professional screen", () => {
     const errors = collectErrors(page);
     await openPro(page);
     await setPlayers(page, 5);
-    const settle = () => page.waitForTimeout(450);
+    // the 200 ms before a scroll and the scroll's 200 ms, on the page's clock
+    const settle = () => stepClock(page, 450);
 
     // the last player's first card: keyboard open, slot 240 marked, the row at 0.32
     await openKeyboard(page, 240);
@@ -591,9 +596,11 @@ test.describe("professional screen", () => {
     expect(await rowFraction(page, 3)).toBeCloseTo(0.2, 2);
 
     // place 1 jumps to the top at once
+    await pauseClock(page);
     await slot(page, 210).tap();
-    await page.waitForTimeout(30);
+    await page.clock.runFor(30);
     expect(await scrollTop(page)).toBe(0);
+    await page.clock.resume();
 
     // a delete that ends on a second card follows that player
     await slot(page, 240).tap();
@@ -613,11 +620,11 @@ test.describe("professional screen", () => {
     await openPro(page);
     await setPlayers(page, 2);
     await openKeyboard(page, 210);
-    await page.waitForTimeout(400);
+    await stepClock(page, 450);
     expect(await scrollTop(page)).toBe(0);
     for (const card of ["As", "Kd", "Qh", "Jc"]) {
       await cardKey(keyboard(page), card).tap();
-      await page.waitForTimeout(350);
+      await stepClock(page, 450);
       expect(await scrollTop(page)).toBe(0);
     }
     // the target went on to the board; with the keyboard closed, a tap on
@@ -625,7 +632,7 @@ test.describe("professional screen", () => {
     await expect(slot(page, 103)).toHaveAttribute("data-selected", "true");
     await closeKeyboard(page);
     await slot(page, 211).tap();
-    await page.waitForTimeout(400);
+    await stepClock(page, 450);
     expect(await scrollTop(page)).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 
 // Screenshots that people look at go to one folder of the test output.
 export const SCREENSHOT_DIR = join(process.cwd(), "test-results", "screenshots");
@@ -37,6 +37,21 @@ export async function watchClicksAndOpens(page: Page): Promise<void> {
       return open(url, ...rest);
     };
   });
+}
+
+// The clicks the page has handled since it loaded.
+export function clicksHandled(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { clickWatch: ClickWatch }).clickWatch.clicks);
+}
+
+// Taps the element and waits until the page has handled the click.
+export async function tapHandled(page: Page, element: Locator): Promise<void> {
+  const before = await clicksHandled(page);
+  await element.tap();
+  await page.waitForFunction(
+    (before) => (window as unknown as { clickWatch: ClickWatch }).clickWatch.clicks > before,
+    before,
+  );
 }
 
 // Waits until the page has handled `clicks` clicks since it loaded (a script
