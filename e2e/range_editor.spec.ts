@@ -350,6 +350,20 @@ test.describe("range editor", () => {
     page,
   }) => {
     const errors = collectErrors(page);
+    // the browser's history moves are counted as the page receives them
+    await page.addInitScript(() => {
+      const counted = window as unknown as { popStates: number };
+      counted.popStates = 0;
+      window.addEventListener("popstate", () => counted.popStates++, true);
+    });
+    const popStates = () =>
+      page.evaluate(() => (window as unknown as { popStates: number }).popStates);
+    // a move back, once the page has dealt with it
+    const back = async () => {
+      const before = await popStates();
+      await page.evaluate(() => history.back());
+      await expect.poll(popStates).toBeGreaterThan(before);
+    };
     await page.goto("/range_test.html");
     await expect(seat(page, 2).locator("[data-cards]")).toHaveText("As Kh");
     await expect(page.locator("[data-pro-selecteds]")).toHaveText("Kh As");
@@ -363,13 +377,12 @@ test.describe("range editor", () => {
     await strokeCells(page, editor, ["AKs", "AQs", "AJs"]);
     await strokeCells(page, editor, ["KQo"]);
 
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await back();
     await expect(editor).toBeVisible();
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await back();
     await expect(editor).toBeVisible();
 
+    const beforeSubmit = await popStates();
     await submit(page, editor);
     await expect(seat(page, 2).locator("[data-range-text]")).toHaveText("22+,AJs+,KQo");
     await expect(seat(page, 2).locator("[data-use-range]")).toHaveAttribute(
@@ -382,8 +395,9 @@ test.describe("range editor", () => {
     expect(
       await page.evaluate(() => (window as unknown as PageWindow).rangeTest.editorListenerCount()),
     ).toBe(listenersBefore);
-    // the page's own entry is gone: the test page stays where it is
-    await page.waitForTimeout(200);
+    // the page's own entry is gone, by a move back the page has dealt with:
+    // the test page stays where it is
+    await expect.poll(popStates).toBeGreaterThan(beforeSubmit);
     await expect(page.locator('[data-page="range-test"]')).toBeVisible();
 
     // reopening shows the marking that was left

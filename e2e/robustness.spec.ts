@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { PREF_KEY } from "../src/provider/preference_keys";
 import { quietBannerService, storedEntries } from "./home_fixtures";
+import { cacheWritesSettled, stepClock, watchCacheWrites } from "./in_flight";
 import { collectErrors } from "./support";
 
 // Stored values from a corrupted or older run never stop the app: it starts
@@ -137,6 +138,7 @@ for (const corruption of CORRUPTIONS) {
     page,
   }) => {
     await quietBannerService(page);
+    await watchCacheWrites(page);
     // a first run that calculates, so that calc.db exists with rows
     await page.addInitScript(
       (seed) => {
@@ -149,8 +151,8 @@ for (const corruption of CORRUPTIONS) {
     );
     await page.goto("/");
     await expect(equity(page, 1)).toHaveText(/%/, { timeout: 15_000 });
-    // let the finished result reach the cache
-    await page.waitForTimeout(1500);
+    // the finished result has reached the cache
+    await cacheWritesSettled(page, 1);
 
     // away from the app, so that no worker holds the database open
     await page.goto("/manifest.webmanifest");
@@ -281,6 +283,8 @@ test("a storm of 200 random taps and keys in both modes (seed 20261222) ends con
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const errors = collectErrors(page);
   await quietBannerService(page);
+  // the page's clock runs as the real one, but for the pauses the storm takes
+  await page.clock.install();
   await page.goto("/");
   await expect(home(page)).toBeVisible({ timeout: 8000 });
   await expect(page.locator('[data-page="mask"]')).toBeVisible();
@@ -299,7 +303,8 @@ test("a storm of 200 random taps and keys in both modes (seed 20261222) ends con
   for (let step = 0; step < 200; step++) {
     const roll = random();
     if (step === 100) {
-      await page.waitForTimeout(600);
+      // what the last taps set going (a double-tap wait, a recalculation) runs out
+      await stepClock(page, 600);
       await switchMode(page, "Professional Mode");
       continue;
     }
@@ -317,12 +322,18 @@ test("a storm of 200 random taps and keys in both modes (seed 20261222) ends con
       await tapOn(page.locator('[data-key="players"]'), { x: pick([10, 110]), y: 10 });
     }
   }
-  // let the last recalculation and saves settle
-  await page.waitForTimeout(1200);
-
-  const proCards = await expectConsistent(page, "pro");
+  // the last recalculation and the timers the last taps set run out; the
+  // saves that follow them land
+  await stepClock(page, 1200);
+  let proCards = 0;
+  await expect(async () => {
+    proCards = await expectConsistent(page, "pro");
+  }).toPass();
   await switchMode(page, "Normal mode");
-  const ezCards = await expectConsistent(page, "ez");
+  let ezCards = 0;
+  await expect(async () => {
+    ezCards = await expectConsistent(page, "ez");
+  }).toPass();
   // the storm did put cards on the tables
   expect(proCards + ezCards).toBeGreaterThan(0);
   expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import type { ViewsTestApi, ViewsTestState } from "../src/test_page/views_test_api";
+import { pauseClock, stepClock } from "./in_flight";
 import { collectErrors, screenshotPath } from "./support";
 
 // The shared card views, the press-feedback buttons and card drag and drop on
@@ -14,7 +15,10 @@ type Point = { x: number; y: number };
 // "As Kd Qh ? ? | Ah Tc | 9s ?": the table the page starts with
 const START = "As Kd Qh ? ? | Ah Tc | 9s ?";
 
-async function open(page: Page, query = ""): Promise<void> {
+// The page's clock runs as the real one until a test steps it (unless the
+// test installs a clock of its own first).
+async function open(page: Page, query = "", installClock = true): Promise<void> {
+  if (installClock) await page.clock.install();
   await page.goto(`/views_test.html${query}`);
   await page.waitForFunction(() => "viewsTest" in window);
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
@@ -105,6 +109,15 @@ function path(from: Point, to: Point, steps = 8): Point[] {
     x: from.x + ((to.x - from.x) * (i + 1)) / steps,
     y: from.y + ((to.y - from.y) * (i + 1)) / steps,
   }));
+}
+
+// Two taps on one spot 60 ms apart by the page's clock.
+async function tapTwice(page: Page, finger: Finger, at: Point): Promise<void> {
+  await pauseClock(page);
+  await finger.tap(at);
+  await page.clock.runFor(60);
+  await finger.tap(at);
+  await page.clock.resume();
 }
 
 // A slot tap as the table screens do it: with the keyboard closed it opens.
@@ -244,13 +257,8 @@ test.describe("taps and double taps", () => {
       const finger = await Finger.of(page);
       const at = await centre(slot(page, 101));
       const doubleTap = async () => {
-        if (input === "mouse") {
-          await page.mouse.dblclick(at.x, at.y);
-        } else {
-          await finger.tap(at);
-          await page.waitForTimeout(60);
-          await finger.tap(at);
-        }
+        if (input === "mouse") await page.mouse.dblclick(at.x, at.y);
+        else await tapTwice(page, finger, at);
       };
 
       // not the target: two taps, the first opens the keyboard
@@ -261,12 +269,13 @@ test.describe("taps and double taps", () => {
       expect(await table(page)).toBe(START);
       await expect.poll(() => currentIndex(page)).toBe(101);
 
-      // now the target: one double tap clears it, with no tap besides
-      await page.waitForTimeout(400);
+      // now the target: one double tap clears it, with no tap besides, even
+      // once the double-tap time is over
+      await stepClock(page, 400);
       await clearLog(page);
       await doubleTap();
       await expect.poll(() => table(page)).toBe("? Kd Qh ? ? | Ah Tc | 9s ?");
-      await page.waitForTimeout(400);
+      await stepClock(page, 400);
       expect(await taps()).toEqual(["double 101"]);
       expect(await currentIndex(page)).toBe(101);
     });
@@ -275,13 +284,16 @@ test.describe("taps and double taps", () => {
   test("a single tap on the target runs once the double-tap time is over", async ({ page }) => {
     await open(page);
     await openKeyboardAt(page, 210);
-    await page.waitForTimeout(400);
+    await stepClock(page, 400);
     await clearLog(page);
-    const started = Date.now();
+    // the double-tap time is 300 ms of the page's clock
+    await pauseClock(page);
     await slot(page, 210).tap();
+    await page.clock.runFor(299);
+    expect(await log(page)).toEqual([]);
+    await page.clock.runFor(1);
     await expect.poll(() => log(page)).toEqual(["tap 210"]);
-    // the double-tap time is 300 ms; the margin is for a slow machine
-    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    await page.clock.resume();
     expect(await table(page)).toBe(START);
   });
 
@@ -292,15 +304,11 @@ test.describe("taps and double taps", () => {
     await openKeyboardAt(page, 101);
     const finger = await Finger.of(page);
     const at = await centre(slot(page, 200));
-    await finger.tap(at);
-    await page.waitForTimeout(60);
-    await finger.tap(at);
+    await tapTwice(page, finger, at);
     await expect.poll(() => currentIndex(page)).toBe(200);
     expect(await table(page)).toBe(START);
-    await page.waitForTimeout(400);
-    await finger.tap(at);
-    await page.waitForTimeout(60);
-    await finger.tap(at);
+    await stepClock(page, 400);
+    await tapTwice(page, finger, at);
     await expect.poll(() => table(page)).toBe("As Kd Qh ? ? | ? Tc | 9s ?");
   });
 });
@@ -434,7 +442,8 @@ test.describe("drag and drop", () => {
     const finger = await Finger.of(page);
     await finger.drag(await centre(slot(page, 104)), await centre(slot(page, 105)));
     await mouseDrag(page, await centre(slot(page, 211)), await centre(slot(page, 101)));
-    await page.waitForTimeout(400);
+    // past the double-tap time, when a tap would have acted
+    await stepClock(page, 400);
     const after = await state(page);
     expect(after.log).toEqual([]);
     expect(after.table).toBe(START);
@@ -457,7 +466,7 @@ test.describe("press feedback", () => {
   // Time stands still in the page until the test moves it on.
   async function openWithClock(page: Page): Promise<void> {
     await page.clock.install({ time: new Date("2026-01-01T00:00:00Z") });
-    await open(page);
+    await open(page, "", false);
     await page.clock.pauseAt(new Date("2026-01-01T00:01:00Z"));
   }
 
@@ -495,7 +504,7 @@ test.describe("press feedback", () => {
     expect(await opacity(disabled)).toBe(0.5);
     await disabled.tap({ force: true });
     await disabled.click({ force: true });
-    await page.waitForTimeout(100);
+    await stepClock(page, 100);
     expect(await opacity(disabled)).toBe(0.5);
     const after = await state(page);
     expect(after.log).toEqual([]);
@@ -614,7 +623,7 @@ test.describe("screenshots", () => {
     test(`the views in the ${theme} theme`, async ({ page }) => {
       await open(page, `?theme=${theme}`);
       await page.getByRole("button", { name: "Veil", exact: true }).tap();
-      await page.waitForTimeout(200);
+      await expect.poll(() => opacity(slot(page, 281).locator("[data-veil]"))).toBe(1);
       await page.screenshot({ path: screenshotPath(`shared_views_${theme}.png`) });
       await openKeyboardAt(page, 201);
       await page.screenshot({ path: screenshotPath(`shared_views_keyboard_${theme}.png`) });

@@ -12,13 +12,19 @@ test.describe("start-up", () => {
     page,
   }) => {
     const errors = collectErrors(page);
+    // the page's time moves only as the test says, from before the load
+    await page.clock.install({ time: new Date("2026-01-01T00:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-01-01T00:00:01Z"));
     await page.goto("/");
     await expect(page.locator('[data-page="splash"]')).toBeVisible();
     await page.screenshot({ path: screenshotPath("splash.png") });
-    const started = Date.now();
-    await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 5000 });
-    expect(Date.now() - started).toBeGreaterThan(1000);
+    await page.clock.runFor(1999);
+    await expect(page.locator('[data-page="splash"]')).toBeVisible();
+    await expect(page.locator('[data-page="home"]')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.locator('[data-page="home"]')).toBeVisible();
     await expect(page.locator('[data-page="splash"]')).toHaveCount(0);
+    await page.clock.resume();
     await expect(page.getByRole("heading")).toHaveText("NLHE-Normal mode");
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await page.screenshot({ path: screenshotPath("home_frame_en.png") });

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { openHome, settled } from "./home_fixtures";
+import { stepClock } from "./in_flight";
 
 // Every control is at least 32 units in each direction where the layout
 // allows it. The full keyboard's card keys cannot be: thirteen stand in a row
@@ -10,6 +11,8 @@ for (const mode of ["ez", "pro"] as const) {
   test(`controls of the ${mode} screen with the keyboard open are finger-sized`, async ({
     page,
   }) => {
+    // the page's clock runs as the real one until the test steps it
+    await page.clock.install();
     await openHome(page, {
       mode,
       ez: {
@@ -21,16 +24,10 @@ for (const mode of ["ez", "pro"] as const) {
     });
     await page.locator('[data-slot="200"]').first().tap();
     await expect(page.locator('[data-card="As"]').first()).toBeVisible();
-    // measure once the sheet has slid in
-    await settled(page, '[data-sheet="keyboard"]');
-    const bar = page.locator(".keyboard-close-bar");
-    await expect
-      .poll(async () => {
-        const before = await bar.boundingBox();
-        await page.waitForTimeout(100);
-        return JSON.stringify(before) === JSON.stringify(await bar.boundingBox());
-      })
-      .toBe(true);
+    // measure once everything has come to rest: the timers the tap set (the
+    // table's scroll to the target) have run and no animation is left
+    await stepClock(page, 500);
+    await settled(page, "body");
     const small = await page.evaluate((min) => {
       const found: string[] = [];
       for (const element of Array.from(
