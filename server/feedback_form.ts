@@ -1,4 +1,5 @@
 // Reading and checking the feedback form the app posts.
+import { isUtf8 } from "node:buffer";
 import type { Lang, Refusal } from "./service_messages.ts";
 import { isLang, replyLang } from "./service_messages.ts";
 
@@ -26,10 +27,51 @@ export interface Feedback {
 export type FeedbackCheck =
   { ok: true; feedback: Feedback } | { ok: false; refusal: Refusal; lang: Lang };
 
+export const FORM_TYPE = "application/x-www-form-urlencoded";
+
 /** A form body that cannot be decoded: a bad percent escape or a repeated field. */
 export class MalformedFormError extends Error {
   readonly statusCode = 400;
   readonly code = "MALFORMED_FORM";
+}
+
+/** A form body whose bytes are not UTF-8. */
+export class NotUtf8Error extends Error {
+  readonly statusCode = 400;
+  readonly code = "NOT_UTF8";
+}
+
+// Characters that show nothing: blanks, controls, format and other default-ignorable marks.
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
+// Controls that no typed text holds; tab and line breaks are typed.
+const STRAY_CONTROL = /(?![\t\n\r])\p{Cc}/u;
+const ANY_CONTROL = /\p{Cc}/u;
+
+/**
+ * What is wrong with a request's Content-Type for a feedback post, judged before its body is
+ * read: not a form, or a form in a charset other than UTF-8. Undefined when it is fine.
+ */
+export function contentTypeRefusal(header: string | undefined): Refusal | undefined {
+  if (header === undefined) return undefined;
+  const [essence = "", ...parameters] = header.split(";");
+  if (essence.trim().toLowerCase() !== FORM_TYPE) return { kind: "notAForm" };
+  for (const parameter of parameters) {
+    const eq = parameter.indexOf("=");
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    const charset = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+    if (charset !== "utf-8" && charset !== "utf8") return { kind: "badCharset" };
+  }
+  return undefined;
+}
+
+/** Decodes a form body from its bytes, which must be UTF-8 (the app sends nothing else). */
+export function parseFormBytes(body: Buffer): FormFields {
+  if (!isUtf8(body)) throw new NotUtf8Error("the body is not UTF-8");
+  return parseForm(body.toString("utf8"));
 }
 
 /**
@@ -65,12 +107,14 @@ export function checkFeedback(form: Readonly<FormFields>): FeedbackCheck {
   const deviceId = field("deviceId")!;
   const asked = field("lang");
   if (!isLang(asked)) return refuse({ kind: "badLang" });
-  if (content.length < CONTENT_MIN) return refuse({ kind: "tooShort" });
+  // Text that shows nothing is as empty as no text.
+  if (content.length < CONTENT_MIN || INVISIBLE.test(content)) return refuse({ kind: "tooShort" });
   if (content.length > CONTENT_MAX) return refuse({ kind: "tooLong" });
-  if (versionNo === "" || versionNo.length > VERSION_MAX) {
+  if (STRAY_CONTROL.test(content)) return refuse({ kind: "invalidField", field: "content" });
+  if (versionNo === "" || versionNo.length > VERSION_MAX || ANY_CONTROL.test(versionNo)) {
     return refuse({ kind: "invalidField", field: "versionNo" });
   }
-  if (deviceId === "" || deviceId.length > DEVICE_ID_MAX) {
+  if (deviceId === "" || deviceId.length > DEVICE_ID_MAX || ANY_CONTROL.test(deviceId)) {
     return refuse({ kind: "invalidField", field: "deviceId" });
   }
   return { ok: true, feedback: { content, versionNo, deviceId, lang: asked } };

@@ -1,9 +1,7 @@
-// Accepted feedback, kept in SQLite.
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
-import Database from "better-sqlite3";
+// Where accepted feedback is kept: one small interface, a SQLite file (the default, inside this
+// process) or a PostgreSQL server (shared by several service processes).
+// The two are made by createFeedbackStore (create_feedback_store.ts).
 import type { Feedback } from "./feedback_form.ts";
-import type { Lang } from "./service_messages.ts";
 
 export interface StoredFeedback extends Feedback {
   id: number;
@@ -11,70 +9,35 @@ export interface StoredFeedback extends Feedback {
   receivedAt: string;
 }
 
-interface FeedbackRow {
-  id: number;
-  received_at: string;
-  content: string;
-  version_no: string;
-  device_id: string;
-  lang: Lang;
+export interface FeedbackStore {
+  /** Where the rows are kept, fit for a log: a file, or an address without its password. */
+  readonly where: string;
+  /** Gets the store ready, creating the table when it is missing. */
+  open(): Promise<void>;
+  /** Stores one feedback and gives its id once it is durably stored. */
+  add(feedback: Feedback, receivedAt: Date): Promise<number>;
+  /** Every stored feedback, oldest first. */
+  all(): Promise<StoredFeedback[]>;
+  /**
+   * The same rows read at once, for tests and local tools: only the SQLite store, whose file is
+   * in reach, can; the PostgreSQL store throws.
+   */
+  list(): StoredFeedback[];
+  /** Resolves when the database answers. */
+  check(): Promise<void>;
+  close(): Promise<void>;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  received_at TEXT NOT NULL,
-  content TEXT NOT NULL,
-  version_no TEXT NOT NULL,
-  device_id TEXT NOT NULL,
-  lang TEXT NOT NULL CHECK (lang IN ('en', 'zh'))
-)`;
+/** The database is there but cannot take the write in time; the client may try again. */
+export class StoreBusyError extends Error {
+  override name = "StoreBusyError";
+}
 
-export class FeedbackStore {
-  private readonly db: Database.Database;
-  private readonly insert: Database.Statement<[string, string, string, string, string]>;
-  private readonly selectAll: Database.Statement<[], FeedbackRow>;
-
-  /** Opens (and creates when needed) the database at `path`; ":memory:" keeps it in memory. */
-  constructor(path: string) {
-    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
-    if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
-    this.db.pragma("busy_timeout = 2000");
-    this.db.exec(SCHEMA);
-    this.insert = this.db.prepare(
-      "INSERT INTO feedback (received_at, content, version_no, device_id, lang) VALUES (?, ?, ?, ?, ?)",
-    );
-    this.selectAll = this.db.prepare(
-      "SELECT id, received_at, content, version_no, device_id, lang FROM feedback ORDER BY id",
-    );
-  }
-
-  /** Stores one feedback and gives its id. */
-  add(feedback: Feedback, receivedAt: Date): number {
-    const result = this.insert.run(
-      receivedAt.toISOString(),
-      feedback.content,
-      feedback.versionNo,
-      feedback.deviceId,
-      feedback.lang,
-    );
-    return Number(result.lastInsertRowid);
-  }
-
-  /** Every stored feedback, oldest first. */
-  list(): StoredFeedback[] {
-    return this.selectAll.all().map((row) => ({
-      id: row.id,
-      receivedAt: row.received_at,
-      content: row.content,
-      versionNo: row.version_no,
-      deviceId: row.device_id,
-      lang: row.lang,
-    }));
-  }
-
-  close(): void {
-    if (this.db.open) this.db.close();
-  }
+export interface StoreSettings {
+  /** How long a write may wait for the database. */
+  writeTimeoutMs?: number;
+  /** Connections kept to a PostgreSQL server. */
+  poolSize?: number;
+  /** Faults the store meets outside any request (never with feedback text). */
+  log?: (line: string) => void;
 }

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FeedbackStore } from "./feedback_store.ts";
 import { buildServiceApp, FEEDBACK_PATH } from "./service_app.ts";
+import { SqliteFeedbackStore } from "./sqlite_feedback_store.ts";
 
 const APP_ORIGIN = "http://127.0.0.1:4173";
 const FORM = "application/x-www-form-urlencoded";
@@ -65,11 +65,11 @@ async function post(body: string, headers: Record<string, string> = { "content-t
 }
 
 function stored() {
-  const reader = new FeedbackStore(databasePath);
+  const reader = new SqliteFeedbackStore(databasePath);
   try {
     return reader.list();
   } finally {
-    reader.close();
+    void reader.close();
   }
 }
 
@@ -220,7 +220,7 @@ describe("feedback", () => {
   });
 
   it("reports a database fault as a failure, never as success", async () => {
-    app.feedbackStore.close();
+    await app.feedbackStore.close();
     const reply = await post(form(feedback({ lang: "zh" })));
     expect(reply).toMatchObject({ status: 500, body: { code: 500, msg: "提交失败，请稍后再试" } });
     expect(logged.join("\n")).not.toContain("The river card");
@@ -269,13 +269,27 @@ describe("CORS", () => {
 describe("config.json", () => {
   const get = () => app.inject({ method: "GET", url: "/config.json" });
 
-  it("serves the operator's file as JSON and follows edits at once", async () => {
+  it("serves the operator's file as JSON and follows edits to it", async () => {
     const first = await get();
     expect(first.statusCode).toBe(200);
     expect(first.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(first.json()).toEqual(CONFIG);
     writeFileSync(configPath, `\uFEFF${JSON.stringify({ ...CONFIG, isOpen: 0 })}`);
-    expect((await get()).json()).toEqual({ ...CONFIG, isOpen: 0 });
+    await expect.poll(async () => (await get()).json()).toEqual({ ...CONFIG, isOpen: 0 });
+  });
+
+  it("is read once, not for every request, and answers a revalidation with 304", async () => {
+    const first = await get();
+    const etag = first.headers.etag as string;
+    for (let i = 0; i < 20; i++) expect((await get()).statusCode).toBe(200);
+    expect(app.bannerConfig.loadCount).toBe(1);
+    const again = await app.inject({
+      method: "GET",
+      url: "/config.json",
+      headers: { "if-none-match": etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe("");
   });
 
   it.each([
@@ -297,7 +311,7 @@ describe("config.json", () => {
       await get();
       expect(logged).toHaveLength(1);
       writeFileSync(configPath, JSON.stringify(CONFIG));
-      expect((await get()).statusCode).toBe(200);
+      await expect.poll(async () => (await get()).statusCode).toBe(200);
     },
   );
 

@@ -12,9 +12,13 @@ export type Refusal =
   | { kind: "unreadable" }
   | { kind: "notAForm" }
   | { kind: "tooLarge" }
-  | { kind: "foreignOrigin" };
+  | { kind: "foreignOrigin" }
+  | { kind: "notUtf8" }
+  | { kind: "badCharset" }
+  | { kind: "bodyTimeout" }
+  | { kind: "tooManyPosts" };
 
-export type Notice = Refusal | { kind: "accepted" } | { kind: "storeFailed" };
+export type Notice = Refusal | { kind: "accepted" } | { kind: "storeFailed" } | { kind: "busy" };
 
 type Texts = { [K in Notice["kind"]]: (notice: Extract<Notice, { kind: K }>) => string };
 
@@ -30,6 +34,11 @@ const EN: Texts = {
   notAForm: () => "The feedback must be sent as a form.",
   tooLarge: () => "The feedback is too large.",
   foreignOrigin: () => "Feedback cannot be sent from this site.",
+  notUtf8: () => "The feedback is not valid UTF-8 text.",
+  badCharset: () => "The feedback must be sent in UTF-8.",
+  bodyTimeout: () => "The feedback took too long to arrive.",
+  tooManyPosts: () => "Too much feedback from this device, please try again later.",
+  busy: () => "The service is busy, please try again later.",
 };
 
 const ZH: Texts = {
@@ -44,6 +53,11 @@ const ZH: Texts = {
   notAForm: () => "反馈须以表单方式提交。",
   tooLarge: () => "反馈内容过大。",
   foreignOrigin: () => "不能从此网站提交反馈。",
+  notUtf8: () => "反馈内容不是有效的 UTF-8 文本。",
+  badCharset: () => "反馈须以 UTF-8 编码提交。",
+  bodyTimeout: () => "反馈传输超时。",
+  tooManyPosts: () => "此设备提交过于频繁，请稍后再试",
+  busy: () => "服务繁忙，请稍后再试",
 };
 
 const TEXTS: Record<Lang, Texts> = { en: EN, zh: ZH };
