@@ -192,7 +192,10 @@ export function storedTableHash(page: Page): Promise<number> {
 
 // On the calculation test page: the cache key of a scene.
 export function sceneHash(page: Page, scene: SceneSpec): Promise<number> {
-  return page.evaluate((spec) => (window as unknown as CalcWindow).calcTest.sceneHash(spec), scene);
+  return page.evaluate(
+    (table) => (window as unknown as CalcWindow).calcTest.sceneHash(table),
+    scene,
+  );
 }
 
 // The rows of calc.db each hold the figures of the table their key names:

@@ -205,8 +205,8 @@ const api: CalcTestApi = {
   storeCopies,
   hashText: () => calculator.getAllDataHashText(),
   hashCode: () => calculator.getAllDataHashCode(),
-  sceneHash: (spec) => {
-    setScene(spec);
+  sceneHash: (scene) => {
+    setScene(scene);
     return calculator.getAllDataHashCode();
   },
   cacheRows,
