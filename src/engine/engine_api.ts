@@ -6,7 +6,7 @@ import { checkTable, NO_DEAL_TEXT, type PlayerReading } from "./deal_check";
 import type { DealSpace } from "./deal_space";
 import { EquityTally } from "./equity_tally";
 import { ExactEnumerator } from "./exact_enumerator";
-import { variantOfGameType } from "./game_variant";
+import { CATEGORY_COUNT, variantOfGameType } from "./game_variant";
 import { getHandEvaluator } from "./hand_evaluator";
 import { MonteCarloSampler } from "./monte_carlo_sampler";
 import { Prng } from "./prng";
@@ -269,6 +269,117 @@ export function range_check_deal(
 export function range_deal_count(): number {
   if (mode?.kind === "sample") return mode.sampler.dealCount();
   return tally?.total() ?? 0;
+}
+
+// A calculation's raw figures as plain data (numbers and arrays of numbers, so they survive a
+// structured clone or JSON): the weight of each set of winners (index: bitmask of players, bit
+// p for player p), of each player's final hand category (index: player * 9 + category), and the
+// deals behind them. Weights of sampled deals are counts, except when colliding ranges are
+// drawn weighted; either way figures are weight shares, so tallies merge by adding weights.
+export interface EngineTally {
+  readonly playerCount: number;
+  readonly exact: boolean;
+  readonly deals: number;
+  readonly winnerWeights: readonly number[];
+  readonly categoryWeights: readonly number[];
+}
+
+// The figures of a tally, as get_p_win, get_p_tie and get_p_stat give them.
+export interface EngineFigures {
+  readonly exact: boolean;
+  readonly deals: number;
+  // per player, percent
+  readonly win: number[];
+  readonly tie: number[];
+  // stat[player][category], percent
+  readonly stat: number[][];
+}
+
+// The raw tally of this thread's calculation since its init, or null when there is none.
+export function range_get_tally(): EngineTally | null {
+  if (mode === null || tally === null) return null;
+  return {
+    playerCount: tally.playerCount,
+    exact: mode.kind === "exact",
+    deals: range_deal_count(),
+    winnerWeights: Array.from(tally.winnerWeights),
+    categoryWeights: Array.from(tally.categoryWeights),
+  };
+}
+
+// Several tallies of one calculation as one, by adding their weights and deals. Null when
+// there is none, when they are not of the same players or not well formed, or when an exact
+// tally is among several (an enumeration already holds every deal: it runs on one thread).
+export function range_merge_tallies(tallies: readonly EngineTally[]): EngineTally | null {
+  const first = tallies[0];
+  if (first === undefined || !wellFormed(first)) return null;
+  const fits = (t: EngineTally): boolean =>
+    wellFormed(t) && t.playerCount === first.playerCount && !t.exact;
+  if (tallies.length > 1 && !tallies.every(fits)) return null;
+  const sum = new EquityTally(first.playerCount);
+  let deals = 0;
+  for (const t of tallies) {
+    sum.addWeights(t.winnerWeights, t.categoryWeights);
+    deals += t.deals;
+  }
+  return {
+    playerCount: first.playerCount,
+    exact: first.exact,
+    deals,
+    winnerWeights: Array.from(sum.winnerWeights),
+    categoryWeights: Array.from(sum.categoryWeights),
+  };
+}
+
+// The percentages of a tally (all zero for a tally that is not well formed).
+export function range_tally_figures(t: EngineTally): EngineFigures {
+  const n = wellFormed(t) ? t.playerCount : 0;
+  const figures = new EquityTally(n);
+  if (n > 0) figures.addWeights(t.winnerWeights, t.categoryWeights);
+  figures.update();
+  const players = [...Array(n).keys()];
+  return {
+    exact: n > 0 && t.exact,
+    deals: n > 0 ? t.deals : 0,
+    win: players.map((p) => figures.winPercent(p)),
+    tie: players.map((p) => figures.tiePercent(p)),
+    stat: players.map((p) =>
+      Array.from({ length: CATEGORY_COUNT }, (_, k) => figures.statPercent(p, k)),
+    ),
+  };
+}
+
+// How many engine threads a sampled calculation should run on: the hardware's threads less
+// one (the page's own), at least one, and at most `cap` when one is set.
+export function range_worker_count(hardwareConcurrency: number, cap?: number): number {
+  const hardware = Number.isFinite(hardwareConcurrency) ? Math.floor(hardwareConcurrency) : 1;
+  let count = Math.max(1, hardware - 1);
+  if (cap !== undefined && Number.isFinite(cap)) count = Math.min(count, Math.max(1, cap));
+  return Math.floor(count);
+}
+
+// The seed of worker `index` of a calculation seeded with `seed`: every worker draws its own
+// sequence (index 0 keeps the seed itself, so one worker gives the single-thread figures).
+export function range_worker_seed(seed: number, index: number): number {
+  return (seed + Math.imul(index, 0x9e3779b9)) >>> 0;
+}
+
+function wellFormed(t: EngineTally | null | undefined): t is EngineTally {
+  if (t === null || typeof t !== "object") return false;
+  const n = t.playerCount;
+  if (!Number.isInteger(n) || n < 1 || n > MAX_PLAYERS) return false;
+  const numbers = (list: unknown, length: number): boolean =>
+    Array.isArray(list) &&
+    list.length === length &&
+    list.every((x) => typeof x === "number" && Number.isFinite(x) && x >= 0);
+  return (
+    typeof t.exact === "boolean" &&
+    typeof t.deals === "number" &&
+    Number.isFinite(t.deals) &&
+    t.deals >= 0 &&
+    numbers(t.winnerWeights, 1 << n) &&
+    numbers(t.categoryWeights, n * CATEGORY_COUNT)
+  );
 }
 
 function codeOf(error: string): number {

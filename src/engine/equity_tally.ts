@@ -36,6 +36,14 @@ export class EquityTally {
     this.winnerWeights[winners]! += weight;
   }
 
+  // Adds another tally's weights (of the same players): figures of several runs together.
+  addWeights(winnerWeights: ArrayLike<number>, categoryWeights: ArrayLike<number>): void {
+    for (let i = 0; i < this.winnerWeights.length; i++) this.winnerWeights[i]! += winnerWeights[i]!;
+    for (let i = 0; i < this.categoryWeights.length; i++) {
+      this.categoryWeights[i]! += categoryWeights[i]!;
+    }
+  }
+
   clear(): void {
     this.winnerWeights.fill(0);
     this.categoryWeights.fill(0);

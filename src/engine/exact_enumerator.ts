@@ -1,27 +1,28 @@
 import type { DealSpace } from "./deal_space";
 import type { EquityTally } from "./equity_tally";
 import { CATEGORY_COUNT, RANK_COUNT } from "./game_variant";
-import { fiveCardSlots, type HandEvaluator, RANK_MULTIPLIERS } from "./hand_evaluator";
-import { RANK_TABLE_SIZE_5 } from "./rank_hash_data";
+import { type HandEvaluator, RANK_MULTIPLIERS } from "./hand_evaluator";
 
 // Exact enumeration: every assignment of hole cards that shares no card, and for each every
 // board from the cards left.
 //
-// With one or two cards to come the boards are walked card by card on a running card-key sum.
-// With three or more they are walked suit by suit: a board is then four rank masks, one per
-// suit, its rank key a sum of per-mask keys, and for each split of the new cards among the
-// suits it is known beforehand which suit (if any) can hold a flush and who has one.
+// With one card or none to come the boards are walked card by card on a running card-key sum.
+// With two or more, boards are scored by class, never one by one:
 //
-// On boards where nobody can make a flush the outcome depends on the ranks alone: those are
-// only counted per rank multiset and each multiset is scored once.
+// - Ranks alone. Every multiset of ranks the new cards can have is scored once as if nobody
+//   could make a flush, weighted by the number of boards with those ranks (a product of
+//   binomials: which suits of each rank). That result depends on the players' hole ranks only,
+//   so assignments with the same ranks share it.
+// - Flushes. A flush needs three board cards of one suit, and five board cards leave room for
+//   one such suit. For each suit s and number j of new cards in s with which somebody has a
+//   flush, each set of j ranks in s and each multiset of the other new cards (off s) is one
+//   class of boards; it is scored twice, with the flushes and as the first step scored it, and
+//   the difference is added. Suits that nothing tells apart (the same free cards, board cards
+//   and hole cards in them) have equal classes: one is scored, times their number.
 //
-// Suit symmetry, twice over. A permutation of the suits that keeps the board, the dead cards
+// Suit symmetry of assignments: a permutation of the suits that keeps the board, the dead cards
 // and every player's list of combos maps hole-card assignments to assignments with the same
-// outcomes: one assignment of each such class is enumerated, weighted by the class size. And
-// a permutation that keeps an assignment's hole cards, the board and the dead cards maps
-// boards to boards of equal outcome: of each class of boards only the one whose rank masks
-// are smallest (compared suit by suit, the moved suits first) is scored, weighted likewise.
-// The moved suits are walked first, so skipped boards go a whole loop at a time.
+// outcomes: one assignment of each such class is enumerated, weighted by the class size.
 
 // the 24 permutations of the four suits, perm[s] at 4 * index + s (the identity first)
 const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
@@ -37,8 +38,8 @@ const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
 }
 // Hot loops use local copies of module-level arrays and write the layout constants as literals
 // (9 = CATEGORY_COUNT, 12 = TIER_SHIFT, 23 = SUIT_COUNT_SHIFT, 0x7fffff = RANK_KEY_MASK,
-// 11 = RANK_HASH_SHIFT, 7 = STARTS_PER_SUIT): in V8's optimised code every use of a module
-// constant is a context load. The evaluator's tests check the literals.
+// 11 = RANK_HASH_SHIFT): in V8's optimised code every use of a module constant is a context
+// load. The evaluator's tests check the literals.
 
 // Rank masks of the 13 ranks by number of bits, 0..5.
 const MASKS_BY_BITS: Int16Array[] = [];
@@ -60,20 +61,33 @@ const MASK_RANK_KEY = new Int32Array(1 << RANK_COUNT);
   }
   for (const list of lists) MASKS_BY_BITS.push(Int16Array.from(list));
 }
-// room for the masks of one suit with up to five bits: 1 + 13 + 78 + 286 + 715 + 1287
-const LIST_STRIDE = 2380;
-// list starts per suit: index 7 * suit + bits
-const STARTS_PER_SUIT = 7;
+// n choose k for n, k <= 4 at 5 * n + k: the ways to pick k suits of a rank with n free
+const CHOOSE4 = Int32Array.from({ length: 25 }, (_, i) => {
+  const n = Math.floor(i / 5);
+  const k = i % 5;
+  if (k > n) return 0;
+  let result = 1;
+  for (let x = 0; x < k; x++) result = (result * (n - x)) / (x + 1);
+  return result;
+});
+// multisets of at most 5 ranks (6,175 for five) and of at most 2 (91)
+const MAX_RANK_MULTISETS = 6175;
+const MAX_OFF_SUIT_MULTISETS = 91;
+// rank-alone results kept per calculation (each 8 bytes per winner set and per category)
+const RANK_CACHE_BYTES = 2 * 1024 * 1024;
 
-// Suits that permutation g moves, as a bit mask.
-function movedBy(g: number): number {
-  let moved = 0;
-  for (let s = 0; s < 4; s++) if (SUIT_PERMUTATIONS[4 * g + s] !== s) moved |= 1 << s;
-  return moved;
+function bitCount(mask: number): number {
+  let n = 0;
+  for (let m = mask; m !== 0; m &= m - 1) n++;
+  return n;
 }
 
-function bitCount4(mask: number): number {
-  return (mask & 1) + ((mask >> 1) & 1) + ((mask >> 2) & 1) + ((mask >> 3) & 1);
+// How much work one assignment's boards take: rank multisets scored, flush classes scored
+// (each for every player), boards walked card by card.
+export interface BoardWork {
+  readonly multisets: number;
+  readonly flushClasses: number;
+  readonly boards: number;
 }
 
 export class ExactEnumerator {
@@ -93,41 +107,43 @@ export class ExactEnumerator {
   // (high * 64 + low) -> index in its list, or -1
   private assignmentGroup: Int8Array[] = [];
   private readonly comboIndex: Int16Array[] = [];
+  // distinct hole-rank patterns among the counted assignments
+  private rankPatterns = 0;
 
   // scratch of the board walks
   private readonly holeKey: Int32Array;
   private readonly holeRank: Int32Array;
+  // rank mask and number of hole cards per player and suit, at 4 * player + suit
   private readonly holeSuit: Int32Array;
   private readonly holeSuitCount: Int32Array;
   private readonly values: Int32Array;
-  private readonly flushFlag: Int32Array;
   private readonly left = new Int32Array(52);
   private leftCount = 0;
   // rank mask of the board per suit (card by card walk)
   private readonly boardSuits = new Int32Array(4);
-  // suit by suit walk: the masks each suit can add, by bits; the masks chosen so far; the
-  // known board per suit
-  private readonly lists = new Int32Array(4 * LIST_STRIDE);
-  // the rank key of each listed mask
-  private readonly listKeys = new Int32Array(4 * LIST_STRIDE);
-  private readonly listStart = new Int32Array(4 * STARTS_PER_SUIT);
-  private readonly current = new Int32Array(4);
+  // the known board: rank mask and count per suit, rank key
   private readonly known = new Int32Array(4);
   private readonly knownCount = new Int32Array(4);
-  // walk order of the suits: those some symmetry moves first
-  private readonly order = new Int32Array(4);
-  // the symmetry: permutations as inverse maps (identity first), the depth in the walk order
-  // at which a board's class is decided: 2 (two suits swapped) or 0 (no symmetry)
-  private readonly groupInverse = new Int8Array(24 * 4);
-  private groupSize = 1;
-  private checkDepth = 0;
-  // boards counted by rank multiset (countLastSuits): weight and rank key per 5-card slot
-  private readonly boardSlots = fiveCardSlots();
-  private readonly boardCounts = new Int32Array(RANK_TABLE_SIZE_5);
-  private readonly boardKeys = new Int32Array(RANK_TABLE_SIZE_5);
-  // integer counts of one assignment's boards, moved into the tally after each assignment
-  private readonly winnerCounts: Int32Array;
-  private readonly categoryCounts: Int32Array;
+  private readonly knownRank: number;
+  // free cards of the current assignment: per rank how many, per suit which ranks
+  private readonly freeCount = new Int32Array(RANK_COUNT + 1);
+  private readonly freeSuit = new Int32Array(4);
+  // free cards of rank r and above
+  private readonly freeFrom = new Int32Array(RANK_COUNT + 1);
+  // rank multisets of the new cards: rank key and number of boards
+  private readonly multisetKey = new Int32Array(MAX_RANK_MULTISETS);
+  private readonly multisetWeight = new Int32Array(MAX_RANK_MULTISETS);
+  private multisetCount = 0;
+  // multisets of the new cards off the flush suit, likewise
+  private readonly offKey = new Int32Array(MAX_OFF_SUIT_MULTISETS);
+  private readonly offWeight = new Int32Array(MAX_OFF_SUIT_MULTISETS);
+  private readonly flushValue: Int32Array;
+  // weights of one assignment's boards, moved into the tally after each assignment
+  private readonly winnerCounts: Float64Array;
+  private readonly categoryCounts: Float64Array;
+  // rank-alone results by hole-rank pattern: winner weights then category weights
+  private readonly rankCache = new Map<string, Float64Array>();
+  private readonly rankCacheLimit: number;
 
   constructor(space: DealSpace, evaluator: HandEvaluator, tally: EquityTally) {
     this.space = space;
@@ -142,9 +158,10 @@ export class ExactEnumerator {
     this.holeSuit = new Int32Array(4 * n);
     this.holeSuitCount = new Int32Array(4 * n);
     this.values = new Int32Array(n);
-    this.flushFlag = new Int32Array(n);
-    this.winnerCounts = new Int32Array(1 << n);
-    this.categoryCounts = new Int32Array(n * CATEGORY_COUNT);
+    this.flushValue = new Int32Array(n);
+    this.winnerCounts = new Float64Array(1 << n);
+    this.categoryCounts = new Float64Array(n * CATEGORY_COUNT);
+    this.rankCacheLimit = Math.floor(RANK_CACHE_BYTES / (8 * ((1 << n) + n * CATEGORY_COUNT)));
     this.open = [];
     for (let p = 0; p < n; p++) {
       if (space.fixed[p]) {
@@ -153,6 +170,13 @@ export class ExactEnumerator {
       } else this.open.push(p);
     }
     this.open.sort((a, b) => space.combos[a]!.length - space.combos[b]!.length);
+    let knownRank = 0;
+    for (const card of space.board) {
+      this.known[card & 3]! |= 1 << (card >> 2);
+      this.knownCount[card & 3]!++;
+      knownRank += RANK_MULTIPLIERS[card >> 2]!;
+    }
+    this.knownRank = knownRank;
   }
 
   // Number of hole-card assignments to enumerate (one per class of symmetric ones) that
@@ -160,9 +184,11 @@ export class ExactEnumerator {
   countAssignments(limit: number): number {
     this.findAssignmentSymmetry();
     let count = 0;
+    const patterns = new Set<string>();
     const visit = (i: number): boolean => {
       if (i === this.open.length) {
         if (this.assignmentGroup.length > 1 && this.assignmentWeight() === 0) return true;
+        if (patterns.size <= this.rankCacheLimit) patterns.add(this.rankPattern());
         return ++count <= limit;
       }
       const p = this.open[i]!;
@@ -183,13 +209,52 @@ export class ExactEnumerator {
       }
       return true;
     };
-    return visit(0) ? count : -1;
+    const complete = visit(0);
+    // past the cache's room every assignment is scored on its own
+    this.rankPatterns = patterns.size > this.rankCacheLimit ? count : patterns.size;
+    return complete ? count : -1;
+  }
+
+  // Distinct hole-rank patterns among the assignments countAssignments counted: the number of
+  // times the rank-alone step runs.
+  rankPatternCount(): number {
+    return this.rankPatterns;
   }
 
   // Number of suit permutations that map assignments onto equivalent ones (1 for none).
   assignmentSymmetry(): number {
     this.findAssignmentSymmetry();
     return this.assignmentGroup.length;
+  }
+
+  // The work of the first assignment's boards (the cost model's measure), or null when there
+  // is no assignment.
+  firstAssignmentWork(): BoardWork | null {
+    let work: BoardWork | null = null;
+    const visit = (i: number): boolean => {
+      if (i === this.open.length) {
+        work = this.boardWork();
+        return false;
+      }
+      const p = this.open[i]!;
+      const combos = this.space.combos[p]!;
+      for (let c = 0; c < combos.length; c += 2) {
+        const a = combos[c]!;
+        const b = combos[c + 1]!;
+        if (this.used[a] || this.used[b]) continue;
+        this.used[a] = 1;
+        this.used[b] = 1;
+        this.hole[2 * p] = a;
+        this.hole[2 * p + 1] = b;
+        const more = visit(i + 1);
+        this.used[a] = 0;
+        this.used[b] = 0;
+        if (!more) return false;
+      }
+      return true;
+    };
+    visit(0);
+    return work;
   }
 
   // Adds every deal to the tally, each with weight 1.
@@ -275,8 +340,19 @@ export class ExactEnumerator {
     return (group.length / keep) | 0;
   }
 
-  // All boards of the current assignment, counted `weight` times.
-  private walkBoards(weight: number): void {
+  // The hole ranks of the current assignment in seat order, as a short text.
+  private rankPattern(): string {
+    let text = "";
+    for (let p = 0; p < this.playerCount; p++) {
+      text += String.fromCharCode(
+        65 + (this.hole[2 * p]! >> 2) * 13 + (this.hole[2 * p + 1]! >> 2),
+      );
+    }
+    return text;
+  }
+
+  // Hole-card scratch of the current assignment: keys, rank keys, masks and counts by suit.
+  private loadHoles(): void {
     const n = this.playerCount;
     const ck = this.evaluator.cardKey;
     const rk = this.evaluator.rankKey;
@@ -292,15 +368,68 @@ export class ExactEnumerator {
       this.holeSuitCount[4 * p + (a & 3)]!++;
       this.holeSuitCount[4 * p + (b & 3)]!++;
     }
-    let leftCount = 0;
-    const deck = this.space.deck;
-    for (let i = 0; i < deck.length; i++)
-      if (!this.used[deck[i]!]) this.left[leftCount++] = deck[i]!;
-    this.leftCount = leftCount;
+  }
 
+  // The free cards of the current assignment, per rank and per suit.
+  private loadFreeCards(): void {
+    const used = this.used;
+    const deck = this.space.deck;
+    const freeCount = this.freeCount;
+    const freeSuit = this.freeSuit;
+    freeCount.fill(0);
+    freeSuit.fill(0);
+    for (let i = 0; i < deck.length; i++) {
+      const card = deck[i]!;
+      if (used[card]) continue;
+      freeCount[card >> 2]!++;
+      freeSuit[card & 3]! |= 1 << (card >> 2);
+    }
+    const freeFrom = this.freeFrom;
+    freeFrom[RANK_COUNT] = 0;
+    for (let r = RANK_COUNT - 1; r >= 0; r--) freeFrom[r] = freeFrom[r + 1]! + freeCount[r]!;
+  }
+
+  private boardWork(): BoardWork {
     const toCome = this.space.toCome;
-    if (toCome >= 3) this.walkBySuit();
+    if (toCome <= 1) {
+      const free = this.space.deck.length - this.usedInDeck();
+      return { multisets: 0, flushClasses: 0, boards: toCome === 0 ? 1 : free };
+    }
+    this.loadHoles();
+    this.loadFreeCards();
+    this.listMultisets();
+    let classes = 0;
+    this.forEachFlushStep((s, _mult, j, _flushers, offCount) => {
+      classes += offCount * this.subsetCount(this.freeSuit[s]!, j);
+    });
+    return { multisets: this.multisetCount, flushClasses: classes, boards: 0 };
+  }
+
+  private usedInDeck(): number {
+    let count = 0;
+    for (const card of this.space.deck) count += this.used[card]!;
+    return count;
+  }
+
+  private subsetCount(mask: number, bits: number): number {
+    const n = bitCount(mask);
+    let result = 1;
+    for (let i = 0; i < bits; i++) result = (result * (n - i)) / (i + 1);
+    return result;
+  }
+
+  // All boards of the current assignment, counted `weight` times.
+  private walkBoards(weight: number): void {
+    this.loadHoles();
+    const toCome = this.space.toCome;
+    if (toCome >= 2) this.walkByClass();
     else {
+      const ck = this.evaluator.cardKey;
+      let leftCount = 0;
+      const deck = this.space.deck;
+      for (let i = 0; i < deck.length; i++)
+        if (!this.used[deck[i]!]) this.left[leftCount++] = deck[i]!;
+      this.leftCount = leftCount;
       let boardKey = 0;
       this.boardSuits.fill(0);
       for (const card of this.space.board) {
@@ -354,14 +483,6 @@ export class ExactEnumerator {
         values[p] = ev.flush[this.boardSuits[suit - 1]! | this.holeSuit[4 * p + suit - 1]!]!;
       }
     }
-    this.addValues(1);
-  }
-
-  // Counts the board whose hand values are in `values`.
-  private addValues(weight: number): void {
-    const n = this.playerCount;
-    const values = this.values;
-    const categories = this.categoryCounts;
     let best = 0;
     for (let p = 0; p < n; p++) best = Math.max(best, values[p]!);
     let winners = 0;
@@ -369,204 +490,65 @@ export class ExactEnumerator {
       const v = values[p]!;
       // bit p set when v equals best
       winners |= (((v ^ best) - 1) >>> 31) << p;
-      categories[p * 9 + (v >> 12)]! += weight;
+      this.categoryCounts[p * 9 + (v >> 12)]!++;
     }
-    this.winnerCounts[winners]! += weight;
+    this.winnerCounts[winners]!++;
   }
 
-  // The suit permutations that leave every player's hole cards, the board and the dead cards
-  // as they are (the identity first); sets the walk order, moved suits first.
-  private findSymmetry(): void {
+  // The boards of the current assignment by class (two or more cards to come).
+  private walkByClass(): void {
+    this.loadFreeCards();
+    let pattern = "";
+    let cached: Float64Array | undefined;
+    if (this.rankCacheLimit > 0) {
+      pattern = this.rankPattern();
+      cached = this.rankCache.get(pattern);
+    }
+    const winnerCounts = this.winnerCounts;
+    const categoryCounts = this.categoryCounts;
+    const w = winnerCounts.length;
+    if (cached === undefined) {
+      this.listMultisets();
+      this.scoreMultisets();
+      if (this.rankCacheLimit > 0 && this.rankCache.size < this.rankCacheLimit) {
+        const entry = new Float64Array(w + categoryCounts.length);
+        entry.set(winnerCounts);
+        entry.set(categoryCounts, w);
+        this.rankCache.set(pattern, entry);
+      }
+    } else {
+      for (let i = 0; i < w; i++) winnerCounts[i] = cached[i]!;
+      for (let i = 0; i < categoryCounts.length; i++) categoryCounts[i] = cached[w + i]!;
+    }
+    this.forEachFlushStep((s, mult, j, flushers, offCount) =>
+      this.scoreFlushClasses(s, mult, j, flushers, offCount),
+    );
+  }
+
+  // Every multiset of ranks of the new cards with its number of boards (multisetKey/Weight).
+  private listMultisets(): void {
+    this.multisetCount = 0;
+    this.collect(this.space.variant.lowestRank, this.space.toCome, 0, 1);
+  }
+
+  private collect(rank: number, left: number, key: number, weight: number): void {
+    if (left === 0) {
+      this.multisetKey[this.multisetCount] = key;
+      this.multisetWeight[this.multisetCount++] = weight;
+      return;
+    }
+    if (this.freeFrom[rank]! < left) return;
+    const free = this.freeCount[rank]!;
+    const multiplier = RANK_MULTIPLIERS[rank]!;
+    const top = Math.min(free, left);
+    for (let m = 0; m <= top; m++) {
+      this.collect(rank + 1, left - m, key + m * multiplier, weight * CHOOSE4[5 * free + m]!);
+    }
+  }
+
+  // Scores each rank multiset once, as if no flush were possible.
+  private scoreMultisets(): void {
     const n = this.playerCount;
-    const masks: number[] = [];
-    const perSuit = (cards: Iterable<number>): void => {
-      const m = [0, 0, 0, 0];
-      for (const c of cards) m[c & 3]! |= 1 << (c >> 2);
-      masks.push(...m);
-    };
-    perSuit(this.space.board);
-    perSuit(this.space.dead);
-    for (let p = 0; p < n; p++) perSuit([this.hole[2 * p]!, this.hole[2 * p + 1]!]);
-    const keeping: number[] = [];
-    let moved = 0;
-    for (let g = 0; g < 24; g++) {
-      let keeps = true;
-      for (let e = 0; e < masks.length && keeps; e += 4) {
-        for (let s = 0; s < 4; s++) {
-          if (masks[e + SUIT_PERMUTATIONS[4 * g + s]!] !== masks[e + s]) {
-            keeps = false;
-            break;
-          }
-        }
-      }
-      if (!keeps) continue;
-      keeping.push(g);
-      for (let s = 0; s < 4; s++) if (SUIT_PERMUTATIONS[4 * g + s] !== s) moved |= 1 << s;
-    }
-    // A class is decided once the masks of every moved suit are chosen. With more than two
-    // moved suits that happens only at the innermost loop, where the test costs more than the
-    // skipped boards save: keep just one swap of two suits then (any subgroup gives valid
-    // classes), or no symmetry when there is none.
-    if (bitCount4(moved) > 2) {
-      const swap = keeping.find((g) => bitCount4(movedBy(g)) === 2);
-      keeping.length = 1;
-      moved = 0;
-      if (swap !== undefined) {
-        keeping.push(swap);
-        moved = movedBy(swap);
-      }
-    }
-    keeping.forEach((g, i) => {
-      for (let s = 0; s < 4; s++) this.groupInverse[4 * i + SUIT_PERMUTATIONS[4 * g + s]!] = s;
-    });
-    this.groupSize = keeping.length;
-    let k = 0;
-    for (let s = 0; s < 4; s++) if (moved & (1 << s)) this.order[k++] = s;
-    this.checkDepth = keeping.length > 1 ? k : 0;
-    for (let s = 0; s < 4; s++) if (!(moved & (1 << s))) this.order[k++] = s;
-  }
-
-  // Weight of the board class whose masks of the first checkDepth suits (walk order) are in
-  // `current`: 0 unless they are the smallest of the class, else the class size (the group
-  // size over the number of permutations that keep those masks).
-  private classWeight(): number {
-    const order = this.order;
-    const current = this.current;
-    const inverse = this.groupInverse;
-    let keep = 1;
-    for (let g = 1; g < this.groupSize; g++) {
-      let sign = 0;
-      for (let i = 0; i < this.checkDepth && sign === 0; i++) {
-        const s = order[i]!;
-        sign = current[inverse[4 * g + s]!]! - current[s]!;
-      }
-      if (sign < 0) return 0;
-      if (sign === 0) keep++;
-    }
-    // a class size divides the group size
-    return (this.groupSize / keep) | 0;
-  }
-
-  // Boards with three or more cards to come, as one rank mask per suit.
-  private walkBySuit(): void {
-    const maskRankKey = MASK_RANK_KEY;
-    const masksByBits = MASKS_BY_BITS;
-    const n = this.playerCount;
-    const toCome = this.space.toCome;
-    const lists = this.lists;
-    const listKeys = this.listKeys;
-    const start = this.listStart;
-    const current = this.current;
-    const known = this.known;
-    const knownCount = this.knownCount;
-    const flushFlag = this.flushFlag;
-
-    this.findSymmetry();
-    const order = this.order;
-    const checkDepth = this.checkDepth;
-
-    known.fill(0);
-    knownCount.fill(0);
-    let knownRank = 0;
-    for (const card of this.space.board) {
-      known[card & 3]! |= 1 << (card >> 2);
-      knownCount[card & 3]!++;
-      knownRank += maskRankKey[1 << (card >> 2)]!;
-    }
-    const free = [0, 0, 0, 0];
-    for (let i = 0; i < this.leftCount; i++) free[this.left[i]! & 3]! |= 1 << (this.left[i]! >> 2);
-    for (let s = 0; s < 4; s++) {
-      let at = s * LIST_STRIDE;
-      for (let bits = 0; bits <= toCome; bits++) {
-        start[7 * s + bits] = at;
-        const masks = masksByBits[bits]!;
-        const blocked = ~free[s]!;
-        for (let i = 0; i < masks.length; i++)
-          if ((masks[i]! & blocked) === 0) {
-            listKeys[at] = maskRankKey[masks[i]!]!;
-            lists[at++] = masks[i]!;
-          }
-      }
-      start[7 * s + toCome + 1] = at;
-    }
-
-    const s0 = order[0]!;
-    const s1 = order[1]!;
-    const s2 = order[2]!;
-    const s3 = order[3]!;
-    const counts = [0, 0, 0, 0];
-    for (let n0 = 0; n0 <= toCome; n0++) {
-      for (let n1 = 0; n0 + n1 <= toCome; n1++) {
-        for (let n2 = 0; n0 + n1 + n2 <= toCome; n2++) {
-          const n3 = toCome - n0 - n1 - n2;
-          counts[s0] = n0;
-          counts[s1] = n1;
-          counts[s2] = n2;
-          counts[s3] = n3;
-          // at most one suit reaches three board cards: the only one a flush can be in
-          let flushSuit = 0;
-          let anyFlush = 0;
-          for (let s = 0; s < 4; s++) if (knownCount[s]! + counts[s]! >= 3) flushSuit = s;
-          const flushCount = knownCount[flushSuit]! + counts[flushSuit]!;
-          for (let p = 0; p < n; p++) {
-            const has = flushCount + this.holeSuitCount[4 * p + flushSuit]! >= 5 ? 1 : 0;
-            flushFlag[p] = has;
-            anyFlush |= has;
-          }
-          const e0 = start[7 * s0 + n0 + 1]!;
-          const e1 = start[7 * s1 + n1 + 1]!;
-          for (let i0 = start[7 * s0 + n0]!; i0 < e0; i0++) {
-            const m0 = lists[i0]!;
-            current[s0] = m0;
-            let weight = 1;
-            const k0 = knownRank + listKeys[i0]!;
-            for (let i1 = start[7 * s1 + n1]!; i1 < e1; i1++) {
-              const m1 = lists[i1]!;
-              current[s1] = m1;
-              if (checkDepth === 2 && (weight = this.classWeight()) === 0) continue;
-              if (anyFlush === 0) {
-                this.countLastSuits(k0 + listKeys[i1]!, n2, n3, weight);
-              } else {
-                this.walkLastSuits(k0 + listKeys[i1]!, n2, n3, weight, flushSuit);
-              }
-            }
-          }
-        }
-      }
-    }
-    this.scoreCountedBoards();
-  }
-
-  // Boards on which nobody can have a flush end the same for everybody when their ranks are
-  // the same: such boards are only counted here, by rank multiset (5-card rank-key slot), and
-  // scored once per multiset in scoreCountedBoards.
-  private countLastSuits(key: number, n2: number, n3: number, weight: number): void {
-    const listKeys = this.listKeys;
-    const start = this.listStart;
-    const s2 = this.order[2]!;
-    const s3 = this.order[3]!;
-    const slots = this.boardSlots;
-    const counts = this.boardCounts;
-    const keys = this.boardKeys;
-    const e2 = start[7 * s2 + n2 + 1]!;
-    const b3 = start[7 * s3 + n3]!;
-    const e3 = start[7 * s3 + n3 + 1]!;
-    for (let i2 = start[7 * s2 + n2]!; i2 < e2; i2++) {
-      const k2 = key + listKeys[i2]!;
-      for (let i3 = b3; i3 < e3; i3++) {
-        const boardRank = k2 + listKeys[i3]!;
-        const slot = boardRank + slots[boardRank >>> 11]!;
-        counts[slot]! += weight;
-        keys[slot] = boardRank;
-      }
-    }
-  }
-
-  // Scores each rank multiset counted by countLastSuits once, with its count as the weight.
-  private scoreCountedBoards(): void {
-    const n = this.playerCount;
-    const counts = this.boardCounts;
-    const keys = this.boardKeys;
     const ev = this.evaluator;
     const rankValues = ev.rank7.values;
     const rankOffsets = ev.rank7.offsets;
@@ -574,11 +556,30 @@ export class ExactEnumerator {
     const values = this.values;
     const categories = this.categoryCounts;
     const winnerCounts = this.winnerCounts;
-    for (let slot = 0; slot < counts.length; slot++) {
-      const weight = counts[slot]!;
-      if (weight === 0) continue;
-      counts[slot] = 0;
-      const boardRank = keys[slot]!;
+    const keys = this.multisetKey;
+    const weights = this.multisetWeight;
+    const count = this.multisetCount;
+    const base = this.knownRank;
+    if (n === 2) {
+      const h0 = base + holeRank[0]!;
+      const h1 = base + holeRank[1]!;
+      for (let i = 0; i < count; i++) {
+        const weight = weights[i]!;
+        const k0 = h0 + keys[i]!;
+        const k1 = h1 + keys[i]!;
+        const v0 = rankValues[k0 + rankOffsets[k0 >>> 11]!]!;
+        const v1 = rankValues[k1 + rankOffsets[k1 >>> 11]!]!;
+        const d = v0 - v1;
+        // 1 when player 0 wins, 2 when player 1 wins, 3 for a split
+        winnerCounts[(~d >>> 31) | (((d - 1) >>> 31) << 1)]! += weight;
+        categories[v0 >> 12]! += weight;
+        categories[9 + (v1 >> 12)]! += weight;
+      }
+      return;
+    }
+    for (let i = 0; i < count; i++) {
+      const weight = weights[i]!;
+      const boardRank = base + keys[i]!;
       let best = 0;
       for (let p = 0; p < n; p++) {
         const k = boardRank + holeRank[p]!;
@@ -596,63 +597,189 @@ export class ExactEnumerator {
     }
   }
 
-  // The masks of the last two suits in walk order, with `n2` and `n3` bits, on a rank key
-  // `key` of the rest of the board, when some player can make a flush in `flushSuit`. Scores
-  // each board.
-  private walkLastSuits(
-    key: number,
-    n2: number,
-    n3: number,
-    weight: number,
-    flushSuit: number,
+  // Calls `step` for each flush suit s (one of each set of suits nothing tells apart, `mult`
+  // of them) and number j of its new cards with which somebody has a flush (`flushers`, a
+  // bitmask of players), after listing the multisets of the other new cards off s
+  // (offKey/offWeight, `offCount` of them).
+  private forEachFlushStep(
+    step: (s: number, mult: number, j: number, flushers: number, offCount: number) => void,
   ): void {
     const n = this.playerCount;
-    const lists = this.lists;
-    const listKeys = this.listKeys;
-    const start = this.listStart;
-    const current = this.current;
-    const s2 = this.order[2]!;
-    const s3 = this.order[3]!;
+    const toCome = this.space.toCome;
+    const freeSuit = this.freeSuit;
+    for (let s = 0; s < 4; s++) {
+      // one suit of each set that nothing tells apart: the first, counted for all
+      let mult = 0;
+      let first = true;
+      for (let t = 0; t < 4; t++) {
+        if (!this.sameSuits(s, t)) continue;
+        if (t < s) first = false;
+        mult++;
+      }
+      if (!first) continue;
+      const kc = this.knownCount[s]!;
+      const freeHere = bitCount(freeSuit[s]!);
+      for (let j = Math.max(0, 3 - kc); j <= toCome && j <= freeHere; j++) {
+        let flushers = 0;
+        for (let p = 0; p < n; p++) {
+          if (this.holeSuitCount[4 * p + s]! + kc + j >= 5) flushers |= 1 << p;
+        }
+        if (flushers === 0) continue;
+        const offCount = this.listOffSuit(s, toCome - j);
+        if (offCount === 0) continue;
+        step(s, mult, j, flushers, offCount);
+      }
+    }
+  }
+
+  // Whether suits s and t hold the same free cards, board cards and hole cards of everybody.
+  private sameSuits(s: number, t: number): boolean {
+    if (s === t) return true;
+    if (this.freeSuit[s] !== this.freeSuit[t] || this.known[s] !== this.known[t]) return false;
+    for (let p = 0; p < this.playerCount; p++) {
+      if (this.holeSuit[4 * p + s] !== this.holeSuit[4 * p + t]) return false;
+    }
+    return true;
+  }
+
+  // Multisets of `size` (0 to 2) ranks of the free cards off suit s, with their number of
+  // ways; how many.
+  private listOffSuit(s: number, size: number): number {
+    const keys = this.offKey;
+    const weights = this.offWeight;
+    if (size === 0) {
+      keys[0] = 0;
+      weights[0] = 1;
+      return 1;
+    }
+    const freeCount = this.freeCount;
+    const inSuit = this.freeSuit[s]!;
+    let count = 0;
+    for (let r = this.space.variant.lowestRank; r < RANK_COUNT; r++) {
+      const free = freeCount[r]! - ((inSuit >> r) & 1);
+      if (free === 0) continue;
+      if (size === 1) {
+        keys[count] = RANK_MULTIPLIERS[r]!;
+        weights[count++] = free;
+        continue;
+      }
+      if (free >= 2) {
+        keys[count] = 2 * RANK_MULTIPLIERS[r]!;
+        weights[count++] = CHOOSE4[5 * free + 2]!;
+      }
+      for (let q = r + 1; q < RANK_COUNT; q++) {
+        const other = freeCount[q]! - ((inSuit >> q) & 1);
+        if (other === 0) continue;
+        keys[count] = RANK_MULTIPLIERS[r]! + RANK_MULTIPLIERS[q]!;
+        weights[count++] = free * other;
+      }
+    }
+    return count;
+  }
+
+  // The classes of boards with j new cards in suit s: each set of j free ranks of s with each
+  // listed multiset off s. Adds, `mult` times, the figures with the flushes less the figures
+  // the rank-alone step gave them.
+  private scoreFlushClasses(
+    s: number,
+    mult: number,
+    j: number,
+    flushers: number,
+    offCount: number,
+  ): void {
+    const n = this.playerCount;
     const ev = this.evaluator;
     const rankValues = ev.rank7.values;
     const rankOffsets = ev.rank7.offsets;
     const flush = ev.flush;
+    const maskRankKey = MASK_RANK_KEY;
     const holeRank = this.holeRank;
     const holeSuit = this.holeSuit;
-    const flushFlag = this.flushFlag;
     const values = this.values;
+    const flushValue = this.flushValue;
     const categories = this.categoryCounts;
     const winnerCounts = this.winnerCounts;
-    const knownFlush = this.known[flushSuit]!;
-    const e2 = start[7 * s2 + n2 + 1]!;
-    const b3 = start[7 * s3 + n3]!;
-    const e3 = start[7 * s3 + n3 + 1]!;
-    for (let i2 = start[7 * s2 + n2]!; i2 < e2; i2++) {
-      current[s2] = lists[i2]!;
-      const k2 = key + listKeys[i2]!;
-      for (let i3 = b3; i3 < e3; i3++) {
-        current[s3] = lists[i3]!;
-        const boardRank = k2 + listKeys[i3]!;
-        const boardFlush = knownFlush | current[flushSuit]!;
-        let best = 0;
-        for (let p = 0; p < n; p++) {
-          let v: number;
-          if (flushFlag[p] !== 0) v = flush[boardFlush | holeSuit[4 * p + flushSuit]!]!;
-          else {
-            const k = boardRank + holeRank[p]!;
-            v = rankValues[k + rankOffsets[k >>> 11]!]!;
+    const offKey = this.offKey;
+    const offWeight = this.offWeight;
+    const masks = MASKS_BY_BITS[j]!;
+    const blocked = ~this.freeSuit[s]!;
+    const knownFlush = this.known[s]!;
+    const base = this.knownRank;
+    let offTotal = 0;
+    for (let i = 0; i < offCount; i++) offTotal += offWeight[i]!;
+    offTotal *= mult;
+    const heads = n === 2;
+    const f0 = flushers & 1;
+    const f1 = (flushers >> 1) & 1;
+    for (let m = 0; m < masks.length; m++) {
+      const ranks = masks[m]!;
+      if ((ranks & blocked) !== 0) continue;
+      const boardFlush = knownFlush | ranks;
+      const boardRank = base + maskRankKey[ranks]!;
+      if (heads) {
+        // two players in locals; a value of -1 marks a player without a flush
+        const fv0 = f0 !== 0 ? flush[boardFlush | holeSuit[s]!]! : -1;
+        const fv1 = f1 !== 0 ? flush[boardFlush | holeSuit[4 + s]!]! : -1;
+        if (fv0 >= 0) categories[fv0 >> 12]! += offTotal;
+        if (fv1 >= 0) categories[9 + (fv1 >> 12)]! += offTotal;
+        const h0 = boardRank + holeRank[0]!;
+        const h1 = boardRank + holeRank[1]!;
+        for (let i = 0; i < offCount; i++) {
+          const weight = mult * offWeight[i]!;
+          const k0 = h0 + offKey[i]!;
+          const k1 = h1 + offKey[i]!;
+          const r0 = rankValues[k0 + rankOffsets[k0 >>> 11]!]!;
+          const r1 = rankValues[k1 + rankOffsets[k1 >>> 11]!]!;
+          const v0 = fv0 >= 0 ? fv0 : r0;
+          const v1 = fv1 >= 0 ? fv1 : r1;
+          const before = r0 - r1;
+          const after = v0 - v1;
+          const was = (~before >>> 31) | (((before - 1) >>> 31) << 1);
+          const is = (~after >>> 31) | (((after - 1) >>> 31) << 1);
+          if (was !== is) {
+            winnerCounts[is]! += weight;
+            winnerCounts[was]! -= weight;
           }
-          values[p] = v;
-          best += (v - best) & ((best - v) >> 31);
+          if (fv0 >= 0) categories[r0 >> 12]! -= weight;
+          if (fv1 >= 0) categories[9 + (r1 >> 12)]! -= weight;
         }
-        let winners = 0;
+        continue;
+      }
+      for (let p = 0; p < n; p++) {
+        if ((flushers >> p) & 1) {
+          const v = flush[boardFlush | holeSuit[4 * p + s]!]!;
+          flushValue[p] = v;
+          categories[p * 9 + (v >> 12)]! += offTotal;
+        }
+      }
+      for (let i = 0; i < offCount; i++) {
+        const weight = mult * offWeight[i]!;
+        const key = boardRank + offKey[i]!;
+        let bestBefore = 0;
+        let bestAfter = 0;
         for (let p = 0; p < n; p++) {
-          const v = values[p]!;
-          // bit p set when v equals best
-          winners |= (((v ^ best) - 1) >>> 31) << p;
-          categories[p * 9 + (v >> 12)]! += weight;
+          const k = key + holeRank[p]!;
+          const r = rankValues[k + rankOffsets[k >>> 11]!]!;
+          values[p] = r;
+          bestBefore += (r - bestBefore) & ((bestBefore - r) >> 31);
+          const v = (flushers >> p) & 1 ? flushValue[p]! : r;
+          bestAfter += (v - bestAfter) & ((bestAfter - v) >> 31);
         }
-        winnerCounts[winners]! += weight;
+        let was = 0;
+        let is = 0;
+        for (let p = 0; p < n; p++) {
+          const r = values[p]!;
+          was |= (((r ^ bestBefore) - 1) >>> 31) << p;
+          if ((flushers >> p) & 1) {
+            const v = flushValue[p]!;
+            is |= (((v ^ bestAfter) - 1) >>> 31) << p;
+            categories[p * 9 + (r >> 12)]! -= weight;
+          } else is |= (((r ^ bestAfter) - 1) >>> 31) << p;
+        }
+        if (was !== is) {
+          winnerCounts[is]! += weight;
+          winnerCounts[was]! -= weight;
+        }
       }
     }
   }
