@@ -24,14 +24,17 @@ export const MAX_PLAYERS = 10;
 
 // A calculation is enumerated exactly when the enumeration is expected to take at most this
 // long (about a tenth of a second); above it, sampling gives usable figures sooner. The cost
-// model is measured on a desktop machine, a little on the safe side: nanoseconds per hand
-// evaluation in the suit-by-suit walk (three or more board cards to come: symmetry and boards
-// counted by rank multiset make it cheap) and in the card-by-card walk, and per hole-card
-// assignment (setting up its boards; the suit walk also scores its counted boards).
+// model is measured on a desktop machine under load, a little on the safe side: nanoseconds
+// per flush class and player (two players have a path of their own), per rank multiset and
+// per multiset and player (once per pattern of hole ranks), per board and player in the
+// card-by-card walk, and per hole-card assignment in either walk.
 const EXACT_BUDGET_NS = 100e6;
-const SUIT_WALK_NS_PER_EVALUATION = 6;
-const CARD_WALK_NS_PER_EVALUATION = 18;
-const SUIT_WALK_NS_PER_ASSIGNMENT = 40_000;
+const CLASS_NS_PER_PLAYER_HEADS_UP = 12;
+const CLASS_NS_PER_PLAYER = 20;
+const MULTISET_NS = 40;
+const MULTISET_NS_PER_PLAYER = 10;
+const BOARD_NS_PER_PLAYER = 12;
+const CLASS_WALK_NS_PER_ASSIGNMENT = 1_500;
 const CARD_WALK_NS_PER_ASSIGNMENT = 400;
 
 type Mode =
@@ -423,17 +426,25 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
     product *= space.combos[p]!.length / 2;
   }
   const boards = choose(space.deck.length - 2 * open, space.toCome);
-  const bySuit = space.toCome >= 3;
-  const perEvaluation = bySuit ? SUIT_WALK_NS_PER_EVALUATION : CARD_WALK_NS_PER_EVALUATION;
+  const work = enumerator.firstAssignmentWork();
+  if (work === null) return 0;
+  const n = space.playerCount;
+  const perClass = n === 2 ? CLASS_NS_PER_PLAYER_HEADS_UP : CLASS_NS_PER_PLAYER;
   const perAssignment =
-    boards * space.playerCount * perEvaluation +
-    (bySuit ? SUIT_WALK_NS_PER_ASSIGNMENT : CARD_WALK_NS_PER_ASSIGNMENT);
-  const maxAssignments = Math.floor(EXACT_BUDGET_NS / perAssignment);
+    (space.toCome >= 2 ? CLASS_WALK_NS_PER_ASSIGNMENT : CARD_WALK_NS_PER_ASSIGNMENT) +
+    work.flushClasses * n * perClass +
+    work.boards * n * BOARD_NS_PER_PLAYER;
+  // the rank-alone step runs once per pattern of hole ranks
+  const perPattern = work.multisets * (MULTISET_NS + n * MULTISET_NS_PER_PLAYER);
+  const maxAssignments = Math.floor((EXACT_BUDGET_NS - perPattern) / perAssignment);
+  if (maxAssignments < 1) return -1;
   // shared cards rarely remove more than half the assignments, and symmetry leaves one in
   // so many to enumerate: do not count hopeless cases
   if (product > 2 * maxAssignments * enumerator.assignmentSymmetry()) return -1;
   const assignments = enumerator.countAssignments(maxAssignments);
   if (assignments < 0) return -1;
+  const cost = assignments * perAssignment + enumerator.rankPatternCount() * perPattern;
+  if (cost > EXACT_BUDGET_NS) return -1;
   return assignments * boards;
 }
 
