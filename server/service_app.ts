@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from "fastify";
 import { BannerConfigWatch } from "./banner_config.ts";
 import { createFeedbackStore } from "./create_feedback_store.ts";
@@ -104,7 +105,7 @@ export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.requestLog ? { level: "info", stream: options.requestLog } : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: FEEDBACK_BODY_LIMIT,
     // Node checks these clocks only every so often; the check runs often enough for the limits.
     http: {
@@ -113,10 +114,10 @@ export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
     },
     requestTimeout: limits.bodyTimeoutMs * 2,
     keepAliveTimeout: 5000,
-    maxRequestsPerSocket: limits.maxRequestsPerConnection,
     trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
   });
   capConnections(app.server, limits);
+  capRequestsPerConnection(app, limits.maxRequestsPerConnection);
 
   const store = createFeedbackStore(options.databasePath, {
     writeTimeoutMs: limits.writeTimeoutMs,
@@ -155,19 +156,6 @@ export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
 
   const allowed = new Set(options.allowedOrigins);
   app.register(cors, { origin: [...allowed], methods: ["GET", "HEAD", "POST"] });
-  app.register(async (scope) => {
-    const redis = await rateLimitRedis(options.rateLimitStore ?? "memory", log);
-    if (redis) scope.addHook("onClose", async () => void redis.quit());
-    // Keyed by client address; a store that fails lets posts through rather than refusing all.
-    await scope.register(rateLimit, {
-      global: false,
-      skipOnError: true,
-      ...(redis ? { redis, nameSpace: "equity-feedback-rate:" } : {}),
-      errorResponseBuilder: (_request, context) =>
-        Object.assign(new Error("too many posts"), { statusCode: context.statusCode }),
-    });
-  });
-
   app.get(CONFIG_PATH, async (request, reply) => {
     const state = config.current;
     if (!state.ok) return reply.code(500).send({ error: state.problem });
@@ -199,6 +187,17 @@ export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
   });
 
   app.register(async (scope) => {
+    const redis = await rateLimitRedis(options.rateLimitStore ?? "memory", log);
+    if (redis) scope.addHook("onClose", async () => void redis.quit());
+    // Keyed by client address; a store that fails lets posts through rather than refusing all.
+    await scope.register(rateLimit, {
+      global: false,
+      skipOnError: true,
+      ...(redis ? { redis, nameSpace: "equity-feedback-rate:" } : {}),
+      errorResponseBuilder: (_request, context) =>
+        Object.assign(new Error("too many posts"), { statusCode: context.statusCode }),
+    });
+
     // Only form bodies, read as bytes so that they can be checked to be UTF-8.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
@@ -328,6 +327,8 @@ function withDeadline(payload: Readable, ms: number): Readable {
     done();
     limited.destroy(error);
   });
+  // Once the parser has given up on the body it no longer listens; the failure then goes nowhere.
+  limited.on("error", () => {});
   payload.pipe(limited);
   return limited;
 }
@@ -351,6 +352,19 @@ function capConnections(server: Server, limits: ServiceLimits): void {
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+// Node's own cap only marks the last answer; a client that ignores the mark goes on sending. This
+// closes the connection after the answer instead.
+function capRequestsPerConnection(app: FastifyInstance, max: number): void {
+  if (max <= 0) return;
+  const served = new WeakMap<object, number>();
+  app.addHook("onRequest", async (request, reply) => {
+    const socket = request.raw.socket;
+    const count = (served.get(socket) ?? 0) + 1;
+    served.set(socket, count);
+    if (count >= max) reply.header("connection", "close");
   });
 }
 
