@@ -130,6 +130,14 @@ describe("bannerConfigProblem", () => {
   });
 });
 
+it("caps the banners where the app caps what it renders", async () => {
+  // imported by a path the type checker does not follow: the app is checked under its own settings
+  const app = (await import("../src/provider/banner_provider.ts" as string)) as {
+    MAX_BANNERS: number;
+  };
+  expect(app.MAX_BANNERS).toBe(MAX_BANNERS);
+});
+
 describe("reading config.json", () => {
   let dir: string;
   let path: string;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_CONFIG } from "../app_config";
-import { BANNER_EXPIRY_INTERVAL_MS, BannerProvider } from "./banner_provider";
+import { BANNER_EXPIRY_INTERVAL_MS, BannerProvider, MAX_BANNERS } from "./banner_provider";
 import { resetStores } from "./store_registry";
 
 // The banner store against a real HTTP server that answers config.json with
@@ -177,6 +177,14 @@ describe("fetching the banner configuration", () => {
     serve(later);
     await provider.getBanner();
     expect(shownNames(provider)).toEqual(["later"]);
+  });
+
+  it("takes no more than the first MAX_BANNERS banners of a long list", async () => {
+    const { provider } = store();
+    const names = Array.from({ length: 100_000 }, (_, index) => `b${index}`);
+    serve(config({ bannerList: names.map((name) => banner(name)) }));
+    await provider.getBanner();
+    expect(shownNames(provider)).toEqual(names.slice(0, MAX_BANNERS));
   });
 
   it("an older reply that arrives last does not replace a newer one", async () => {

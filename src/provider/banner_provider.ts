@@ -6,6 +6,9 @@ import { storeInstance } from "./store_registry";
 
 // How often ended banners are dropped.
 export const BANNER_EXPIRY_INTERVAL_MS = 5000;
+// The most banners a configuration is read for; the service refuses longer lists
+// (server/banner_config.ts), and a hostile one cannot make the carousel build thousands.
+export const MAX_BANNERS = 20;
 // A configuration that has not answered by then is given up, like any other failure.
 const FETCH_TIMEOUT_MS = 15_000;
 
@@ -175,7 +178,7 @@ function parseBannerReply(text: string): BannerReply {
   const serverDomain = stringAt(value, "serverDomain");
   const list = value.bannerList;
   if (!Array.isArray(list)) throw new BannerFormatError('"bannerList" is not an array');
-  const banners = list.map((entry, index) => {
+  const banners = list.slice(0, MAX_BANNERS).map((entry, index) => {
     if (!isJsonObject(entry)) throw new BannerFormatError(`banner ${index} is not an object`);
     const banner = new BannerModel({
       imgUrl: webAddressOrEmpty(stringAt(entry, "imgUrl"), "imgUrl"),
