@@ -47,7 +47,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {
     target: "es2022",
-    sourcemap: true,
+    sourcemap: false,
     rolldownOptions: { input: { main: "index.html", ...(WITH_TEST_PAGES ? TEST_PAGES : {}) } },
   },
 });

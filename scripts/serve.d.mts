@@ -2,7 +2,7 @@ import type { Server } from "node:http";
 
 // An open file as the app server uses it (a subset of node:fs/promises' FileHandle).
 export interface AppFile {
-  stat(): Promise<{ isFile(): boolean; size: number }>;
+  stat(): Promise<{ isFile(): boolean; size: number; mtimeMs: number }>;
   readFile(): Promise<Buffer>;
   close(): Promise<void>;
 }

@@ -5,6 +5,8 @@ import { open } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlib } from "node:zlib";
 
 // The service the app talks to (banner configuration, feedback). The same VITE_ variables the
 // build reads name it here; SERVE_EXTRA_ORIGINS adds comma-separated origins (for example a
@@ -50,11 +52,68 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+// Powerful features off, except those the app uses: the clipboard (copy and paste of scenarios)
+// and sound on a tap. The share sheet's feature is left at its default (this origin only): desktop
+// Chromium does not know its name and would warn on every page.
+const PERMISSIONS_POLICY = [
+  "accelerometer=()",
+  "autoplay=(self)",
+  "camera=()",
+  "clipboard-read=(self)",
+  "clipboard-write=(self)",
+  "display-capture=()",
+  "encrypted-media=()",
+  "fullscreen=()",
+  "geolocation=()",
+  "gyroscope=()",
+  "hid=()",
+  "idle-detection=()",
+  "magnetometer=()",
+  "microphone=()",
+  "midi=()",
+  "payment=()",
+  "picture-in-picture=()",
+  "publickey-credentials-get=()",
+  "screen-wake-lock=()",
+  "serial=()",
+  "sync-xhr=()",
+  "usb=()",
+  "xr-spatial-tracking=()",
+].join(", ");
+
+// Other sites can neither hold a window on the app nor embed what this server serves. Banner
+// pictures come from their own hosts, so no embedder policy is asked of them.
 const SECURITY_HEADERS = {
   "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+  "Permissions-Policy": PERMISSIONS_POLICY,
+  "Cross-Origin-Opener-Policy": "same-origin",
+  "Cross-Origin-Resource-Policy": "same-origin",
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
 };
+
+// Vite names what it builds into assets/ after a hash of the content, so such a file never
+// changes; everything else (the pages, the service worker, pictures named by the app) is
+// checked again on each use, which a 304 answers cheaply.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+// Text (and WebAssembly, which shrinks by half) is sent compressed to browsers that take it.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+const COMPRESS_MIN_BYTES = 1024;
+const ENCODERS = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        // quality 9 shrinks almost as much as 11 in a fraction of the time
+        [zlib.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: 9 }),
+};
+// Compressed files are kept for later answers, up to this many bytes in all.
+const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -69,7 +128,6 @@ const TYPES = {
   ".svg": "image/svg+xml",
   ".mp3": "audio/mpeg",
   ".ico": "image/x-icon",
-  ".map": "application/json",
   ".txt": "text/plain; charset=utf-8",
 };
 
@@ -78,6 +136,31 @@ const DISK = { open: (path) => open(path, "r") };
 
 // Files that vanish between being found and being read (a rebuild empties dist/) are missing.
 const MISSING_CODES = new Set(["ENOENT", "ENOTDIR", "ENAMETOOLONG"]);
+
+// The encoding to answer with: brotli, else gzip, when the request accepts it; else none.
+function chooseEncoding(acceptEncoding) {
+  const accepted = new Map();
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const wildcard = accepted.get("*") ?? 0;
+  return ["br", "gzip"].find((name) => (accepted.get(name) ?? wildcard) > 0);
+}
+
+// Whether the browser's copy, named by If-None-Match or If-Modified-Since, is still current.
+function notModified(req, etag, modified) {
+  const tags = req.headers["if-none-match"];
+  if (tags !== undefined) {
+    return tags.split(",").some((tag) => {
+      const trimmed = tag.trim();
+      return trimmed === "*" || trimmed.replace(/^W\//, "") === etag.replace(/^W\//, "");
+    });
+  }
+  const since = Date.parse(req.headers["if-modified-since"] ?? "");
+  return !Number.isNaN(since) && Math.floor(modified / 1000) * 1000 <= since;
+}
 
 // The server of the build in root. Every failure to read a file is a 404 or a 500 answer; none
 // ends the process.
@@ -91,6 +174,8 @@ export function createAppServer({ root, files = DISK }) {
     } catch {
       return undefined;
     }
+    // Source maps stay on the build machine: they would show the whole source to anyone.
+    if (extname(decoded) === ".map") return undefined;
     const candidate = normalize(join(rootDir, decoded));
     // Never serve anything outside the build.
     if (candidate !== rootDir && !candidate.startsWith(rootDir + sep)) return undefined;
@@ -107,15 +192,62 @@ export function createAppServer({ root, files = DISK }) {
     return undefined;
   }
 
-  // The file's size and, when asked, its whole content, read before the answer starts so that
-  // a read error can still be answered; null when it is no longer a file.
-  async function readWhole(file, withBody) {
+  // Compressed copies by file, version and encoding; a rebuild gives new versions.
+  const compressed = new Map();
+  let compressedBytes = 0;
+
+  async function compressedBody(key, encoding, readBody) {
+    let entry = compressed.get(key);
+    if (entry === undefined) {
+      entry = readBody().then((body) => ENCODERS[encoding](body));
+      compressed.set(key, entry);
+      entry.then(
+        (body) => {
+          compressedBytes += body.length;
+          // the oldest go first
+          for (const [old, kept] of compressed) {
+            if (compressedBytes <= COMPRESSED_CACHE_BYTES) break;
+            compressed.delete(old);
+            kept.then((dropped) => (compressedBytes -= dropped.length));
+          }
+        },
+        () => compressed.delete(key),
+      );
+    }
+    return entry;
+  }
+
+  // What to answer for the file: a 304, or its (maybe compressed) content, read in full before
+  // the answer starts so that a read error can still be answered; null when it is no longer a
+  // file.
+  async function prepare(req, file, urlPath) {
     const handle = await files.open(file);
     try {
       const stat = await handle.stat();
       if (!stat.isFile()) return null;
-      const body = withBody ? await handle.readFile() : undefined;
-      return { size: body?.length ?? stat.size, body };
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      const compressible = COMPRESSIBLE.test(type) && stat.size >= COMPRESS_MIN_BYTES;
+      const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+      const headers = {
+        ...SECURITY_HEADERS,
+        "Content-Type": type,
+        "Cache-Control": HASHED_ASSET.test(urlPath) ? IMMUTABLE : "no-cache",
+        ETag: etag,
+        "Last-Modified": new Date(stat.mtimeMs).toUTCString(),
+        ...(compressible ? { Vary: "Accept-Encoding" } : {}),
+      };
+      if (notModified(req, etag, stat.mtimeMs)) return { status: 304, headers };
+      const encoding = compressible ? chooseEncoding(req.headers["accept-encoding"]) : undefined;
+      let body;
+      if (encoding !== undefined) {
+        const key = `${file}\0${stat.size}\0${stat.mtimeMs}\0${encoding}`;
+        body = await compressedBody(key, encoding, () => handle.readFile());
+        headers["Content-Encoding"] = encoding;
+      } else if (req.method === "GET") {
+        body = await handle.readFile();
+      }
+      headers["Content-Length"] = body?.length ?? stat.size;
+      return { status: 200, headers, body: req.method === "GET" ? body : undefined };
     } finally {
       await handle.close().catch(() => {});
     }
@@ -133,9 +265,9 @@ export function createAppServer({ root, files = DISK }) {
       res.writeHead(404, SECURITY_HEADERS).end("Not found");
       return;
     }
-    let content;
+    let prepared;
     try {
-      content = await readWhole(file, req.method === "GET");
+      prepared = await prepare(req, file, path);
     } catch (error) {
       const code = error?.code ?? "unknown error";
       if (!MISSING_CODES.has(code)) {
@@ -143,20 +275,14 @@ export function createAppServer({ root, files = DISK }) {
         res.writeHead(500, SECURITY_HEADERS).end("The file could not be read");
         return;
       }
-      content = null;
+      prepared = null;
     }
-    if (content === null) {
+    if (prepared === null) {
       res.writeHead(404, SECURITY_HEADERS).end("Not found");
       return;
     }
-    const type = TYPES[extname(file)] ?? "application/octet-stream";
-    res.writeHead(200, {
-      ...SECURITY_HEADERS,
-      "Content-Type": type,
-      "Content-Length": content.size,
-      "Cache-Control": file.includes(`${sep}assets${sep}`) ? "public, max-age=3600" : "no-cache",
-    });
-    res.end(content.body);
+    res.writeHead(prepared.status, prepared.headers);
+    res.end(prepared.body);
   }
 
   return createServer((req, res) => {

@@ -1,11 +1,12 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { mkdir, mkdtemp, open, rm, writeFile } from "node:fs/promises";
-import type { Server } from "node:http";
+import { mkdir, mkdtemp, open, rm, utimes, writeFile } from "node:fs/promises";
+import { type IncomingHttpHeaders, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppFiles, createAppServer } from "./serve.mjs";
 
@@ -16,6 +17,10 @@ const SHELL = "<!doctype html><title>shell</title>";
 const SCRIPT = "console.log('app');";
 // a file no fault touches, asked for after each fault
 const ROBOTS = "User-agent: *";
+// a built bundle as Vite names it, long enough to be worth compressing, with its source map
+const BUNDLE_PATH = "/assets/index-Ab_d12-Z.js";
+const BUNDLE = `${"export const hand = 'AhKd';\n".repeat(200)}//# sourceMappingURL=index-Ab_d12-Z.js.map\n`;
+const PICTURE = Buffer.alloc(4096, 7);
 
 let root: string;
 let server: Server | undefined;
@@ -26,6 +31,12 @@ beforeEach(async () => {
   await mkdir(join(root, "assets"));
   await writeFile(join(root, "assets", "app.js"), SCRIPT);
   await writeFile(join(root, "robots.txt"), ROBOTS);
+  await writeFile(join(root, BUNDLE_PATH), BUNDLE);
+  await writeFile(join(root, `${BUNDLE_PATH}.map`), '{"version":3,"sources":["src/main.tsx"]}');
+  await writeFile(join(root, "sw.js"), "self.addEventListener('fetch', () => {});");
+  await mkdir(join(root, "assets", "images"));
+  await writeFile(join(root, "assets", "images", "banner.png"), PICTURE);
+  await writeFile(join(root, "assets", "images", "chip-abcdefgh.png"), PICTURE);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -47,6 +58,29 @@ const failure = (code: string) => Object.assign(new Error(`${code}: injected`), 
 // The real disk, with `fault` run instead of opening the file named `name`.
 function diskWith(name: string, fault: (path: string) => ReturnType<AppFiles["open"]>): AppFiles {
   return { open: (path) => (path.endsWith(name) ? fault(path) : open(path, "r")) };
+}
+
+// A request through node:http, so the body arrives as it was sent, compressed or not.
+function ask(
+  url: string,
+  headers: Record<string, string> = {},
+  method = "GET",
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(url, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({
+          status: response.statusCode!,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on("error", reject)
+      .end();
+  });
 }
 
 describe("the app server", () => {
@@ -125,6 +159,115 @@ describe("the app server", () => {
     const next = await fetch(`${base}/robots.txt`);
     expect(next.status).toBe(200);
     expect(await next.text()).toBe(ROBOTS);
+  });
+
+  it("answers everything with the isolation headers and a policy that allows only what the app uses", async () => {
+    const base = await start();
+    for (const path of ["/", BUNDLE_PATH, "/assets/none.js"]) {
+      const answer = await fetch(`${base}${path}`);
+      await answer.arrayBuffer();
+      expect(answer.headers.get("cross-origin-opener-policy")).toBe("same-origin");
+      expect(answer.headers.get("cross-origin-resource-policy")).toBe("same-origin");
+      const policy = answer.headers.get("permissions-policy") ?? "";
+      const allowed = policy
+        .split(",")
+        .map((entry) => entry.trim().split("="))
+        .filter(([, allowlist]) => allowlist !== "()")
+        .map(([feature, allowlist]) => `${feature}=${allowlist}`);
+      expect(allowed).toEqual([
+        "autoplay=(self)",
+        "clipboard-read=(self)",
+        "clipboard-write=(self)",
+      ]);
+      expect(policy).toContain("camera=()");
+      expect(policy).toContain("geolocation=()");
+    }
+  });
+
+  it.each([
+    [BUNDLE_PATH, "public, max-age=31536000, immutable"],
+    ["/assets/app.js", "no-cache"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/some/page", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/assets/images/banner.png", "no-cache"],
+    ["/assets/images/chip-abcdefgh.png", "no-cache"],
+  ])("caches %s as %s", async (path, cacheControl) => {
+    const answer = await fetch(`${await start()}${path}`);
+    await answer.arrayBuffer();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it("answers a revalidation with 304 until the file changes", async () => {
+    const base = await start();
+    const first = await ask(`${base}${BUNDLE_PATH}`);
+    const etag = first.headers.etag!;
+    const modified = first.headers["last-modified"]!;
+    expect(etag).toMatch(/^W\/"/);
+    const revalidations: Record<string, string>[] = [
+      { "if-none-match": etag },
+      { "if-modified-since": modified },
+    ];
+    for (const headers of revalidations) {
+      const again = await ask(`${base}${BUNDLE_PATH}`, headers);
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    }
+    await writeFile(join(root, BUNDLE_PATH), `${BUNDLE}// rebuilt\n`);
+    const later = new Date(Date.parse(modified) + 5000);
+    await utimes(join(root, BUNDLE_PATH), later, later);
+    for (const headers of revalidations) {
+      const changed = await ask(`${base}${BUNDLE_PATH}`, headers);
+      expect(changed.status).toBe(200);
+      expect(changed.body.toString()).toBe(`${BUNDLE}// rebuilt\n`);
+      expect(changed.headers.etag).not.toBe(etag);
+    }
+  });
+
+  it.each([
+    ["br", "br"],
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["*", "br"],
+    ["identity", undefined],
+    ["", undefined],
+  ])("compresses text for Accept-Encoding %j as %s", async (accepted, encoding) => {
+    const base = await start();
+    const answer = await ask(`${base}${BUNDLE_PATH}`, { "accept-encoding": accepted });
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
+    const decoded =
+      encoding === "br"
+        ? brotliDecompressSync(answer.body)
+        : encoding === "gzip"
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(decoded.toString()).toBe(BUNDLE);
+    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
+    const head = await ask(`${base}${BUNDLE_PATH}`, { "accept-encoding": accepted }, "HEAD");
+    expect(head.headers["content-length"]).toBe(answer.headers["content-length"]);
+  });
+
+  it.each([
+    ["a picture", "/assets/images/banner.png"],
+    ["a text too short to gain", "/robots.txt"],
+  ])("sends %s as it is", async (_name, path) => {
+    const answer = await ask(`${await start()}${path}`, { "accept-encoding": "br, gzip" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+  });
+
+  it("does not serve source maps, though the build has them", async () => {
+    const base = await start();
+    const map = await fetch(`${base}${BUNDLE_PATH}.map`);
+    expect(map.status).toBe(404);
+    expect(await map.text()).toBe("Not found");
   });
 
   it("runs as a program, on a free port when given port 0", async () => {
