@@ -23,6 +23,7 @@ import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "./poker_provide
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
+import { encodeScenarioLink } from "./scenario_link";
 import { SettingProvider } from "./setting_provider";
 import { resetStores } from "./store_registry";
 
@@ -393,6 +394,17 @@ describe("random valid scenarios", () => {
         if (dealt) {
           expect(after.provider.getExportData()).toBe(text);
           expectConsistent();
+          // the plain form and the share link bring back the same table
+          const plain = after.provider.getExportData("plain");
+          expect(plain).not.toContain("\b");
+          const link = encodeScenarioLink(after.provider.currentScenario());
+          const fromPlain = await stores(EXAMPLE_LAYOUT);
+          expect(await fromPlain.provider.importStr(plain)).toBe(true);
+          expect(fromPlain.provider.getExportData()).toBe(text);
+          const fromLink = await stores(EXAMPLE_LAYOUT);
+          expect(await fromLink.provider.importLink(link)).toBe(true);
+          expect(fromLink.provider.getExportData()).toBe(text);
+          expectConsistent();
         } else {
           expect(toastText()).toBe(S.of().format_error);
           expect(snapshot()).toBe(untouched);
@@ -453,7 +465,11 @@ describe("a text that does not read", () => {
   const nine = Array.from({ length: 9 }, (_, i) => `Player ${i + 1}:[],\b[??]`);
   const cases: [string, ScenarioFormatErrorCode, string][] = [
     ["without an empty line", "pieces", "Equity\nPlayer 1:\b[AsKs]"],
-    ["a player line without its backspace", "player_line", PRO_TEXT.replace("\b[As?]", "[As?]")],
+    [
+      "a player line with neither the backspace nor the plain form's blank",
+      "player_line",
+      PRO_TEXT.replace("],\b[As?]", "] [As?]"),
+    ],
     [
       "one player",
       "player_count",
@@ -655,4 +671,56 @@ describe("exportToAlert and copying", () => {
     expect(await provider.copyScenarioText(EXAMPLE)).toBe(false);
     expect(toastText()).toBeUndefined();
   });
+});
+
+describe("a scenario from a share link or a stored record", () => {
+  const PRO_SCENARIO = {
+    boardText: "Ah Kd Qc ? ?",
+    deadText: "2c 3d",
+    handParts: ["[AsKs]", "{QQ+}"],
+    gameModel: "holdEm",
+    mode: "pro",
+  } as const;
+
+  it("opens in its variant and mode and is calculated, in Professional Mode too", async () => {
+    const { provider, settings, pro, poker, calculateSpy } = await stores(EXAMPLE_LAYOUT);
+    expect(await provider.importLink(encodeScenarioLink(PRO_SCENARIO))).toBe(true);
+    expect(settings.setting.mode).toBe("pro");
+    expect(pro.proTableData.getExportDataString()).toBe("Ah Kd Qc ? ?");
+    expect(poker.getExportBands()).toBe("2c 3d");
+    expect(pro.proTableData.players[1]).toMatchObject({ useRange: true, range: "QQ+" });
+    expect(calculateSpy).toHaveBeenCalledTimes(1);
+    expectConsistent();
+  });
+
+  it.each([
+    ["a link that does not read", (p: ImportExportProvider) => p.importLink("not-a-link")],
+    [
+      "a well-formed link of a table no deal fits",
+      (p: ImportExportProvider) =>
+        p.importLink(
+          encodeScenarioLink({
+            ...PRO_SCENARIO,
+            handParts: ["{AA}", "{AA}", "{AA}"],
+            deadText: "",
+          }),
+        ),
+    ],
+    [
+      "a record with a card twice",
+      (p: ImportExportProvider) =>
+        p.openScenario({ ...PRO_SCENARIO, handParts: ["[AsAh]", "[AhKs]"] }, "asImport"),
+    ],
+  ])(
+    "changes nothing for %s: the format toast, the calculation left running",
+    async (_name, open) => {
+      const { provider, stopSpy, calculateSpy } = await stores(EXAMPLE_LAYOUT);
+      const before = snapshot();
+      expect(await open(provider)).toBe(false);
+      expect(toastText()).toBe("The format is not supported");
+      expect(snapshot()).toBe(before);
+      expect(stopSpy).not.toHaveBeenCalled();
+      expect(calculateSpy).not.toHaveBeenCalled();
+    },
+  );
 });

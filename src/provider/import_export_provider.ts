@@ -22,8 +22,10 @@ import { EzTableDataProvider } from "./ez_table_data_provider";
 import { card2PokerPoint, PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { isRangeParseError, parseRangeText } from "./range/range_notation";
+import { decodeScenarioLink } from "./scenario_link";
 import { SettingProvider } from "./setting_provider";
 import { storeInstance } from "./store_registry";
+import { UndoProvider } from "./undo_provider";
 
 // The scenario text: a header, the player lines, the board, the dead cards,
 // the variant and the mode, labelled in the language it was written in:
@@ -43,6 +45,10 @@ import { storeInstance } from "./store_registry";
 
 const PIECE_SEPARATOR = "\n\n";
 const HAND_PART_MARK = "\b";
+// In the plain form a blank stands where the backspace was; the hand part
+// then starts after the end of the figures.
+const PLAIN_HAND_PART_MARK = " ";
+const PLAIN_FIGURES_END = "],";
 const HEADER_SEPARATOR = "，"; // U+FF0C
 const FULL_WIDTH_COLON = "："; // U+FF1A
 const BOARD_SLOT_COUNT = 5;
@@ -142,7 +148,7 @@ export class ImportExportProvider extends ChangeNotifier {
   }
 
   // The scenario text of the active table, in the current language.
-  getExportData(): string {
+  getExportData(form: ScenarioTextForm = "marked"): string {
     const setting = SettingProvider._getInstance().setting;
     const calculate = CalculateProvider._getInstance();
     const text = writeScenarioText(
@@ -154,6 +160,7 @@ export class ImportExportProvider extends ChangeNotifier {
         mode: setting.mode,
       },
       S.of(),
+      form,
     );
     // the text itself stays out of the log
     logDebug(`scenario text of ${text.length} characters built`);
@@ -225,17 +232,68 @@ export class ImportExportProvider extends ChangeNotifier {
       this._refuse(error);
       return false;
     }
+    return this._take(scenario, "asImport");
+  }
+
+  // The active table as a scenario, in the texts the import reads: what a
+  // share link, a saved scenario and the history hold.
+  currentScenario(): Scenario {
+    const setting = SettingProvider._getInstance().setting;
+    const table = CalculateProvider._getInstance().activeTable;
+    return {
+      boardText: table.getExportDataString(),
+      deadText: PokerProvider._getInstance().getExportBands(),
+      handParts: table.players.map((player) =>
+        player.useRange ? `{${player.range}}` : `[${player.getExportCardToString()}]`,
+      ),
+      gameModel: setting.gameModel,
+      mode: setting.mode,
+    };
+  }
+
+  // Opens a scenario from outside (a saved or a history record, a share link)
+  // as an import does, after the same checks. A scenario that does not pass
+  // gets the format toast and changes nothing, not even a running
+  // calculation. "always" calculates in Professional Mode too.
+  async openScenario(scenario: Scenario, calculate: "asImport" | "always"): Promise<boolean> {
     try {
-      await this._restore(scenario);
+      checkScenario(scenario);
     } catch (error) {
-      // not expected once the text has been checked
+      this._refuse(error);
+      return false;
+    }
+    CalculateProvider._getInstance().stopSimulation();
+    return this._take(scenario, calculate);
+  }
+
+  // Opens the scenario of a share link's payload, then calculates it.
+  async importLink(payload: string): Promise<boolean> {
+    let scenario: Scenario;
+    try {
+      scenario = decodeScenarioLink(payload);
+    } catch (error) {
+      this._refuse(error);
+      return false;
+    }
+    return this.openScenario(scenario, "always");
+  }
+
+  // The restore as one undo step; a failure there is not expected once the
+  // scenario has been checked.
+  private async _take(scenario: Scenario, calculate: "asImport" | "always"): Promise<boolean> {
+    try {
+      await UndoProvider._getInstance().group(() => this._restore(scenario, calculate));
+    } catch (error) {
       this._refuse(error);
       return false;
     }
     return true;
   }
 
-  private async _restore(scenario: Scenario): Promise<void> {
+  private async _restore(
+    scenario: Scenario,
+    calculate: "asImport" | "always" = "asImport",
+  ): Promise<void> {
     const settings = SettingProvider._getInstance();
     // a load still under way would otherwise bring the old mode back
     await settings.ready;
@@ -258,6 +316,7 @@ export class ImportExportProvider extends ChangeNotifier {
       if (previousMode === "ez") void CalculateProvider._getInstance().calculate();
     } else {
       pro.proTableData = table;
+      if (calculate === "always") void CalculateProvider._getInstance().calculate();
     }
   }
 
@@ -267,15 +326,25 @@ export class ImportExportProvider extends ChangeNotifier {
   }
 }
 
+// How the player lines mark their hand parts: with a backspace (the form the
+// import has always read), or plain, with a blank, for chats that garble
+// control characters.
+export type ScenarioTextForm = "marked" | "plain";
+
 // Writes the scenario text with the labels of the given language.
-export function writeScenarioText(source: ScenarioSource, s: S): string {
+export function writeScenarioText(
+  source: ScenarioSource,
+  s: S,
+  form: ScenarioTextForm = "marked",
+): string {
   const header = [
     s.equity,
     withoutFullWidthColon(s.pro_player_win_rate_prefix),
     withoutFullWidthColon(s.ez_player_draw_rate_prefix),
   ].join(HEADER_SEPARATOR);
+  const mark = form === "plain" ? PLAIN_HAND_PART_MARK : HAND_PART_MARK;
   const playerLines = source.table.players.map((player, seat) =>
-    playerLine(s, seat, player, source.results[seat]),
+    playerLine(s, seat, player, source.results[seat], mark),
   );
   return [
     header,
@@ -289,17 +358,19 @@ export function writeScenarioText(source: ScenarioSource, s: S): string {
   ].join("\n");
 }
 
-// Reads and checks a whole scenario text under the given language's labels.
-// Throws ScenarioFormatError; nothing is changed either way.
+// Reads and checks a whole scenario text under the given language's labels,
+// in either form: with the backspace before each hand part, or the plain form
+// with a blank there. Throws ScenarioFormatError; nothing is changed either way.
 export function readScenarioText(text: string, s: S): Scenario {
-  // a clipboard may hand the text back with Windows line ends
-  const pieces = text.replaceAll("\r\n", "\n").split(PIECE_SEPARATOR);
+  // a clipboard may hand the text back with Windows line ends, a chat with
+  // blanks at the ends of lines
+  const lines = text
+    .replaceAll("\r\n", "\n")
+    .split("\n")
+    .map((line) => line.trimEnd());
+  const pieces = lines.join("\n").split(PIECE_SEPARATOR);
   if (pieces.length < 3) fail("pieces", "the text has fewer than three blocks");
-  const handParts = pieces[1]!.split("\n").map((line) => {
-    const mark = line.indexOf(HAND_PART_MARK);
-    if (mark < 0) fail("player_line", "a player line has no hand part");
-    return line.slice(mark + 1);
-  });
+  const handParts = pieces[1]!.split("\n").map(handPartOfLine);
   if (handParts.length < MIN_PLAYER_COUNT || handParts.length > MAX_PLAYER_COUNT) {
     fail("player_count", `${handParts.length} players; a table seats 2 to 9`);
   }
@@ -309,6 +380,28 @@ export function readScenarioText(text: string, s: S): Scenario {
   const deadText = insideBraces(tail[1]!);
   const gameModel = readVariant(afterColon(tail[2]!), s);
   const mode = readMode(afterColon(tail[3]!), s);
+  return checkScenario({ boardText, deadText, handParts, gameModel, mode });
+}
+
+// The hand part of a player line: after the backspace where there is one,
+// else (the plain form) after the figures' closing "]," and the blanks that follow.
+function handPartOfLine(line: string): string {
+  const mark = line.indexOf(HAND_PART_MARK);
+  if (mark >= 0) return line.slice(mark + 1);
+  const figuresEnd = line.indexOf(PLAIN_FIGURES_END);
+  if (figuresEnd < 0) fail("player_line", "a player line has no hand part");
+  return line.slice(figuresEnd + PLAIN_FIGURES_END.length).trimStart();
+}
+
+// Checks a scenario from outside (a scenario text, a share link, a stored
+// record) exactly as an import does: every text reads in the variant, each
+// card is given once, and some deal fits the table. Gives the scenario back;
+// throws ScenarioFormatError.
+export function checkScenario(scenario: Scenario): Scenario {
+  const { boardText, deadText, handParts, gameModel, mode } = scenario;
+  if (handParts.length < MIN_PLAYER_COUNT || handParts.length > MAX_PLAYER_COUNT) {
+    fail("player_count", `${handParts.length} players; a table seats 2 to 9`);
+  }
   // Dropping the range would seat a player who takes no part in the figures:
   // the table would answer another question than the text asks.
   if (mode === "ez" && handParts.some((part) => part.startsWith("{"))) {
@@ -345,14 +438,14 @@ function playerLine(
   seat: number,
   player: PlayerDataModel,
   result: HandRangeSimulationResult | undefined,
+  mark: string,
 ): string {
   const equity = result?.getTotal() ?? NO_FIGURE;
   const win = result?.getWin() ?? NO_FIGURE;
   const tie = result?.getTie() ?? NO_FIGURE;
   const hand = player.useRange ? `{${player.range}}` : `[${player.getExportCardToString()}]`;
   return (
-    `${s.poker_range_title_prefix}${seat + 1}:` +
-    `[${equity}%,${win}%,${tie}%],${HAND_PART_MARK}${hand}`
+    `${s.poker_range_title_prefix}${seat + 1}:` + `[${equity}%,${win}%,${tie}%],${mark}${hand}`
   );
 }
 
