@@ -58,6 +58,7 @@ export class SqliteFeedbackStore implements FeedbackStore {
   private readonly now: () => number;
   private queue: PendingWrite[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private immediate: ReturnType<typeof setImmediate> | undefined;
   private retryMs = RETRY_FIRST_MS;
 
   /** Opens (and creates when needed) the database at `path`; ":memory:" keeps it in memory. */
@@ -140,7 +141,9 @@ export class SqliteFeedbackStore implements FeedbackStore {
     // What is waiting gets one last try; a lock still held fails it as busy.
     if (this.queue.length > 0 && this.db.open) this.flush();
     if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.immediate !== undefined) clearImmediate(this.immediate);
     this.timer = undefined;
+    this.immediate = undefined;
     for (const write of this.queue.splice(0)) {
       write.reject(new StoreBusyError("the feedback database closed before the write"));
     }
@@ -148,7 +151,15 @@ export class SqliteFeedbackStore implements FeedbackStore {
   }
 
   private schedule(delayMs: number): void {
-    if (this.timer !== undefined) return;
+    if (this.timer !== undefined || this.immediate !== undefined) return;
+    // Right after the requests now being read, so that those arriving together share a commit.
+    if (delayMs === 0) {
+      this.immediate = setImmediate(() => {
+        this.immediate = undefined;
+        this.flush();
+      });
+      return;
+    }
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.flush();
