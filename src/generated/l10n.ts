@@ -116,6 +116,10 @@ export class S {
     return this.text("evaluation_software");
   }
 
+  get export_plain_copy(): string {
+    return this.text("export_plain_copy");
+  }
+
   get export_to_clipboard(): string {
     return this.text("export_to_clipboard");
   }
@@ -196,6 +200,18 @@ export class S {
     return this.text("hint_submit_success");
   }
 
+  get history_clear(): string {
+    return this.text("history_clear");
+  }
+
+  get history_empty(): string {
+    return this.text("history_empty");
+  }
+
+  get history_title(): string {
+    return this.text("history_title");
+  }
+
   get home_page_calculate(): string {
     return this.text("home_page_calculate");
   }
@@ -262,6 +278,38 @@ export class S {
 
   get import_form_clipboard(): string {
     return this.text("import_form_clipboard");
+  }
+
+  get keys_help_card(): string {
+    return this.text("keys_help_card");
+  }
+
+  get keys_help_close(): string {
+    return this.text("keys_help_close");
+  }
+
+  get keys_help_delete(): string {
+    return this.text("keys_help_delete");
+  }
+
+  get keys_help_grid(): string {
+    return this.text("keys_help_grid");
+  }
+
+  get keys_help_move(): string {
+    return this.text("keys_help_move");
+  }
+
+  get keys_help_open(): string {
+    return this.text("keys_help_open");
+  }
+
+  get keys_help_show(): string {
+    return this.text("keys_help_show");
+  }
+
+  get keys_help_title(): string {
+    return this.text("keys_help_title");
   }
 
   get key_board(): string {
@@ -396,12 +444,68 @@ export class S {
     return this.text("pro_player_win_rate_prefix");
   }
 
+  get redo(): string {
+    return this.text("redo");
+  }
+
   get save_failed(): string {
     return this.text("save_failed");
   }
 
   get save_failed_storage_full(): string {
     return this.text("save_failed_storage_full");
+  }
+
+  get saved_delete(): string {
+    return this.text("saved_delete");
+  }
+
+  get saved_delete_confirm(): string {
+    return this.text("saved_delete_confirm");
+  }
+
+  get saved_empty(): string {
+    return this.text("saved_empty");
+  }
+
+  get saved_failed(): string {
+    return this.text("saved_failed");
+  }
+
+  get saved_name_bad(): string {
+    return this.text("saved_name_bad");
+  }
+
+  get saved_name_empty(): string {
+    return this.text("saved_name_empty");
+  }
+
+  get saved_name_label(): string {
+    return this.text("saved_name_label");
+  }
+
+  get saved_name_taken(): string {
+    return this.text("saved_name_taken");
+  }
+
+  get saved_name_too_long(): string {
+    return this.text("saved_name_too_long");
+  }
+
+  get saved_rename(): string {
+    return this.text("saved_rename");
+  }
+
+  get saved_success(): string {
+    return this.text("saved_success");
+  }
+
+  get saved_title(): string {
+    return this.text("saved_title");
+  }
+
+  get saved_unreadable(): string {
+    return this.text("saved_unreadable");
   }
 
   get scene_menu_btn_loading(): string {
@@ -438,6 +542,30 @@ export class S {
 
   get share(): string {
     return this.text("share");
+  }
+
+  get share_link(): string {
+    return this.text("share_link");
+  }
+
+  get share_link_copied(): string {
+    return this.text("share_link_copied");
+  }
+
+  get share_link_copy(): string {
+    return this.text("share_link_copy");
+  }
+
+  get share_link_hint(): string {
+    return this.text("share_link_hint");
+  }
+
+  get share_link_qr_too_long(): string {
+    return this.text("share_link_qr_too_long");
+  }
+
+  get share_link_send(): string {
+    return this.text("share_link_send");
   }
 
   get short_hand(): string {
@@ -502,6 +630,10 @@ export class S {
 
   get twoPairsStr(): string {
     return this.text("twoPairsStr");
+  }
+
+  get undo(): string {
+    return this.text("undo");
   }
 
   get unkey(): string {
