@@ -2,29 +2,36 @@
 // table) or scripts (--json).
 //
 //   npm run equity -- [--game nlhe|short|5plus] [--board AhKdQc] [--dead 2c3d]
-//                     [--iterations N] [--seed S] [--json] [--help] [--] PLAYER...
+//                     [--iterations N] [--seed S] [--threads N] [--json] [--help] [--] PLAYER...
 //
 // A player is hole cards (AsKd), a range (QQ+,AKs) or "" / random for any two cards.
+// With --threads N a sampled calculation runs on N engine threads (worker_threads), each
+// seeded apart and given its share of the iterations; their raw tallies are merged. An exact
+// enumeration runs on one thread whatever N is. A thread that dies ends the calculation: the
+// figures so far are printed, with the failure, and the exit code is 1.
 // Exit codes: 0 figures printed (or the usage asked for), 1 the run failed, 2 bad arguments
 // or a set-up the engine refuses. With --json, errors are printed as {"error": text} too.
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Worker } from "node:worker_threads";
 import {
-  get_p_stat,
-  get_p_tie,
-  get_p_win,
+  type EngineTally,
   init_calculation,
   range_add_player,
-  range_deal_count,
   range_get_last_error_str,
+  range_get_tally,
   range_is_exact,
+  range_merge_tallies,
   range_reset,
   range_set_seed,
+  range_tally_figures,
   range_vs_range_init,
   range_vs_range_run,
+  range_worker_seed,
   set_board_from_str,
   set_dead_cards_from_str,
 } from "../src/engine/engine_api";
+import type { EquityJob, EquityWorkerMessage } from "./equity_worker";
 
 const GAMES = {
   nlhe: { gameType: 0, label: "NLHE", fullHouseFirst: true },
@@ -34,9 +41,12 @@ const GAMES = {
 type GameName = keyof typeof GAMES;
 
 const DEFAULT_ITERATIONS = 1_000_000;
+const MAX_THREADS = 256;
+// deals per engine run of a thread: its tally goes to the main thread after each
+const THREAD_STEP = 100_000;
 export const USAGE =
   "usage: npm run equity -- [--game nlhe|short|5plus] [--board AhKdQc] [--dead 2c3d] " +
-  "[--iterations N] [--seed S] [--json] [--help] [--] PLAYER...";
+  "[--iterations N] [--seed S] [--threads N] [--json] [--help] [--] PLAYER...";
 
 const PLAYERS_HELP =
   'A player is hole cards (AsKd), a range (QQ+,AKs) or "" / random for any two cards.';
@@ -47,6 +57,7 @@ interface Options {
   dead: string;
   iterations: number;
   seed: number | null;
+  threads: number;
   json: boolean;
   help: boolean;
   players: string[];
@@ -67,6 +78,7 @@ function parseArgs(args: string[]): Options {
     dead: "",
     iterations: DEFAULT_ITERATIONS,
     seed: null,
+    threads: 1,
     json: false,
     help: false,
     players: [],
@@ -122,6 +134,9 @@ function parseArgs(args: string[]): Options {
       case "seed":
         options.seed = wholeNumber(value, "--seed", 0, 0xffffffff);
         break;
+      case "threads":
+        options.threads = wholeNumber(value, "--threads", 1, MAX_THREADS);
+        break;
       default:
         throw new UsageError(`unknown option --${name}`);
     }
@@ -169,13 +184,22 @@ function wantsJson(args: string[]): boolean {
   return (end < 0 ? args : args.slice(0, end)).includes("--json");
 }
 
+// What a test may watch: each engine thread as it starts.
+export interface RunHooks {
+  onWorker?: (worker: Worker, index: number) => void;
+}
+
 const CONSOLE: Output = {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
 };
 
 // Runs the front end on the arguments; the exit code.
-export function runEquity(args: string[], io: Output = CONSOLE): number {
+export async function runEquity(
+  args: string[],
+  io: Output = CONSOLE,
+  hooks: RunHooks = {},
+): Promise<number> {
   const json = wantsJson(args);
   const failure = (message: string, code: number, usage: boolean): number => {
     if (json) io.out(JSON.stringify({ error: message, exitCode: code }));
@@ -209,20 +233,34 @@ export function runEquity(args: string[], io: Output = CONSOLE): number {
   if (setUpCodes.some((c) => c < 0) || initCode < 0) {
     return failure(range_get_last_error_str(), 2, false);
   }
-  if (range_vs_range_run(options.iterations) !== 1) {
-    return failure(range_get_last_error_str(), 1, false);
+  const exact = range_is_exact();
+  // an enumeration holds every deal: it runs here, on one thread
+  const threads = exact ? 1 : Math.min(options.threads, options.iterations);
+  let tally: EngineTally | null;
+  let threadFailure: string | null = null;
+  if (threads === 1) {
+    if (range_vs_range_run(options.iterations) !== 1) {
+      return failure(range_get_last_error_str(), 1, false);
+    }
+    tally = range_get_tally();
+  } else {
+    const sampled = await sampleOnThreads(options, game.gameType, threads, hooks);
+    tally = sampled.tally;
+    threadFailure = sampled.failure;
   }
+  if (tally === null) return failure(threadFailure ?? range_get_last_error_str(), 1, false);
   const timeMs = performance.now() - started;
   const names = categoryNames(options.game);
+  const figures = range_tally_figures(tally);
   const players = options.players.map((text, p) => ({
     player: text === "" ? "random" : text,
-    win: get_p_win(p),
-    tie: get_p_tie(p),
-    equity: get_p_win(p) + get_p_tie(p),
-    categories: names.map((_, k) => get_p_stat(p, k)),
+    win: figures.win[p]!,
+    tie: figures.tie[p]!,
+    equity: figures.win[p]! + figures.tie[p]!,
+    categories: names.map((_, k) => figures.stat[p]![k]!),
   }));
-  const exact = range_is_exact();
-  const iterations = range_deal_count();
+  const iterations = figures.deals;
+  const code = threadFailure === null ? 0 : 1;
 
   if (options.json) {
     io.out(
@@ -232,19 +270,24 @@ export function runEquity(args: string[], io: Output = CONSOLE): number {
         dead: options.dead,
         exact,
         iterations,
+        threads,
         timeMs: Math.round(timeMs * 10) / 10,
         seed: options.seed,
         categoryNames: names,
         players,
+        ...(threadFailure === null ? {} : { failure: threadFailure, exitCode: code }),
       }),
     );
-    return 0;
+    return code;
   }
+  if (threadFailure !== null)
+    io.err(`equity: ${threadFailure}; the figures are of the deals so far`);
   const percent = (x: number): string => x.toFixed(2).padStart(7);
   io.out(
     `${game.label}  board ${options.board || "-"}  dead ${options.dead || "-"}  ` +
       `${exact ? "exact" : "sampled"}, ${iterations.toLocaleString("en-US")} ` +
-      `${exact ? "deals" : "iterations"}, ${timeMs.toFixed(1)} ms`,
+      `${exact ? "deals" : "iterations"}, ${threads > 1 ? `${threads} threads, ` : ""}` +
+      `${timeMs.toFixed(1)} ms`,
   );
   const width = Math.max(6, ...players.map((p) => p.player.length));
   io.out(`${"player".padEnd(width)}    win %   tie % equity %`);
@@ -261,9 +304,73 @@ export function runEquity(args: string[], io: Output = CONSOLE): number {
       `${name.padEnd(labelWidth)}  ${players.map((p) => percent(p.categories[k]!)).join(" ")}`,
     );
   });
-  return 0;
+  return code;
+}
+
+// Samples on `threads` engine threads, each seeded apart (thread 0 keeps the seed, so one
+// thread gives the single-thread figures) with its share of the iterations. The merged tally
+// of what they sent, and the first failure: a thread that fails or dies stops the others.
+async function sampleOnThreads(
+  options: Options,
+  gameType: number,
+  threads: number,
+  hooks: RunHooks,
+): Promise<{ tally: EngineTally | null; failure: string | null }> {
+  const stop = new SharedArrayBuffer(4);
+  const stopFlag = new Int32Array(stop);
+  const latest: (EngineTally | null)[] = new Array<EngineTally | null>(threads).fill(null);
+  let failure: string | null = null;
+  const share = Math.floor(options.iterations / threads);
+  const extra = options.iterations - share * threads;
+  await Promise.all(
+    Array.from(
+      { length: threads },
+      (_, i) =>
+        new Promise<void>((done) => {
+          const job: EquityJob = {
+            players: options.players,
+            board: options.board,
+            dead: options.dead,
+            gameType,
+            seed: options.seed === null ? null : range_worker_seed(options.seed, i),
+            iterations: share + (i < extra ? 1 : 0),
+            step: THREAD_STEP,
+            stop,
+          };
+          const worker = startWorker(job);
+          let ended = false;
+          const end = (error?: string): void => {
+            if (ended) return;
+            ended = true;
+            if (error !== undefined) {
+              failure ??= `engine thread ${i + 1} of ${threads} failed: ${error}`;
+              Atomics.store(stopFlag, 0, 1);
+            }
+            void worker.terminate();
+            done();
+          };
+          worker.on("message", (message: EquityWorkerMessage) => {
+            if (message.kind === "failure") end(message.error);
+            else {
+              latest[i] = message.tally;
+              if (message.done) end();
+            }
+          });
+          worker.on("error", (error) => end(error.message));
+          worker.on("exit", (exitCode) => end(`it ended (exit code ${exitCode})`));
+          hooks.onWorker?.(worker, i);
+        }),
+    ),
+  );
+  const tallies = latest.filter((t): t is EngineTally => t !== null);
+  return { tally: tallies.length > 0 ? range_merge_tallies(tallies) : null, failure };
+}
+
+// An engine thread (equity_thread.mjs registers the TypeScript loader, then loads the worker).
+function startWorker(job: EquityJob): Worker {
+  return new Worker(new URL("./equity_thread.mjs", import.meta.url), { workerData: job });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = runEquity(process.argv.slice(2));
+  process.exitCode = await runEquity(process.argv.slice(2));
 }

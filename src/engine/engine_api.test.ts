@@ -1,18 +1,24 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   ENGINE_ERROR,
+  type EngineTally,
   get_p_stat,
   get_p_tie,
   get_p_win,
   init_calculation,
   range_add_player,
   range_get_last_error_str,
+  range_get_tally,
   range_is_exact,
+  range_merge_tallies,
   range_reset,
   range_set_seed,
+  range_tally_figures,
   range_vs_range_init,
   range_vs_range_run,
   range_vs_range_stop,
+  range_worker_count,
+  range_worker_seed,
   set_board_from_str,
   set_dead_cards_from_str,
 } from "./engine_api";
@@ -366,5 +372,95 @@ describe("ranges that nearly always collide", () => {
       total += equity(p);
     }
     expect(total).toBeCloseTo(100, 9);
+  });
+});
+
+describe("tallies of several engine threads", () => {
+  // a sampled tally of `deals` deals with this seed
+  const sampledTally = (players: string[], seed: number, deals: number): EngineTally => {
+    expect(setUp(players)).toBe(0);
+    range_set_seed(seed);
+    expect(range_vs_range_run(deals)).toBe(1);
+    return range_get_tally()!;
+  };
+
+  it("a tally gives the figures the engine gives, and survives JSON", () => {
+    const tally = sampledTally(["QQ+,AKs", "JJ-88", ""], 3, 20_000);
+    const figures = range_tally_figures(JSON.parse(JSON.stringify(tally)));
+    expect(figures.deals).toBe(20_000);
+    for (let p = 0; p < 3; p++) {
+      expect(figures.win[p]).toBe(get_p_win(p));
+      expect(figures.tie[p]).toBe(get_p_tie(p));
+      for (let k = 0; k < 9; k++) expect(figures.stat[p]![k]).toBe(get_p_stat(p, k));
+    }
+  });
+
+  it("merged figures weigh each tally by its deals, never average the percentages", () => {
+    const players = ["AKs", "22+", ""];
+    const small = sampledTally(players, 1, 10_000);
+    const large = sampledTally(players, 2, 90_000);
+    const merged = range_merge_tallies([small, large])!;
+    expect(merged.deals).toBe(100_000);
+    const a = range_tally_figures(small);
+    const b = range_tally_figures(large);
+    const m = range_tally_figures(merged);
+    for (let p = 0; p < 3; p++) {
+      expect(m.win[p]).toBeCloseTo(0.1 * a.win[p]! + 0.9 * b.win[p]!, 9);
+      expect(m.tie[p]).toBeCloseTo(0.1 * a.tie[p]! + 0.9 * b.tie[p]!, 9);
+      for (let k = 0; k < 9; k++) {
+        expect(m.stat[p]![k]).toBeCloseTo(0.1 * a.stat[p]![k]! + 0.9 * b.stat[p]![k]!, 9);
+      }
+    }
+    // the two parts differ, so an average of percentages would not match
+    expect(a.win[0]).not.toBeCloseTo(b.win[0]!, 2);
+  });
+
+  it("weighted draws of colliding ranges merge by their weights", () => {
+    const players = Array<string>(9).fill("22+,A2s+,K5s+,Q8s+,J8s+,T8s+,97s+,87s,76s,65s,A7o+");
+    const parts = [1, 2, 3].map((seed) => sampledTally(players, seed, 3_000));
+    const merged = range_merge_tallies(parts)!;
+    const weight = (t: EngineTally): number => t.winnerWeights.reduce((x, y) => x + y, 0);
+    const figures = parts.map(range_tally_figures);
+    const total = parts.reduce((sum, t) => sum + weight(t), 0);
+    const m = range_tally_figures(merged);
+    for (let p = 0; p < 9; p++) {
+      const expected = parts.reduce(
+        (sum, t, i) => sum + (weight(t) * figures[i]!.win[p]!) / total,
+        0,
+      );
+      expect(m.win[p]).toBeCloseTo(expected, 9);
+    }
+  });
+
+  it("refuses tallies that cannot be merged", () => {
+    const two = sampledTally(["AKs", ""], 1, 1000);
+    const three = sampledTally(["AKs", "22+", ""], 1, 1000);
+    expect(setUp(["AsKs", "QhQd"])).toBe(0);
+    range_vs_range_run(1);
+    const exact = range_get_tally()!;
+    expect(exact.exact).toBe(true);
+    expect(range_merge_tallies([exact])).toEqual(exact);
+    expect(range_merge_tallies([exact, exact])).toBeNull();
+    expect(range_merge_tallies([two, three])).toBeNull();
+    expect(range_merge_tallies([])).toBeNull();
+    const broken: EngineTally[] = [
+      { ...two, winnerWeights: two.winnerWeights.slice(1) },
+      { ...two, categoryWeights: two.categoryWeights.map(() => -1) },
+      { ...two, playerCount: 11 },
+      { ...two, deals: Number.NaN },
+    ];
+    for (const bad of broken) {
+      expect(range_merge_tallies([two, bad])).toBeNull();
+      expect(range_tally_figures(bad).win).toEqual([]);
+    }
+  });
+
+  it("threads: the hardware's less one, at least one, at most the cap; seeds apart", () => {
+    expect([16, 2, 1, 0, Number.NaN].map((h) => range_worker_count(h))).toEqual([15, 1, 1, 1, 1]);
+    expect(range_worker_count(16, 4)).toBe(4);
+    expect(range_worker_count(16, 0)).toBe(1);
+    expect(range_worker_seed(12345, 0)).toBe(12345);
+    const seeds = new Set([0, 1, 2, 3, 4, 5, 6, 7].map((i) => range_worker_seed(12345, i)));
+    expect(seeds.size).toBe(8);
   });
 });
