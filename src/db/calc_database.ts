@@ -1,4 +1,5 @@
 import type { CalcResultMap } from "./calc_result";
+import type { ScenarioCall, ScenarioResult } from "./scenario_records";
 
 // The open result cache as the UI thread sees it: every operation is
 // asynchronous, whether the database lives in a worker or in this thread.
@@ -6,6 +7,8 @@ export interface CalcDatabase {
   insert(map: CalcResultMap): Promise<number>;
   sumRunCount(resultHashcode: number): Promise<number | null>;
   select(resultHashcode: number): Promise<CalcResultMap[]>;
+  // the saved scenarios and the history, in scenes.db beside calc.db
+  scenarios(call: ScenarioCall): Promise<ScenarioResult>;
   close(): void;
 }
 
@@ -17,7 +20,7 @@ export type CalcDbRequest =
 
 export type CalcDbResponse =
   | { kind: "log"; line: string }
-  | { kind: "reply"; id: number; ok: true; value: number | null | CalcResultMap[] }
+  | { kind: "reply"; id: number; ok: true; value: number | null | CalcResultMap[] | ScenarioResult }
   | { kind: "reply"; id: number; ok: false; error: string };
 
 export class CalcDatabaseError extends Error {

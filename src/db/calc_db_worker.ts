@@ -1,7 +1,9 @@
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { CalcDbRequest, CalcDbResponse } from "./calc_database";
 import { CalcDbConnection, type CalcDbFiles } from "./calc_db_connection";
 import { answerRequest } from "./calc_db_requests";
+import { installPool } from "./opfs_pool";
+import { answerScenarioRequest, ScenarioDbConnection } from "./scenario_db_connection";
+import { isScenarioDbRequest, type ScenarioDbRequest } from "./scenario_records";
 
 // The database worker: OPFS sync access handles exist only in workers. The
 // pool VFS needs no cross-origin isolation; "calc.db" is its one database.
@@ -11,7 +13,7 @@ const DB_FILE = "/calc.db";
 // scope used here.
 interface WorkerScope {
   postMessage(message: unknown): void;
-  onmessage: ((event: MessageEvent<CalcDbRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<CalcDbRequest | ScenarioDbRequest>) => void) | null;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -23,14 +25,7 @@ function post(message: CalcDbResponse): void {
 // failure must neither delete the pool's files (they are that tab's database)
 // nor be kept, so that a later request can try again.
 async function mountPool(): Promise<CalcDbFiles> {
-  const sqlite3 = await sqlite3InitModule();
-  // the library honours forceReinitIfPreviouslyFailed, though its types leave it out
-  const options = {
-    name: "calc-pool",
-    preserveOnInitFailure: true,
-    forceReinitIfPreviouslyFailed: true,
-  };
-  const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+  const pool = await installPool();
   return {
     open: () => new pool.OpfsSAHPoolDb(DB_FILE),
     remove: () => {
@@ -44,6 +39,28 @@ const connection = new CalcDbConnection(mountPool, {
   log: (line) => post({ kind: "log", line }),
 });
 
-scope.onmessage = (event: MessageEvent<CalcDbRequest>) => {
-  void answerRequest(connection, event.data).then(post);
+// The saved scenarios and the history live in a file of their own beside
+// calc.db, so that a damaged cache replaced by an empty one takes none of them.
+const SCENES_FILE = "/scenes.db";
+const scenes = new ScenarioDbConnection(
+  async () => {
+    const pool = await installPool();
+    return {
+      open: () => new pool.OpfsSAHPoolDb(SCENES_FILE),
+      remove: () => {
+        pool.unlink(`${SCENES_FILE}-journal`);
+        pool.unlink(SCENES_FILE);
+      },
+    };
+  },
+  (line) => post({ kind: "log", line }),
+);
+
+scope.onmessage = (event: MessageEvent<CalcDbRequest | ScenarioDbRequest>) => {
+  const request = event.data;
+  if (isScenarioDbRequest(request)) {
+    void answerScenarioRequest(scenes, request).then(post);
+    return;
+  }
+  void answerRequest(connection, request).then(post);
 };

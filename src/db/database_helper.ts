@@ -7,6 +7,7 @@ import {
 import { logDebug } from "../utils/log";
 import type { CalcDatabase } from "./calc_database";
 import { CalcResult } from "./calc_result";
+import type { ScenarioCall, ScenarioOp, ScenarioResults } from "./scenario_records";
 import { WorkerCalcDatabase } from "./worker_calc_database";
 
 // A scenario is answered from the cache once its rows stand for this many iterations.
@@ -73,6 +74,15 @@ export class DatabaseHelper {
     const merged = mergeRows(decoded);
     if (merged) logDebug(`merged result: ${resultListToJsonText(merged)}`);
     return merged;
+  }
+
+  // One operation on the saved scenarios or the history (scenes.db, beside
+  // the cache and opened with it).
+  static async scenarios<K extends ScenarioOp>(
+    call: Extract<ScenarioCall, { op: K }>,
+  ): Promise<ScenarioResults[K]> {
+    const db = await sharedDatabase();
+    return (await db.scenarios(call)) as ScenarioResults[K];
   }
 
   // Makes later helpers use the given database (tests start each case on a

@@ -10,6 +10,8 @@ import { CalcDbConnection } from "./calc_db_connection";
 import { answerRequest } from "./calc_db_requests";
 import { CalcResult } from "./calc_result";
 import { DatabaseHelper } from "./database_helper";
+import { answerScenarioRequest, ScenarioDbConnection } from "./scenario_db_connection";
+import { isScenarioDbRequest, type ScenarioDbRequest } from "./scenario_records";
 import {
   type DbWorkerPort,
   REQUEST_TIME_LIMIT_MS,
@@ -24,7 +26,7 @@ const HASH = 987654321;
 // answers; an answering one runs the worker's own request handler on a real
 // in-memory SQLite database, one message turn later, as a worker would.
 interface FakeWorker extends DbWorkerPort {
-  requests: CalcDbRequest[];
+  requests: (CalcDbRequest | ScenarioDbRequest)[];
   terminated: boolean;
   say(message: CalcDbResponse): void;
   fail(reason: string): void;
@@ -39,6 +41,13 @@ function spawner(answering: boolean) {
     },
     { log: () => undefined },
   );
+  const scenes = new ScenarioDbConnection(
+    async () => {
+      const sqlite3 = await sqlite3InitModule();
+      return { open: () => new sqlite3.oo1.DB(":memory:", "c"), remove: () => undefined };
+    },
+    () => undefined,
+  );
   const spawn: SpawnDbWorker = (receive, fail) => {
     const worker: FakeWorker = {
       requests: [],
@@ -47,7 +56,9 @@ function spawner(answering: boolean) {
       fail,
       post(request) {
         worker.requests.push(request);
-        if (answering) void answerRequest(connection, request).then(receive);
+        if (!answering) return;
+        if (isScenarioDbRequest(request)) void answerScenarioRequest(scenes, request).then(receive);
+        else void answerRequest(connection, request).then(receive);
       },
       terminate() {
         worker.terminated = true;
@@ -160,6 +171,22 @@ describe("WorkerCalcDatabase with a worker that answers", () => {
     const [merged] = (await helper.getData(HASH))!;
     expect(merged!.win).toBeCloseTo(42, 10);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("carries the saved scenarios' requests beside the cache's, to scenes.db", async () => {
+    useWorker(spawner(true).spawn);
+    const saved = await DatabaseHelper.scenarios({
+      op: "save",
+      name: "River spot",
+      nameKey: "river spot",
+      savedAt: 5,
+      scenario: "AQID",
+      figures: "[]",
+    });
+    expect(saved).toEqual({ ok: true, id: 1 });
+    const rows = await DatabaseHelper.scenarios({ op: "listSaved" });
+    expect(rows.map((row) => row.name)).toEqual(["River spot"]);
+    expect(await new DatabaseHelper().findHashRunCount(HASH)).toBeNull();
   });
 
   it("rejects what is pending when the worker fails, and starts a new one later", async () => {

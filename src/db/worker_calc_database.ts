@@ -6,6 +6,7 @@ import {
   type CalcDbResponse,
 } from "./calc_database";
 import type { CalcResultMap } from "./calc_result";
+import type { ScenarioCall, ScenarioDbRequest, ScenarioResult } from "./scenario_records";
 
 // A request without an answer in this time fails: a read becomes a cache
 // miss and a write a logged failure, instead of a wait without end.
@@ -16,7 +17,7 @@ export const WORKER_RESTART_MS = 30_000;
 
 // The worker as this class uses it; tests stand in one of their own.
 export interface DbWorkerPort {
-  post(request: CalcDbRequest): void;
+  post(request: CalcDbRequest | ScenarioDbRequest): void;
   terminate(): void;
 }
 
@@ -32,7 +33,7 @@ export interface WorkerCalcDatabaseOptions {
 }
 
 type Pending = {
-  op: CalcDbRequest["op"];
+  op: RequestBody["op"];
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -40,7 +41,8 @@ type Pending = {
 type RequestBody =
   | { op: "insert"; map: CalcResultMap }
   | { op: "sumRunCount"; resultHashcode: number }
-  | { op: "select"; resultHashcode: number };
+  | { op: "select"; resultHashcode: number }
+  | { op: "scenarios"; call: ScenarioCall };
 
 function spawnModuleWorker(
   receive: (message: CalcDbResponse) => void,
@@ -94,6 +96,10 @@ export class WorkerCalcDatabase implements CalcDatabase {
     return this.request<CalcResultMap[]>({ op: "select", resultHashcode });
   }
 
+  scenarios(call: ScenarioCall): Promise<ScenarioResult> {
+    return this.request<ScenarioResult>({ op: "scenarios", call });
+  }
+
   close(): void {
     this.closed = true;
     this.port?.terminate();
@@ -119,7 +125,7 @@ export class WorkerCalcDatabase implements CalcDatabase {
         timer,
       });
       try {
-        port.post({ id, ...body } as CalcDbRequest);
+        port.post({ id, ...body } as CalcDbRequest | ScenarioDbRequest);
       } catch (error) {
         // a message that cannot be sent says nothing about the worker
         clearTimeout(timer);

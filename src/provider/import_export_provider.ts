@@ -266,8 +266,9 @@ export class ImportExportProvider extends ChangeNotifier {
     return this._take(scenario, calculate);
   }
 
-  // Opens the scenario of a share link's payload, then calculates it.
-  async importLink(payload: string): Promise<boolean> {
+  // Opens the scenario of a share link's payload (or of a stored record, which
+  // holds the same form), then calculates it as `calculate` says.
+  async importLink(payload: string, calculate: "asImport" | "always" = "always"): Promise<boolean> {
     let scenario: Scenario;
     try {
       scenario = decodeScenarioLink(payload);
@@ -275,7 +276,7 @@ export class ImportExportProvider extends ChangeNotifier {
       this._refuse(error);
       return false;
     }
-    return this.openScenario(scenario, "always");
+    return this.openScenario(scenario, calculate);
   }
 
   // The restore as one undo step; a failure there is not expected once the
