@@ -15,13 +15,17 @@ import { SettingProvider } from "./setting_provider";
 import { resetStores } from "./store_registry";
 import { cardOf, cardsOnTable, layTable } from "./table_fixture";
 
+// every case on a fresh in-memory SQLite, with the helper code the browser's worker runs
+beforeEach(() => {
+  DatabaseHelper.useDatabase(openMemoryCalcDatabase);
+});
+
 // A professional table with a board, dead cards and a range, as a person lays it out.
 const PRO_TABLE = "Ah Kd Qc ? ? | As Ks | range:QQ+,AKs";
 
 async function freshStores() {
   preferences.clearMemory();
   resetStores();
-  DatabaseHelper.useDatabase(openMemoryCalcDatabase);
   toastHost.hide();
   S.load("en");
   const settings = SettingProvider._getInstance();
@@ -55,8 +59,6 @@ function finish(calculate: CalculateProvider, ...wins: number[]): void {
 }
 
 describe("saved scenarios on SQLite", () => {
-  beforeEach(freshStores);
-
   it("keep a professional table with its figures, and open it again as it was", async () => {
     const { store, calculate, importExport } = await freshStores();
     layPro(PRO_TABLE, ["2c", "3d"]);
@@ -132,8 +134,6 @@ describe("saved scenarios on SQLite", () => {
 });
 
 describe("the history on SQLite", () => {
-  beforeEach(freshStores);
-
   it("records each finished calculation once, newest first, and keeps the last fifty", async () => {
     const { store, calculate } = await freshStores();
     await store.refresh();
