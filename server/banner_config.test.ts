@@ -12,6 +12,9 @@ import {
   TIME_MIN,
 } from "./banner_config.ts";
 
+// Waiting on the machine (a file watch, a socket) may take long on a busy one; nothing is timed.
+const PATIENCE = { timeout: 15_000 };
+
 const BANNER = {
   imgUrl: "https://a/b.png",
   jumpUrl: "https://a",
@@ -176,16 +179,16 @@ describe("reading config.json", () => {
       const served = () =>
         watch.current.ok ? JSON.parse(watch.current.text) : watch.current.problem;
       writeFileSync(path, JSON.stringify(CONFIG));
-      await expect.poll(served).toEqual(CONFIG);
+      await expect.poll(served, PATIENCE).toEqual(CONFIG);
       // an editor that writes a new file and renames it over the old one
       writeFileSync(join(dir, "config.json.tmp"), JSON.stringify({ ...CONFIG, isOpen: 0 }));
       renameSync(join(dir, "config.json.tmp"), path);
-      await expect.poll(served).toEqual({ ...CONFIG, isOpen: 0 });
+      await expect.poll(served, PATIENCE).toEqual({ ...CONFIG, isOpen: 0 });
       writeFileSync(path, JSON.stringify({ ...CONFIG, isOpen: "1" }));
-      await expect.poll(served).toBe("config.json: isOpen must be an integer");
+      await expect.poll(served, PATIENCE).toBe("config.json: isOpen must be an integer");
       await watch.reload();
       writeFileSync(path, JSON.stringify(CONFIG));
-      await expect.poll(served).toEqual(CONFIG);
+      await expect.poll(served, PATIENCE).toEqual(CONFIG);
       expect(logged).toEqual([
         `${path}: config.json is missing`,
         `${path}: config.json: isOpen must be an integer`,

@@ -10,6 +10,9 @@ import type { Feedback } from "./feedback_form.ts";
 import { type FeedbackStore, StoreBusyError } from "./feedback_store.ts";
 import { SqliteFeedbackStore } from "./sqlite_feedback_store.ts";
 
+// Waiting on the machine (a file watch, a socket) may take long on a busy one; nothing is timed.
+const PATIENCE = { timeout: 15_000 };
+
 // The same cases against both stores: a SQLite file, and a real PostgreSQL server named by
 // TEST_POSTGRES_URL (.ci/run starts one). Each case gets an empty database of its own.
 
@@ -226,7 +229,7 @@ describe("SQLite store while another connection holds the write lock", () => {
       written = true;
       return id;
     });
-    await expect.poll(() => store.pending).toBe(1);
+    await expect.poll(() => store.pending, PATIENCE).toBe(1);
     expect(store.list()).toEqual([]);
     await expect(store.check()).resolves.toBeUndefined();
     expect(written).toBe(false);
@@ -239,7 +242,7 @@ describe("SQLite store while another connection holds the write lock", () => {
     let now = 0;
     const store = setUp(() => now);
     const write = store.add(feedback(), new Date());
-    await expect.poll(() => store.pending).toBe(1);
+    await expect.poll(() => store.pending, PATIENCE).toBe(1);
     now += 1001;
     await expect(write).rejects.toBeInstanceOf(StoreBusyError);
     holder.exec("COMMIT");

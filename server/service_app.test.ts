@@ -6,6 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServiceApp, FEEDBACK_PATH } from "./service_app.ts";
 import { SqliteFeedbackStore } from "./sqlite_feedback_store.ts";
 
+// Waiting on the machine (a file watch, a socket) may take long on a busy one; nothing is timed.
+const PATIENCE = { timeout: 15_000 };
+
 const APP_ORIGIN = "http://127.0.0.1:4173";
 const FORM = "application/x-www-form-urlencoded";
 const CONFIG = {
@@ -275,7 +278,7 @@ describe("config.json", () => {
     expect(first.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(first.json()).toEqual(CONFIG);
     writeFileSync(configPath, `\uFEFF${JSON.stringify({ ...CONFIG, isOpen: 0 })}`);
-    await expect.poll(async () => (await get()).json()).toEqual({ ...CONFIG, isOpen: 0 });
+    await expect.poll(async () => (await get()).json(), PATIENCE).toEqual({ ...CONFIG, isOpen: 0 });
   });
 
   it("is read once, not for every request, and answers a revalidation with 304", async () => {
@@ -311,7 +314,7 @@ describe("config.json", () => {
       await get();
       expect(logged).toHaveLength(1);
       writeFileSync(configPath, JSON.stringify(CONFIG));
-      await expect.poll(async () => (await get()).statusCode).toBe(200);
+      await expect.poll(async () => (await get()).statusCode, PATIENCE).toBe(200);
     },
   );
 

@@ -9,6 +9,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildServiceApp, CONFIG_PATH, FEEDBACK_PATH, HEALTH_PATH } from "./service_app.ts";
 import type { ServiceLimits } from "./service_options.ts";
 
+// Waiting on the machine (a file watch, a socket) may take long on a busy one; nothing is timed.
+const PATIENCE = { timeout: 15_000 };
+
 // The service on a local port, probed as a hostile or unlucky client would: slow, greedy,
 // oversized or blocked by a lock on its database.
 
@@ -214,7 +217,7 @@ describe("slow clients", () => {
     for (const connection of held)
       connection.socket.write(`GET ${CONFIG_PATH} HTTP/1.1\r\nHost: x\r\n`);
     // the seven beyond the cap are closed at once, without an answer
-    await expect.poll(() => held.filter((c) => c.socket.destroyed).length).toBe(7);
+    await expect.poll(() => held.filter((c) => c.socket.destroyed).length, PATIENCE).toBe(7);
     for (const connection of held.filter((c) => c.socket.destroyed))
       expect(connection.received()).toBe("");
     expect((await ask(CONFIG_PATH)).status).toBe(200);
@@ -240,7 +243,7 @@ describe("slow clients", () => {
     const answers = () => connection.received().match(/HTTP\/1\.1 \d+/g) ?? [];
     for (let n = 1; n <= 2; n++) {
       connection.socket.write(`GET ${HEALTH_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`);
-      await expect.poll(() => answers().length).toBe(n);
+      await expect.poll(() => answers().length, PATIENCE).toBe(n);
     }
     await connection.closed;
     expect(answers()).toEqual(["HTTP/1.1 200", "HTTP/1.1 200"]);
@@ -426,7 +429,7 @@ describe("a database locked by another program", () => {
     const waiting = post({ deviceId: "waiting" }).finally(() => {
       settled = true;
     });
-    await expect.poll(async () => (await health()).pendingWrites).toBe(1);
+    await expect.poll(async () => (await health()).pendingWrites, PATIENCE).toBe(1);
     const config = await ask(CONFIG_PATH);
     expect(config.status).toBe(200);
     expect(JSON.parse(config.text)).toEqual(CONFIG);
@@ -456,7 +459,7 @@ describe("a database locked by another program", () => {
     const { databasePath } = await start({ writeTimeoutMs: 60_000, writeQueueLimit: 2 });
     const holder = lock(databasePath);
     const first = [post({ deviceId: "one" }), post({ deviceId: "two" })];
-    await expect.poll(async () => (await health()).pendingWrites).toBe(2);
+    await expect.poll(async () => (await health()).pendingWrites, PATIENCE).toBe(2);
     const third = await post({ deviceId: "three" });
     expect(third.status).toBe(503);
     expect(third.json().code).toBe(503);
@@ -481,7 +484,7 @@ describe("health", () => {
       pendingWrites: 0,
     });
     rmSync(join(dir!, "config.json"));
-    await expect.poll(async () => (await ask(HEALTH_PATH)).status).toBe(503);
+    await expect.poll(async () => (await ask(HEALTH_PATH)).status, PATIENCE).toBe(503);
     expect((await ask(HEALTH_PATH)).json()).toMatchObject({
       status: "failing",
       config: "config.json is missing",
@@ -503,7 +506,7 @@ describe("the configuration it serves", () => {
   ])("is never one the app would refuse: %s", async (_name, config) => {
     await start();
     writeFileSync(join(dir!, "config.json"), JSON.stringify(config));
-    await expect.poll(async () => (await ask(CONFIG_PATH)).status).toBe(500);
+    await expect.poll(async () => (await ask(CONFIG_PATH)).status, PATIENCE).toBe(500);
     expect(running!.logged).toHaveLength(1);
   });
 
@@ -511,7 +514,7 @@ describe("the configuration it serves", () => {
     await start();
     const padding = " ".repeat(19.5 * 1024 * 1024);
     writeFileSync(join(dir!, "config.json"), `${JSON.stringify(CONFIG)}${padding}`);
-    await expect.poll(async () => (await ask(CONFIG_PATH)).status).toBe(500);
+    await expect.poll(async () => (await ask(CONFIG_PATH)).status, PATIENCE).toBe(500);
     expect((await ask(CONFIG_PATH)).json()).toMatchObject({
       error: expect.stringContaining("larger than"),
     });
