@@ -135,8 +135,12 @@ export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
     config.stop();
     await store.close();
   });
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
+    // A request answered before its body was read in full (refused, or sent where no body is
+    // read) is not read further: the connection closes after the reply instead of taking in
+    // the rest.
+    if (!request.raw.complete || reply.statusCode === 408) reply.header("connection", "close");
   });
 
   const outcomes = new WeakMap<FastifyRequest, string>();
@@ -219,12 +223,6 @@ export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
         .code(http)
         .send({ code, msg: messageText(notice, lang) } satisfies FeedbackReply);
     };
-
-    // A request refused before its body was read in full is not read further: the connection
-    // closes after the reply instead of taking in the rest.
-    scope.addHook("onSend", async (request, reply) => {
-      if (!request.raw.complete || reply.statusCode === 408) reply.header("connection", "close");
-    });
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const refusal = refusalOf(error);

@@ -295,6 +295,17 @@ describe("bodies refused before they are read", () => {
     },
   );
 
+  it.each([
+    ["an address that does not exist", "POST /nothing"],
+    ["the configuration", `GET ${CONFIG_PATH}`],
+  ])("a body of 100 MB sent to %s is not waited for either", async (_name, line) => {
+    await start();
+    const connection = await raw();
+    connection.socket.write(`${line} HTTP/1.1\r\nHost: x\r\nContent-Length: ${hundredMb}\r\n\r\n`);
+    await connection.closed;
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 \d{3} [^]*connection: close/i);
+  });
+
   it("stops reading a form sent without a length once it passes the limit", async () => {
     await start();
     const connection = await raw();
