@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildServiceApp, CONFIG_PATH, FEEDBACK_PATH, HEALTH_PATH } from "./service_app.ts";
 import type { ServiceLimits } from "./service_options.ts";
@@ -44,9 +45,9 @@ afterEach(async () => {
   dir = undefined;
 });
 
-async function start(limits: Partial<ServiceLimits> = {}): Promise<Running> {
+async function start(limits: Partial<ServiceLimits> = {}, database?: string): Promise<Running> {
   dir = mkdtempSync(join(tmpdir(), "service-limits-"));
-  const databasePath = join(dir, "feedback.db");
+  const databasePath = database ?? join(dir, "feedback.db");
   const configPath = join(dir, "config.json");
   writeFileSync(configPath, JSON.stringify(CONFIG));
   const logged: string[] = [];
@@ -565,5 +566,31 @@ describe("request logs", () => {
       requests.every((entry) => typeof entry.ms === "number" && entry.client === "127.0.0.1"),
     ).toBe(true);
     expect(lines.join("\n")).not.toContain(secret);
+  });
+});
+
+// The store cases run on both databases (feedback_store.test.ts); this is the service on top.
+describe.skipIf(!process.env.TEST_POSTGRES_URL)("the service on PostgreSQL", () => {
+  it("opens its table, stores posts and reports the database in health", async () => {
+    const schema = `service_test_${process.pid}_${Date.now()}`;
+    const admin = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    try {
+      const url = new URL(process.env.TEST_POSTGRES_URL!);
+      url.searchParams.set("options", `-c search_path=${schema}`);
+      const { app } = await start({}, url.toString());
+      if (url.password) expect(app.feedbackStore.where).not.toContain(url.password);
+      const answers = await Promise.all(["p0", "p1", "p2"].map((deviceId) => post({ deviceId })));
+      expect(answers.map((answer) => answer.json().code)).toEqual([200, 200, 200]);
+      const rows = await app.feedbackStore.all();
+      expect(rows.map((row) => row.deviceId).sort()).toEqual(["p0", "p1", "p2"]);
+      expect((await ask(HEALTH_PATH)).json()).toMatchObject({ status: "ok", database: "ok" });
+      await app.close();
+      running = undefined;
+    } finally {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    }
   });
 });
