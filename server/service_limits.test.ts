@@ -304,7 +304,7 @@ describe("bodies refused before they are read", () => {
     const connection = await raw();
     connection.socket.write(`${line} HTTP/1.1\r\nHost: x\r\nContent-Length: ${hundredMb}\r\n\r\n`);
     await connection.closed;
-    expect(connection.received()).toMatch(/^HTTP\/1\.1 \d{3} [^]*connection: close/i);
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 \d{3} [\s\S]*connection: close/i);
   });
 
   it("stops reading a form sent without a length once it passes the limit", async () => {
