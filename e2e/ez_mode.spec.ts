@@ -226,10 +226,10 @@ async function tapSlot(page: Page, code: number): Promise<void> {
   await expect(slot(page, code)).toHaveAttribute("data-selected", "true");
 }
 
-// Lets the page's clock run the 200 ms before a scroll and the scroll's 200
-// ms, then lets it go on as before.
+// Lets the page's clock run past the 200 ms before a scroll and the
+// scroll's 200 ms, then lets it go on as before.
 async function scrollSettled(page: Page): Promise<void> {
-  await stepClock(page, 450);
+  await stepClock(page, 600);
 }
 
 async function boxOf(locator: Locator): Promise<Box> {

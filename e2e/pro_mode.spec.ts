@@ -192,6 +192,11 @@ function storedSelection(page: Page): Promise<{ bands: string; proSelecteds: str
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "{}"), SELECTION_KEY);
 }
 
+// Past the 300 ms of a scroll to a row, on the page's clock.
+function settleScroll(page: Page): Promise<void> {
+  return stepClock(page, 600);
+}
+
 // Where a row's top stands in the player list, as a share of the list's height.
 function rowFraction(page: Page, place: number): Promise<number> {
   return row(page, place).evaluate((element) => {
@@ -577,8 +582,7 @@ test.describe("professional screen", () => {
     const errors = collectErrors(page);
     await openPro(page);
     await setPlayers(page, 5);
-    // the 200 ms before a scroll and the scroll's 200 ms, on the page's clock
-    const settle = () => stepClock(page, 450);
+    const settle = () => settleScroll(page);
 
     // the last player's first card: keyboard open, slot 240 marked, the row at 0.32
     await openKeyboard(page, 240);
@@ -620,11 +624,11 @@ test.describe("professional screen", () => {
     await openPro(page);
     await setPlayers(page, 2);
     await openKeyboard(page, 210);
-    await stepClock(page, 450);
+    await settleScroll(page);
     expect(await scrollTop(page)).toBe(0);
     for (const card of ["As", "Kd", "Qh", "Jc"]) {
       await cardKey(keyboard(page), card).tap();
-      await stepClock(page, 450);
+      await settleScroll(page);
       expect(await scrollTop(page)).toBe(0);
     }
     // the target went on to the board; with the keyboard closed, a tap on
@@ -632,7 +636,7 @@ test.describe("professional screen", () => {
     await expect(slot(page, 103)).toHaveAttribute("data-selected", "true");
     await closeKeyboard(page);
     await slot(page, 211).tap();
-    await stepClock(page, 450);
+    await settleScroll(page);
     expect(await scrollTop(page)).toBe(0);
     expect(errors).toEqual([]);
   });
