@@ -18,6 +18,7 @@ import {
   RANK_TABLE_SIZE_5,
   RANK_TABLE_SIZE_7,
 } from "./rank_hash_data";
+import { EngineKernels } from "./wasm_kernels";
 
 export { RANK_MULTIPLIERS };
 
@@ -49,6 +50,8 @@ export class HandEvaluator {
   private readonly straights: Int8Array;
   // built on first use: only eval5 reads it, and the engine's loops never do
   private rank5Table: RankTable | null = null;
+  // the WebAssembly loops with these tables, made on first use (null where there are none)
+  private kernelInstance: EngineKernels | null | undefined;
 
   constructor(variant: GameVariant) {
     this.variant = variant;
@@ -107,6 +110,31 @@ export class HandEvaluator {
     return this.flush[mask]!;
   }
 
+  // The WebAssembly loops with this evaluator's tables, or null where WebAssembly is missing.
+  kernels(): EngineKernels | null {
+    if (this.kernelInstance === undefined) this.kernelInstance = EngineKernels.create(this);
+    return this.kernelInstance;
+  }
+
+  // The sum of the values of hands of seven cards each (a loop over card arrays).
+  evaluateHands(hands: Uint8Array): number {
+    const kernels = this.kernels();
+    if (kernels !== null) return kernels.evaluateHands(hands);
+    let sum = 0;
+    for (let i = 0; i + 6 < hands.length; i += 7) {
+      sum += this.eval7(
+        hands[i]!,
+        hands[i + 1]!,
+        hands[i + 2]!,
+        hands[i + 3]!,
+        hands[i + 4]!,
+        hands[i + 5]!,
+        hands[i + 6]!,
+      );
+    }
+    return sum;
+  }
+
   // Value of a five-card hand, on the same scale as eval7.
   eval5(a: number, b: number, c: number, d: number, e: number): number {
     const ck = this.cardKey;
@@ -134,6 +162,8 @@ export class HandEvaluator {
     if (this.rank5Table !== null) {
       bytes += this.rank5Table.offsets.byteLength + this.rank5Table.values.byteLength;
     }
+    // the loops' memory holds a copy of the tables and the sampler's data
+    if (this.kernelInstance) bytes += this.kernelInstance.exports.memory.buffer.byteLength;
     return bytes;
   }
 }

@@ -9,6 +9,7 @@ import type { EquityTally } from "./equity_tally";
 import { CATEGORY_COUNT } from "./game_variant";
 import type { HandEvaluator } from "./hand_evaluator";
 import { lemireThreshold16, Prng } from "./prng";
+import { type EngineKernels, SAMPLER } from "./wasm_kernels";
 
 // Deals sampled at random with the right odds: the players with a range get a combo each,
 // drawn uniformly from their ranges and redrawn all together whenever two share a card (so
@@ -38,12 +39,19 @@ const ASSIGNMENT_SEARCH_STEPS = 2_000_000;
 // run gives up: far above what ranges with more assignments than the list holds need, and a
 // bound so that a run always ends.
 const MAX_REDRAWS = 20_000_000;
+// Where WebAssembly is there, the common cases (ranged players drawn from the list of their
+// assignments, at most three of them, or one ranged player, or none) are dealt by the sampler
+// kernel of wasm_kernels.ts: one pick for the ranged players, then every other card from the
+// places left by a partial Fisher-Yates shuffle, several draws from each 32-bit random word.
+// No card is drawn again. The kernel's counts are moved into the tally after each call.
 // The deal loop writes the layout constants as literals (9 = CATEGORY_COUNT, 12 = TIER_SHIFT,
 // 23 = SUIT_COUNT_SHIFT, 0x7fffff = RANK_KEY_MASK, 11 = RANK_HASH_SHIFT): in V8's optimised code
 // every use of a module constant is a context load. The evaluator's tests check the literals.
 
-// A stop request is looked at once per this many deals (a power of two).
+// A stop request is looked at once per this many deals (a power of two), also between the
+// kernel's calls.
 const STOP_CHECK_INTERVAL = 4096;
+const KERNEL_CHUNK = STOP_CHECK_INTERVAL;
 
 export type SampleOutcome = "done" | "stopped" | "no-deal";
 
@@ -119,12 +127,32 @@ export class MonteCarloSampler {
   private readonly thresholds = Int32Array.from({ length: 53 }, (_, n) =>
     n === 0 ? 0 : lemireThreshold16(n),
   );
+  // the kernel that deals the quick way (null: the loop below deals), and what it is given:
+  // per pick (an assignment, or a combo of the one ranged player) the hole cards, card keys
+  // and the sorted places of those cards in the deck; the order of the places left; the
+  // kernel's generator state while another sampler uses it, and the seeding it follows
+  private readonly useKernels: boolean;
+  private kernels: EngineKernels | null = null;
+  private quickCards: Uint8Array = new Uint8Array(0);
+  private quickKeys: Int32Array = new Int32Array(0);
+  private quickPlaces: Uint8Array = new Uint8Array(0);
+  private quickPicks = 1;
+  private quickOrder: Uint8Array = new Uint8Array(0);
+  private readonly kernelRng = new Int32Array(8);
+  private kernelRngGeneration = -1;
   // card -> stamp of the deal attempt that took it (stamps count up; zeroed on overflow)
   private readonly stamp = new Int32Array(52);
   private epoch = 0;
 
-  constructor(space: DealSpace, evaluator: HandEvaluator, tally: EquityTally, rng: Prng) {
+  constructor(
+    space: DealSpace,
+    evaluator: HandEvaluator,
+    tally: EquityTally,
+    rng: Prng,
+    useKernels = true,
+  ) {
     this.space = space;
+    this.useKernels = useKernels;
     this.evaluator = evaluator;
     this.tally = tally;
     this.rng = rng;
@@ -194,6 +222,138 @@ export class MonteCarloSampler {
   // players sharing a card (no deal is possible); lists them when they are few, and counts
   // them when redrawing would be slow.
   prepare(limits: SamplerLimits = DEFAULT_SAMPLER_LIMITS): boolean {
+    const ok = this.prepareDraws(limits);
+    if (ok) this.prepareKernel();
+    return ok;
+  }
+
+  // Whether the WebAssembly kernel deals.
+  dealsByKernel(): boolean {
+    return this.kernels !== null;
+  }
+
+  // The picks of the quick way of dealing, when the draw mode allows it and a kernel is there.
+  private prepareKernel(): void {
+    const r = this.ranged.length;
+    const listed = this.assignments !== null;
+    const quick = r === 0 || (r === 1 && this.counts === null) || (listed && r <= 3);
+    if (!quick || !this.useKernels) return;
+    const kernels = this.evaluator.kernels();
+    if (kernels === null) return;
+    if (r > 0) {
+      this.quickCards = listed ? this.assignments! : this.rangedCombos[0]!;
+      this.quickKeys = listed ? this.assignmentKeys! : this.rangedKeys[0]!;
+    }
+    this.quickPicks = listed ? this.assignmentCount : r === 1 ? this.quickKeys.length : 1;
+    const width = 2 * r;
+    const places = new Uint8Array(Math.max(1, this.quickPicks * width));
+    const sorted = new Int32Array(width);
+    const inDeck = new Int32Array(52);
+    this.space.deck.forEach((card, i) => {
+      inDeck[card] = i;
+    });
+    for (let pick = 0; pick < this.quickPicks && r > 0; pick++) {
+      for (let k = 0; k < width; k++) sorted[k] = inDeck[this.quickCards[pick * width + k]!]!;
+      sorted.sort();
+      places.set(sorted, pick * width);
+    }
+    this.quickPlaces = places;
+    this.quickOrder = Uint8Array.from({ length: this.space.deck.length - width }, (_, i) => i);
+    this.kernels = kernels;
+  }
+
+  // Gives the kernel this sampler's data (another sampler may have used it since).
+  private loadKernel(kernels: EngineKernels): void {
+    const r = this.ranged.length;
+    const n = this.playerCount;
+    const pickCount = Math.max(1, this.quickPicks);
+    const cardsAt = SAMPLER.picks;
+    const keysAt = (cardsAt + 2 * r * pickCount + 3) & ~3;
+    const placesAt = keysAt + 4 * r * pickCount;
+    const bytes = kernels.bytes(placesAt + this.quickPlaces.length);
+    const memory = bytes.buffer;
+    const known = this.space.board.length;
+    const draws = 2 * this.anyTwo.length + 5 - known;
+    const plan = drawPlan(r > 0 ? this.quickPicks : 0, this.quickOrder.length, draws);
+    let knownKey = 0;
+    for (let i = 0; i < known; i++) knownKey += this.evaluator.cardKey[this.board[i]!]!;
+    new Int32Array(memory, SAMPLER.config, 13).set([
+      n,
+      r,
+      2 * this.anyTwo.length,
+      draws,
+      known,
+      knownKey,
+      plan.sizes.length,
+      plan.batchEnd.length,
+      2 * r,
+      r > 0 ? 1 : 0,
+      cardsAt,
+      keysAt,
+      placesAt,
+    ]);
+    new Int32Array(memory, SAMPLER.sizes, plan.sizes.length).set(plan.sizes);
+    new Int32Array(memory, SAMPLER.batchEnd, plan.batchEnd.length).set(plan.batchEnd);
+    new Int32Array(memory, SAMPLER.batchFloor, plan.batchFloor.length).set(plan.batchFloor);
+    new Int32Array(memory, SAMPLER.hole, 2 * n).set(this.hole);
+    new Int32Array(memory, SAMPLER.holeKey, n).set(this.holeKey);
+    new Int32Array(memory, SAMPLER.anyTwo, this.anyTwo.length).set(this.anyTwo);
+    new Int32Array(memory, SAMPLER.ranged, r).set(this.ranged);
+    new Int32Array(memory, SAMPLER.board, 5).set(this.board);
+    bytes.set(this.space.deck, SAMPLER.deck);
+    bytes.set(this.quickOrder, SAMPLER.order);
+    new Int32Array(memory, SAMPLER.winners, 1 << n).fill(0);
+    new Int32Array(memory, SAMPLER.categories, n * CATEGORY_COUNT).fill(0);
+    if (r > 0) {
+      bytes.set(this.quickCards.subarray(0, 2 * r * pickCount), cardsAt);
+      new Int32Array(memory, keysAt, r * pickCount).set(this.quickKeys.subarray(0, r * pickCount));
+      bytes.set(this.quickPlaces, placesAt);
+    }
+    new Int32Array(memory, SAMPLER.rng, 8).set(this.kernelRng);
+    kernels.owner = this;
+  }
+
+  // Adds `count` deals dealt by the kernel, a chunk at a time between looks at the stop.
+  private sampleByKernel(
+    count: number,
+    control: { readonly stopRequested: boolean },
+  ): SampleOutcome {
+    const kernels = this.kernels!;
+    if (this.kernelRngGeneration !== this.rng.generation) {
+      // seeded (again): the kernel's 256-bit state comes from the engine's generator
+      for (let i = 0; i < 8; i++) this.kernelRng[i] = this.rng.next();
+      if (this.kernelRng.every((w) => w === 0)) this.kernelRng[0] = 1;
+      this.kernelRngGeneration = this.rng.generation;
+      kernels.owner = null;
+    }
+    if (kernels.owner !== this) this.loadKernel(kernels);
+    let done = 0;
+    let outcome: SampleOutcome = "done";
+    while (done < count) {
+      if (done > 0 && control.stopRequested) {
+        outcome = "stopped";
+        break;
+      }
+      const chunk = Math.min(KERNEL_CHUNK, count - done);
+      kernels.exports.sample(chunk);
+      done += chunk;
+    }
+    const memory = kernels.exports.memory.buffer;
+    const n = this.playerCount;
+    const winners = new Int32Array(memory, SAMPLER.winners, 1 << n);
+    const categories = new Int32Array(memory, SAMPLER.categories, n * CATEGORY_COUNT);
+    const tally = this.tally;
+    for (let i = 0; i < winners.length; i++) tally.winnerWeights[i]! += winners[i]!;
+    for (let i = 0; i < categories.length; i++) tally.categoryWeights[i]! += categories[i]!;
+    winners.fill(0);
+    categories.fill(0);
+    this.kernelRng.set(new Int32Array(memory, SAMPLER.rng, 8));
+    this.quickOrder.set(new Uint8Array(memory, SAMPLER.order, this.quickOrder.length));
+    this.added += done;
+    return outcome;
+  }
+
+  private prepareDraws(limits: SamplerLimits): boolean {
     const r = this.ranged.length;
     this.countedFrom = r;
     if (r <= 1) return true;
@@ -318,6 +478,7 @@ export class MonteCarloSampler {
 
   // Adds `count` deals to the tally (the tally's percentages are not updated here).
   sample(count: number, control: { readonly stopRequested: boolean }): SampleOutcome {
+    if (this.kernels !== null) return this.sampleByKernel(count, control);
     const n = this.playerCount;
     const stamp = this.stamp;
     const holeKey = this.holeKey;
@@ -713,4 +874,37 @@ export class MonteCarloSampler {
     for (let i = 0; i < categoryCounts.length; i++) tally.categoryWeights[i]! += categoryCounts[i]!;
     return outcome;
   }
+}
+
+// The draws of one deal, below `picks` (when not 0) and then below left, left - 1, ...
+// (`draws` of them), in batches whose sizes multiply to at most 2^28 (so that a batch is
+// drawn again at most one time in 16), each with its floor 2^32 mod that product: a batch's
+// last remainder below the floor means that it is drawn again, which leaves every
+// combination of draws equally likely (Lemire's method for several draws at once).
+function drawPlan(
+  picks: number,
+  left: number,
+  draws: number,
+): { sizes: Int32Array; batchEnd: Int32Array; batchFloor: Int32Array } {
+  const sizes: number[] = [];
+  if (picks > 0) sizes.push(picks);
+  for (let k = 0; k < draws; k++) sizes.push(left - k);
+  const ends: number[] = [];
+  const floors: number[] = [];
+  let product = 1;
+  sizes.forEach((size, i) => {
+    if (i > 0 && product * size > 2 ** 28) {
+      ends.push(i);
+      floors.push(2 ** 32 % product);
+      product = 1;
+    }
+    product *= size;
+  });
+  ends.push(sizes.length);
+  floors.push(2 ** 32 % product);
+  return {
+    sizes: Int32Array.from(sizes),
+    batchEnd: Int32Array.from(ends),
+    batchFloor: Int32Array.from(floors),
+  };
 }

@@ -4,6 +4,8 @@ export class Prng {
   // would hold values beyond 2^30 as boxed numbers). Hot loops copy them into locals and
   // write them back (see MonteCarloSampler.sample).
   readonly s = new Int32Array(4);
+  // counts the seed calls, so that a copy of the state elsewhere knows when it is stale
+  generation = 0;
 
   constructor(seed: number) {
     this.seed(seed);
@@ -12,6 +14,7 @@ export class Prng {
   // Restarts the sequence; the state is spread from the seed with splitmix32 so that nearby
   // seeds give unrelated sequences.
   seed(seed: number): void {
+    this.generation++;
     let s = seed >>> 0;
     const next = (): number => {
       s = (s + 0x9e3779b9) | 0;

@@ -1,0 +1,824 @@
+import type { HandEvaluator } from "./hand_evaluator";
+import { assembleWasm } from "./wasm_text";
+
+// The engine's hottest loops in hand-written WebAssembly: there, loads are not bounds-checked
+// and 64-bit products are native, which the same loops in JavaScript pay for on every card.
+// One module instance per thread and variant holds the evaluator's tables in its memory:
+//
+//   0       card keys, i32 x 52
+//   256     flush suit by suit counts (7 cards), u8 x 512
+//   1024    flush values by rank mask, u16 x 8192
+//   17408   rank-key offsets (7 cards), i32 x 4096
+//   33792   hand values by rank key (7 cards), u16 x 131612
+//   300000  the sampler's data (SAMPLER_* below), then its picks; hands to evaluate after
+//
+// The sampler kernel deals the quick way of MonteCarloSampler (one pick of the ranged players,
+// then every other card from the places left, by a partial Fisher-Yates shuffle) and counts
+// winners and categories in 32-bit counts that the sampler moves into its tally.
+
+const CARD_KEY = 0;
+const FLUSH_SUIT = 256;
+const FLUSH = 1024;
+const RANK_OFFSETS = 17408;
+const RANK_VALUES = 33792;
+const RANK_VALUES_MAX = 131612;
+
+export const SAMPLER = {
+  // i32 fields: n, r, anyTwoCards, draws, known, knownKey, plan length, batches, width,
+  // first, pick cards, pick keys, pick places (byte offsets)
+  config: 300000,
+  // xoshiro256** state, 4 x i64
+  rng: 300064,
+  sizes: 300128,
+  batchEnd: 300256,
+  batchFloor: 300320,
+  drawn: 300384,
+  hole: 300512,
+  holeKey: 300608,
+  anyTwo: 300672,
+  ranged: 300720,
+  board: 300768,
+  values: 300800,
+  deck: 300864,
+  order: 300928,
+  winners: 301056,
+  categories: 305152,
+  picks: 305664,
+} as const;
+
+const PAGE = 65536;
+
+export const KERNEL_TEXT = `
+(module
+  (memory ${Math.ceil((SAMPLER.picks + 65536) / PAGE)})
+
+  ;; The sum of the values of count hands of seven cards (bytes) from at.
+  (func $evalHands (export "evalHands") (param $at i32) (param $count i32) (result f64)
+    (local $end i32) (local $key i32) (local $suit i32) (local $v i32) (local $mask i32)
+    (local $i i32) (local $c i32) (local $sum f64)
+    local.get $at
+    local.get $count
+    i32.const 7
+    i32.mul
+    i32.add
+    local.set $end
+    block $done
+      local.get $at
+      local.get $end
+      i32.ge_u
+      br_if $done
+      loop $hand
+        ${[0, 1, 2, 3, 4, 5, 6]
+          .map(
+            (k) => `local.get $at
+        i32.load8_u offset=${k}
+        i32.const 2
+        i32.shl
+        i32.load offset=${CARD_KEY}
+        ${k > 0 ? "i32.add" : ""}`,
+          )
+          .join("\n        ")}
+        local.tee $key
+        i32.const 23
+        i32.shr_u
+        i32.load8_u offset=${FLUSH_SUIT}
+        local.tee $suit
+        if
+          ;; the ranks of the flush suit among the seven cards
+          local.get $suit
+          i32.const 1
+          i32.sub
+          local.set $suit
+          i32.const 0
+          local.set $mask
+          i32.const 0
+          local.set $i
+          loop $card
+            local.get $at
+            local.get $i
+            i32.add
+            i32.load8_u
+            local.tee $c
+            i32.const 3
+            i32.and
+            local.get $suit
+            i32.eq
+            if
+              local.get $mask
+              i32.const 1
+              local.get $c
+              i32.const 2
+              i32.shr_u
+              i32.shl
+              i32.or
+              local.set $mask
+            end
+            local.get $i
+            i32.const 1
+            i32.add
+            local.tee $i
+            i32.const 7
+            i32.lt_u
+            br_if $card
+          end
+          local.get $mask
+          i32.const 1
+          i32.shl
+          i32.load16_u offset=${FLUSH}
+          local.set $v
+        else
+          local.get $key
+          i32.const 0x7fffff
+          i32.and
+          local.tee $key
+          local.get $key
+          i32.const 11
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          i32.load offset=${RANK_OFFSETS}
+          i32.add
+          i32.const 1
+          i32.shl
+          i32.load16_u offset=${RANK_VALUES}
+          local.set $v
+        end
+        local.get $sum
+        local.get $v
+        f64.convert_i32_u
+        f64.add
+        local.set $sum
+        local.get $at
+        i32.const 7
+        i32.add
+        local.tee $at
+        local.get $end
+        i32.lt_u
+        br_if $hand
+      end
+    end
+    local.get $sum)
+
+  ;; Deals count deals into the winner and category counts.
+  (func $sample (export "sample") (param $count i32)
+    (local $n i32) (local $r i32) (local $any i32) (local $draws i32) (local $known i32)
+    (local $knownKey i32) (local $batches i32) (local $width i32) (local $first i32)
+    (local $pickCards i32) (local $pickKeys i32) (local $pickPlaces i32)
+    (local $s0 i64) (local $s1 i64) (local $s2 i64) (local $s3 i64) (local $out i64) (local $t i64)
+    (local $spare i64) (local $have i32)
+    (local $d i32) (local $b i32) (local $from i32) (local $end i32) (local $floor i64)
+    (local $u i64) (local $m i64) (local $i i32)
+    (local $pick i32) (local $at i32) (local $p i32) (local $w i32)
+    (local $e0 i32) (local $e1 i32) (local $e2 i32) (local $e3 i32) (local $e4 i32) (local $e5 i32)
+    (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
+    (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
+    (local $mask i32) (local $c i32) (local $j i32)
+    i32.const ${SAMPLER.config}
+    i32.load offset=0
+    local.set $n
+    i32.const ${SAMPLER.config}
+    i32.load offset=4
+    local.set $r
+    i32.const ${SAMPLER.config}
+    i32.load offset=8
+    local.set $any
+    i32.const ${SAMPLER.config}
+    i32.load offset=12
+    local.set $draws
+    i32.const ${SAMPLER.config}
+    i32.load offset=16
+    local.set $known
+    i32.const ${SAMPLER.config}
+    i32.load offset=20
+    local.set $knownKey
+    i32.const ${SAMPLER.config}
+    i32.load offset=28
+    local.set $batches
+    i32.const ${SAMPLER.config}
+    i32.load offset=32
+    local.set $width
+    i32.const ${SAMPLER.config}
+    i32.load offset=36
+    local.set $first
+    i32.const ${SAMPLER.config}
+    i32.load offset=40
+    local.set $pickCards
+    i32.const ${SAMPLER.config}
+    i32.load offset=44
+    local.set $pickKeys
+    i32.const ${SAMPLER.config}
+    i32.load offset=48
+    local.set $pickPlaces
+    i32.const ${SAMPLER.rng}
+    i64.load offset=0
+    local.set $s0
+    i32.const ${SAMPLER.rng}
+    i64.load offset=8
+    local.set $s1
+    i32.const ${SAMPLER.rng}
+    i64.load offset=16
+    local.set $s2
+    i32.const ${SAMPLER.rng}
+    i64.load offset=24
+    local.set $s3
+
+    block $done
+      loop $deal
+        local.get $d
+        local.get $count
+        i32.ge_u
+        br_if $done
+
+        ;; the deal's draws, batch by batch: a 32-bit u per batch; u * size splits into the
+        ;; draw (above 2^32) and the next u (below); the batch is drawn again when the last
+        ;; u falls below its floor
+        i32.const 0
+        local.set $from
+        i32.const 0
+        local.set $b
+        block $drawn
+          loop $batch
+            local.get $b
+            local.get $batches
+            i32.ge_u
+            br_if $drawn
+            local.get $b
+            i32.const 2
+            i32.shl
+            local.tee $i
+            i32.load offset=${SAMPLER.batchEnd}
+            local.set $end
+            local.get $i
+            i64.load32_u offset=${SAMPLER.batchFloor}
+            local.set $floor
+            loop $retry
+              local.get $have
+              if
+                local.get $spare
+                local.set $u
+                i32.const 0
+                local.set $have
+              else
+                ;; xoshiro256**
+                local.get $s1
+                i64.const 5
+                i64.mul
+                i64.const 7
+                i64.rotl
+                i64.const 9
+                i64.mul
+                local.set $out
+                local.get $s1
+                i64.const 17
+                i64.shl
+                local.set $t
+                local.get $s2
+                local.get $s0
+                i64.xor
+                local.set $s2
+                local.get $s3
+                local.get $s1
+                i64.xor
+                local.set $s3
+                local.get $s1
+                local.get $s2
+                i64.xor
+                local.set $s1
+                local.get $s0
+                local.get $s3
+                i64.xor
+                local.set $s0
+                local.get $s2
+                local.get $t
+                i64.xor
+                local.set $s2
+                local.get $s3
+                i64.const 45
+                i64.rotl
+                local.set $s3
+                local.get $out
+                i64.const 0xffffffff
+                i64.and
+                local.set $u
+                local.get $out
+                i64.const 32
+                i64.shr_u
+                local.set $spare
+                i32.const 1
+                local.set $have
+              end
+              local.get $from
+              local.set $i
+              block $bd
+                loop $bl
+                  local.get $i
+                  local.get $end
+                  i32.ge_u
+                  br_if $bd
+                  local.get $u
+                  local.get $i
+                  i32.const 2
+                  i32.shl
+                  i64.load32_u offset=${SAMPLER.sizes}
+                  i64.mul
+                  local.set $m
+                  local.get $i
+                  i32.const 2
+                  i32.shl
+                  local.get $m
+                  i64.const 32
+                  i64.shr_u
+                  i32.wrap_i64
+                  i32.store offset=${SAMPLER.drawn}
+                  local.get $m
+                  i64.const 0xffffffff
+                  i64.and
+                  local.set $u
+                  local.get $i
+                  i32.const 1
+                  i32.add
+                  local.set $i
+                  br $bl
+                end
+              end
+              local.get $u
+              local.get $floor
+              i64.lt_u
+              br_if $retry
+            end
+            local.get $end
+            local.set $from
+            local.get $b
+            i32.const 1
+            i32.add
+            local.set $b
+            br $batch
+          end
+        end
+
+        ;; the pick: hole cards and keys of the ranged players, and its places (255: none)
+        i32.const 255
+        local.tee $e0
+        local.tee $e1
+        local.tee $e2
+        local.tee $e3
+        local.tee $e4
+        local.set $e5
+        local.get $r
+        if
+          i32.const ${SAMPLER.drawn}
+          i32.load
+          local.tee $pick
+          local.get $r
+          i32.mul
+          local.set $at
+          i32.const 0
+          local.set $i
+          loop $ranged
+            local.get $i
+            i32.const 2
+            i32.shl
+            i32.load offset=${SAMPLER.ranged}
+            i32.const 3
+            i32.shl
+            local.tee $p
+            local.get $pickCards
+            local.get $at
+            local.get $i
+            i32.add
+            i32.const 1
+            i32.shl
+            i32.add
+            local.tee $c
+            i32.load8_u offset=0
+            i32.store offset=${SAMPLER.hole}
+            local.get $p
+            local.get $c
+            i32.load8_u offset=1
+            i32.store offset=${SAMPLER.hole + 4}
+            local.get $p
+            i32.const 1
+            i32.shr_u
+            local.get $pickKeys
+            local.get $at
+            local.get $i
+            i32.add
+            i32.const 2
+            i32.shl
+            i32.add
+            i32.load
+            i32.store offset=${SAMPLER.holeKey}
+            local.get $i
+            i32.const 1
+            i32.add
+            local.tee $i
+            local.get $r
+            i32.lt_u
+            br_if $ranged
+          end
+          local.get $pickPlaces
+          local.get $pick
+          local.get $width
+          i32.mul
+          i32.add
+          local.tee $w
+          i32.load8_u offset=0
+          local.set $e0
+          local.get $w
+          i32.load8_u offset=1
+          local.set $e1
+          local.get $width
+          i32.const 2
+          i32.gt_u
+          if
+            local.get $w
+            i32.load8_u offset=2
+            local.set $e2
+            local.get $w
+            i32.load8_u offset=3
+            local.set $e3
+            local.get $width
+            i32.const 4
+            i32.gt_u
+            if
+              local.get $w
+              i32.load8_u offset=4
+              local.set $e4
+              local.get $w
+              i32.load8_u offset=5
+              local.set $e5
+            end
+          end
+        end
+
+        ;; the other cards: a partial shuffle of the indices of the places left, each index
+        ;; moved past the pick's places up to it
+        local.get $knownKey
+        local.set $boardKey
+        i32.const 0
+        local.set $k
+        block $cardsDone
+          loop $cards
+            local.get $k
+            local.get $draws
+            i32.ge_u
+            br_if $cardsDone
+            local.get $k
+            local.get $first
+            local.get $k
+            i32.add
+            i32.const 2
+            i32.shl
+            i32.load offset=${SAMPLER.drawn}
+            i32.add
+            local.tee $at
+            i32.load8_u offset=${SAMPLER.order}
+            local.set $x
+            local.get $at
+            local.get $k
+            i32.load8_u offset=${SAMPLER.order}
+            i32.store8 offset=${SAMPLER.order}
+            local.get $k
+            local.get $x
+            i32.store8 offset=${SAMPLER.order}
+            ${["$e0", "$e1", "$e2", "$e3", "$e4", "$e5"]
+              .map(
+                (e) => `local.get $x
+            local.get $x
+            local.get ${e}
+            i32.ge_u
+            i32.add
+            local.set $x`,
+              )
+              .join("\n            ")}
+            local.get $x
+            i32.load8_u offset=${SAMPLER.deck}
+            local.set $card
+            local.get $k
+            local.get $any
+            i32.lt_u
+            if
+              ;; a card of a player with any two cards
+              local.get $k
+              i32.const 1
+              i32.shr_u
+              i32.const 2
+              i32.shl
+              i32.load offset=${SAMPLER.anyTwo}
+              local.set $p
+              local.get $p
+              i32.const 3
+              i32.shl
+              local.get $k
+              i32.const 1
+              i32.and
+              i32.const 2
+              i32.shl
+              i32.add
+              local.get $card
+              i32.store offset=${SAMPLER.hole}
+              local.get $k
+              i32.const 1
+              i32.and
+              if
+                local.get $p
+                i32.const 2
+                i32.shl
+                local.get $p
+                i32.const 3
+                i32.shl
+                i32.load offset=${SAMPLER.hole}
+                i32.const 2
+                i32.shl
+                i32.load offset=${CARD_KEY}
+                local.get $card
+                i32.const 2
+                i32.shl
+                i32.load offset=${CARD_KEY}
+                i32.add
+                i32.store offset=${SAMPLER.holeKey}
+              end
+            else
+              local.get $known
+              local.get $k
+              i32.add
+              local.get $any
+              i32.sub
+              i32.const 2
+              i32.shl
+              local.get $card
+              i32.store offset=${SAMPLER.board}
+              local.get $boardKey
+              local.get $card
+              i32.const 2
+              i32.shl
+              i32.load offset=${CARD_KEY}
+              i32.add
+              local.set $boardKey
+            end
+            local.get $k
+            i32.const 1
+            i32.add
+            local.set $k
+            br $cards
+          end
+        end
+
+        ;; every player's hand value, the best of them
+        i32.const 0
+        local.set $best
+        i32.const 0
+        local.set $p
+        loop $value
+          local.get $boardKey
+          local.get $p
+          i32.const 2
+          i32.shl
+          i32.load offset=${SAMPLER.holeKey}
+          i32.add
+          local.tee $key
+          i32.const 23
+          i32.shr_u
+          i32.load8_u offset=${FLUSH_SUIT}
+          local.tee $suit
+          if
+            ;; rare: the ranks of the flush suit on the board and in the hole cards
+            local.get $suit
+            i32.const 1
+            i32.sub
+            local.set $suit
+            i32.const 0
+            local.set $mask
+            i32.const 0
+            local.set $j
+            loop $flushCard
+              local.get $j
+              i32.const 5
+              i32.lt_u
+              if (result i32)
+                local.get $j
+                i32.const 2
+                i32.shl
+                i32.load offset=${SAMPLER.board}
+              else
+                local.get $p
+                i32.const 3
+                i32.shl
+                local.get $j
+                i32.const 5
+                i32.sub
+                i32.const 2
+                i32.shl
+                i32.add
+                i32.load offset=${SAMPLER.hole}
+              end
+              local.tee $c
+              i32.const 3
+              i32.and
+              local.get $suit
+              i32.eq
+              if
+                local.get $mask
+                i32.const 1
+                local.get $c
+                i32.const 2
+                i32.shr_u
+                i32.shl
+                i32.or
+                local.set $mask
+              end
+              local.get $j
+              i32.const 1
+              i32.add
+              local.tee $j
+              i32.const 7
+              i32.lt_u
+              br_if $flushCard
+            end
+            local.get $mask
+            i32.const 1
+            i32.shl
+            i32.load16_u offset=${FLUSH}
+            local.set $v
+          else
+            local.get $key
+            i32.const 0x7fffff
+            i32.and
+            local.tee $key
+            local.get $key
+            i32.const 11
+            i32.shr_u
+            i32.const 2
+            i32.shl
+            i32.load offset=${RANK_OFFSETS}
+            i32.add
+            i32.const 1
+            i32.shl
+            i32.load16_u offset=${RANK_VALUES}
+            local.set $v
+          end
+          local.get $p
+          i32.const 2
+          i32.shl
+          local.get $v
+          i32.store offset=${SAMPLER.values}
+          local.get $v
+          local.get $best
+          local.get $v
+          local.get $best
+          i32.gt_u
+          select
+          local.set $best
+          local.get $p
+          i32.const 1
+          i32.add
+          local.tee $p
+          local.get $n
+          i32.lt_u
+          br_if $value
+        end
+
+        ;; the winners (a bitmask) and every player's category
+        i32.const 0
+        local.set $winners
+        i32.const 0
+        local.set $p
+        loop $count
+          local.get $p
+          i32.const 2
+          i32.shl
+          i32.load offset=${SAMPLER.values}
+          local.tee $v
+          local.get $best
+          i32.eq
+          local.get $p
+          i32.shl
+          local.get $winners
+          i32.or
+          local.set $winners
+          local.get $p
+          i32.const 9
+          i32.mul
+          local.get $v
+          i32.const 12
+          i32.shr_u
+          i32.add
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.categories}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.categories}
+          local.get $p
+          i32.const 1
+          i32.add
+          local.tee $p
+          local.get $n
+          i32.lt_u
+          br_if $count
+        end
+        local.get $winners
+        i32.const 2
+        i32.shl
+        local.tee $c
+        local.get $c
+        i32.load offset=${SAMPLER.winners}
+        i32.const 1
+        i32.add
+        i32.store offset=${SAMPLER.winners}
+
+        local.get $d
+        i32.const 1
+        i32.add
+        local.set $d
+        br $deal
+      end
+    end
+    i32.const ${SAMPLER.rng}
+    local.get $s0
+    i64.store offset=0
+    i32.const ${SAMPLER.rng}
+    local.get $s1
+    i64.store offset=8
+    i32.const ${SAMPLER.rng}
+    local.get $s2
+    i64.store offset=16
+    i32.const ${SAMPLER.rng}
+    local.get $s3
+    i64.store offset=24)
+)
+`;
+
+interface KernelExports {
+  memory: WebAssembly.Memory;
+  evalHands(at: number, count: number): number;
+  sample(count: number): void;
+}
+
+let compiled: WebAssembly.Module | null | undefined;
+
+// The compiled module, or null where WebAssembly cannot be had (then the JavaScript loops run).
+function kernelModule(): WebAssembly.Module | null {
+  if (compiled === undefined) {
+    try {
+      compiled = new WebAssembly.Module(assembleWasm(KERNEL_TEXT));
+    } catch {
+      compiled = null;
+    }
+  }
+  return compiled;
+}
+
+// One kernel instance with one evaluator's tables.
+export class EngineKernels {
+  readonly exports: KernelExports;
+  // the sampler whose data the memory holds now
+  owner: object | null = null;
+
+  private constructor(exports: KernelExports, evaluator: HandEvaluator) {
+    this.exports = exports;
+    const bytes = this.bytes();
+    new Int32Array(exports.memory.buffer, CARD_KEY, 52).set(evaluator.cardKey);
+    bytes.set(evaluator.flushSuit7, FLUSH_SUIT);
+    new Uint16Array(exports.memory.buffer, FLUSH, 8192).set(evaluator.flush);
+    new Int32Array(exports.memory.buffer, RANK_OFFSETS, 4096).set(evaluator.rank7.offsets);
+    new Uint16Array(exports.memory.buffer, RANK_VALUES, RANK_VALUES_MAX).set(
+      evaluator.rank7.values,
+    );
+  }
+
+  static create(evaluator: HandEvaluator): EngineKernels | null {
+    const module = kernelModule();
+    if (module === null) return null;
+    if (evaluator.rank7.offsets.length > 4096 || evaluator.rank7.values.length > RANK_VALUES_MAX) {
+      return null;
+    }
+    try {
+      const instance = new WebAssembly.Instance(module);
+      return new EngineKernels(instance.exports as unknown as KernelExports, evaluator);
+    } catch {
+      return null;
+    }
+  }
+
+  // The memory as bytes, grown to hold at least `size` bytes (views are made again after a
+  // growth: the old ones are detached).
+  bytes(size = 0): Uint8Array {
+    const memory = this.exports.memory;
+    if (memory.buffer.byteLength < size) {
+      memory.grow(Math.ceil((size - memory.buffer.byteLength) / PAGE));
+    }
+    return new Uint8Array(memory.buffer);
+  }
+
+  // The sum of the values of hands of seven cards each.
+  evaluateHands(hands: Uint8Array): number {
+    const at = SAMPLER.picks;
+    this.bytes(at + hands.length).set(hands, at);
+    // the next sampler call loads its picks again
+    this.owner = null;
+    return this.exports.evalHands(at, Math.floor(hands.length / 7));
+  }
+}
