@@ -10,8 +10,10 @@ import { RangeProvider } from "./range/range_provider";
 import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
 import { SliderProvider } from "./range/slider_provider";
 import { SuitsProvider } from "./range/suits_provider";
+import { SavedScenarioProvider } from "./saved_scenario_provider";
 import { ScenesProvider } from "./scenes_provider";
 import { SettingProvider } from "./setting_provider";
+import { UndoProvider } from "./undo_provider";
 
 // Creates the stores in the order the start-up provides them to the screens.
 export function createStores(): void {
@@ -29,4 +31,7 @@ export function createStores(): void {
   ImportExportProvider._getInstance();
   CalculateProvider._getInstance();
   BannerProvider._getInstance();
+  // beyond the fourteen: the edit history and the saved tables follow the stores above
+  UndoProvider._getInstance();
+  SavedScenarioProvider._getInstance();
 }

@@ -332,6 +332,11 @@ export class ImportExportProvider extends ChangeNotifier {
 // control characters.
 export type ScenarioTextForm = "marked" | "plain";
 
+// The plain form of a scenario text written with the backspace marks.
+export function plainScenarioText(marked: string): string {
+  return marked.replaceAll(HAND_PART_MARK, PLAIN_HAND_PART_MARK);
+}
+
 // Writes the scenario text with the labels of the given language.
 export function writeScenarioText(
   source: ScenarioSource,

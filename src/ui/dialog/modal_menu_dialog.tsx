@@ -12,6 +12,7 @@ import { useProvider } from "../use_provider";
 import type { CloseDialog } from "./dialog_host";
 import { DialogModalMenuWidget } from "./dialog_modal_menu_widget";
 import { _clickGameMode, _switchMode, _switchTheme } from "./menu_actions";
+import { MenuScenarioTools } from "./menu_scenario_tools";
 import { showModalBottomSheet } from "./modal_bottom_sheet";
 
 export const MENU_SHEET_NAME = "menu";
@@ -104,6 +105,7 @@ export function ModalMenuDialog({ close }: { close: CloseDialog<void> }) {
           onChoose={_switchTheme}
         />
       </div>
+      <MenuScenarioTools close={close} />
     </DialogModalMenuWidget>
   );
 }

@@ -1,9 +1,10 @@
 import { S } from "../../generated/l10n";
-import { ImportExportProvider } from "../../provider/import_export_provider";
+import { ImportExportProvider, plainScenarioText } from "../../provider/import_export_provider";
 import { assetUrl } from "../../utils/asset_util";
 import { ChangeOpacityButton } from "../widget/change_opacity_button";
 import { DialogHost } from "./dialog_host";
 import { CLOSE_ICON, closeLabel } from "./modal_bottom_sheet";
+import "./scenario_dialogs.css";
 
 export const SCENARIO_TEXT_DIALOG_NAME = "scenario-text";
 
@@ -57,6 +58,17 @@ export function ScenesShowTextWidget({ text, onClose }: ScenesShowTextWidgetProp
       <pre className="scenes-text-body" data-scenario-text>
         {text.replaceAll(HAND_PART_MARK, "")}
       </pre>
+      <div className="scenes-text-foot">
+        <ChangeOpacityButton
+          className="scenes-text-copy-plain"
+          onTap={() => {
+            onClose();
+            void ImportExportProvider._getInstance().copyScenarioText(plainScenarioText(text));
+          }}
+        >
+          {s.export_plain_copy}
+        </ChangeOpacityButton>
+      </div>
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { openMenuSheet } from "../dialog/modal_menu_dialog";
 import { openResetSheet } from "../dialog/modal_reset_dialog";
 import { useProvider } from "../use_provider";
 import { BannerWidget } from "../widget/banner_widget";
+import { EditHistoryButtons } from "../widget/edit_history/edit_history_buttons";
 import { MenuButton } from "../widget/menu_button";
 import { EzMaskPage } from "./ez_mask_page";
 import { EzModePage } from "./ez_mode_page";
@@ -90,6 +91,7 @@ export function HomePage() {
             <span className="home-title-separator">-</span>
             <span className="home-title-mode">{modeLabel}</span>
           </h1>
+          <EditHistoryButtons />
         </header>
         {isPro && <BannerWidget />}
         <main className="home-editor">{isPro ? <ProModePage /> : <EzModePage />}</main>
