@@ -48,6 +48,96 @@ export const SAMPLER = {
 
 const PAGE = 65536;
 
+// A card of the deal, the k-th draw: the index it drew in the places left is swapped to place
+// k (a partial Fisher-Yates shuffle of the indices), moved past the pick's places up to it (as
+// many as the pick has), and read in the deck.
+const DRAW_CARD = `local.get $k
+            local.get $k
+            i32.const 2
+            i32.shl
+            local.get $drawnAt
+            i32.add
+            i32.load
+            i32.add
+            local.tee $at
+            i32.load8_u offset=${SAMPLER.order}
+            local.set $x
+            local.get $at
+            local.get $k
+            i32.load8_u offset=${SAMPLER.order}
+            i32.store8 offset=${SAMPLER.order}
+            local.get $k
+            local.get $x
+            i32.store8 offset=${SAMPLER.order}
+            local.get $width
+            if
+              ${movePast(0)}
+              local.get $width
+              i32.const 2
+              i32.gt_u
+              if
+                ${movePast(2)}
+                local.get $width
+                i32.const 4
+                i32.gt_u
+                if
+                  ${movePast(4)}
+                end
+              end
+            end
+            local.get $x
+            i32.load8_u offset=${SAMPLER.deck}
+            local.set $card`;
+
+function movePast(from: number): string {
+  return [from, from + 1]
+    .map(
+      (e) => `local.get $x
+              local.get $x
+              local.get $e${e}
+              i32.ge_u
+              i32.add
+              local.set $x`,
+    )
+    .join("\n              ");
+}
+
+// The value of player $p's hand with the board of card-key sum $boardKey, into $v; the rare
+// flush goes through $flushValue.
+const HAND_VALUE = `local.get $boardKey
+          local.get $p
+          i32.const 2
+          i32.shl
+          i32.load offset=${SAMPLER.holeKey}
+          i32.add
+          local.tee $key
+          i32.const 23
+          i32.shr_u
+          i32.load8_u offset=${FLUSH_SUIT}
+          local.tee $suit
+          if
+            local.get $p
+            local.get $suit
+            call $flushValue
+            local.set $v
+          else
+            local.get $key
+            i32.const 0x7fffff
+            i32.and
+            local.tee $key
+            local.get $key
+            i32.const 11
+            i32.shr_u
+            i32.const 2
+            i32.shl
+            i32.load offset=${RANK_OFFSETS}
+            i32.add
+            i32.const 1
+            i32.shl
+            i32.load16_u offset=${RANK_VALUES}
+            local.set $v
+          end`;
+
 export const KERNEL_TEXT = `
 (module
   (memory ${Math.ceil((SAMPLER.picks + 65536) / PAGE)})
@@ -159,6 +249,62 @@ export const KERNEL_TEXT = `
     end
     local.get $sum)
 
+  ;; The value of player p's flush in suit + 1 (board cards and hole cards in the sampler's data).
+  (func $flushValue (param $p i32) (param $suit i32) (result i32)
+    (local $mask i32) (local $j i32) (local $c i32)
+    local.get $suit
+    i32.const 1
+    i32.sub
+    local.set $suit
+    loop $flushCard
+      local.get $j
+      i32.const 5
+      i32.lt_u
+      if (result i32)
+        local.get $j
+        i32.const 2
+        i32.shl
+        i32.load offset=${SAMPLER.board}
+      else
+        local.get $p
+        i32.const 3
+        i32.shl
+        local.get $j
+        i32.const 5
+        i32.sub
+        i32.const 2
+        i32.shl
+        i32.add
+        i32.load offset=${SAMPLER.hole}
+      end
+      local.tee $c
+      i32.const 3
+      i32.and
+      local.get $suit
+      i32.eq
+      if
+        local.get $mask
+        i32.const 1
+        local.get $c
+        i32.const 2
+        i32.shr_u
+        i32.shl
+        i32.or
+        local.set $mask
+      end
+      local.get $j
+      i32.const 1
+      i32.add
+      local.tee $j
+      i32.const 7
+      i32.lt_u
+      br_if $flushCard
+    end
+    local.get $mask
+    i32.const 1
+    i32.shl
+    i32.load16_u offset=${FLUSH})
+
   ;; Deals count deals into the winner and category counts.
   (func $sample (export "sample") (param $count i32)
     (local $n i32) (local $r i32) (local $any i32) (local $draws i32) (local $known i32)
@@ -172,7 +318,7 @@ export const KERNEL_TEXT = `
     (local $e0 i32) (local $e1 i32) (local $e2 i32) (local $e3 i32) (local $e4 i32) (local $e5 i32)
     (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
     (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
-    (local $mask i32) (local $c i32) (local $j i32)
+    (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32)
     i32.const ${SAMPLER.config}
     i32.load offset=0
     local.set $n
@@ -199,7 +345,12 @@ export const KERNEL_TEXT = `
     local.set $width
     i32.const ${SAMPLER.config}
     i32.load offset=36
-    local.set $first
+    local.tee $first
+    i32.const 2
+    i32.shl
+    i32.const ${SAMPLER.drawn}
+    i32.add
+    local.set $drawnAt
     i32.const ${SAMPLER.config}
     i32.load offset=40
     local.set $pickCards
@@ -452,194 +603,130 @@ export const KERNEL_TEXT = `
         end
 
         ;; the other cards: a partial shuffle of the indices of the places left, each index
-        ;; moved past the pick's places up to it
+        ;; moved past the pick's places up to it; first the cards of the players with any two
+        ;; cards, then the board
         local.get $knownKey
         local.set $boardKey
         i32.const 0
         local.set $k
-        block $cardsDone
-          loop $cards
-            local.get $k
-            local.get $draws
-            i32.ge_u
-            br_if $cardsDone
-            local.get $k
-            local.get $first
-            local.get $k
-            i32.add
-            i32.const 2
-            i32.shl
-            i32.load offset=${SAMPLER.drawn}
-            i32.add
-            local.tee $at
-            i32.load8_u offset=${SAMPLER.order}
-            local.set $x
-            local.get $at
-            local.get $k
-            i32.load8_u offset=${SAMPLER.order}
-            i32.store8 offset=${SAMPLER.order}
-            local.get $k
-            local.get $x
-            i32.store8 offset=${SAMPLER.order}
-            ${["$e0", "$e1", "$e2", "$e3", "$e4", "$e5"]
-              .map(
-                (e) => `local.get $x
-            local.get $x
-            local.get ${e}
-            i32.ge_u
-            i32.add
-            local.set $x`,
-              )
-              .join("\n            ")}
-            local.get $x
-            i32.load8_u offset=${SAMPLER.deck}
-            local.set $card
+        block $holesDone
+          loop $holes
             local.get $k
             local.get $any
-            i32.lt_u
+            i32.ge_u
+            br_if $holesDone
+            ${DRAW_CARD}
+            local.get $k
+            i32.const 1
+            i32.shr_u
+            i32.const 2
+            i32.shl
+            i32.load offset=${SAMPLER.anyTwo}
+            local.set $p
+            local.get $p
+            i32.const 3
+            i32.shl
+            local.get $k
+            i32.const 1
+            i32.and
+            i32.const 2
+            i32.shl
+            i32.add
+            local.get $card
+            i32.store offset=${SAMPLER.hole}
+            local.get $k
+            i32.const 1
+            i32.and
             if
-              ;; a card of a player with any two cards
-              local.get $k
-              i32.const 1
-              i32.shr_u
+              local.get $p
               i32.const 2
               i32.shl
-              i32.load offset=${SAMPLER.anyTwo}
-              local.set $p
               local.get $p
               i32.const 3
               i32.shl
-              local.get $k
-              i32.const 1
-              i32.and
+              i32.load offset=${SAMPLER.hole}
               i32.const 2
               i32.shl
-              i32.add
-              local.get $card
-              i32.store offset=${SAMPLER.hole}
-              local.get $k
-              i32.const 1
-              i32.and
-              if
-                local.get $p
-                i32.const 2
-                i32.shl
-                local.get $p
-                i32.const 3
-                i32.shl
-                i32.load offset=${SAMPLER.hole}
-                i32.const 2
-                i32.shl
-                i32.load offset=${CARD_KEY}
-                local.get $card
-                i32.const 2
-                i32.shl
-                i32.load offset=${CARD_KEY}
-                i32.add
-                i32.store offset=${SAMPLER.holeKey}
-              end
-            else
-              local.get $known
-              local.get $k
-              i32.add
-              local.get $any
-              i32.sub
-              i32.const 2
-              i32.shl
-              local.get $card
-              i32.store offset=${SAMPLER.board}
-              local.get $boardKey
+              i32.load offset=${CARD_KEY}
               local.get $card
               i32.const 2
               i32.shl
               i32.load offset=${CARD_KEY}
               i32.add
-              local.set $boardKey
+              i32.store offset=${SAMPLER.holeKey}
             end
             local.get $k
             i32.const 1
             i32.add
             local.set $k
-            br $cards
+            br $holes
+          end
+        end
+        local.get $known
+        i32.const 2
+        i32.shl
+        local.set $j
+        block $boardDone
+          loop $boardCards
+            local.get $k
+            local.get $draws
+            i32.ge_u
+            br_if $boardDone
+            ${DRAW_CARD}
+            local.get $j
+            local.get $card
+            i32.store offset=${SAMPLER.board}
+            local.get $boardKey
+            local.get $card
+            i32.const 2
+            i32.shl
+            i32.load offset=${CARD_KEY}
+            i32.add
+            local.set $boardKey
+            local.get $j
+            i32.const 4
+            i32.add
+            local.set $j
+            local.get $k
+            i32.const 1
+            i32.add
+            local.set $k
+            br $boardCards
           end
         end
 
-        ;; every player's hand value, the best of them
-        i32.const 0
-        local.set $best
-        i32.const 0
-        local.set $p
-        loop $value
+        local.get $n
+        i32.const 2
+        i32.eq
+        if
+          ;; two players, in locals, their lookups side by side
           local.get $boardKey
-          local.get $p
-          i32.const 2
-          i32.shl
-          i32.load offset=${SAMPLER.holeKey}
+          i32.const ${SAMPLER.holeKey}
+          i32.load offset=0
           i32.add
           local.tee $key
           i32.const 23
           i32.shr_u
           i32.load8_u offset=${FLUSH_SUIT}
-          local.tee $suit
+          local.get $boardKey
+          i32.const ${SAMPLER.holeKey}
+          i32.load offset=4
+          i32.add
+          local.tee $c
+          i32.const 23
+          i32.shr_u
+          i32.load8_u offset=${FLUSH_SUIT}
+          i32.or
           if
-            ;; rare: the ranks of the flush suit on the board and in the hole cards
-            local.get $suit
-            i32.const 1
-            i32.sub
-            local.set $suit
+            ;; a flush for somebody (rare): one player at a time
             i32.const 0
-            local.set $mask
-            i32.const 0
-            local.set $j
-            loop $flushCard
-              local.get $j
-              i32.const 5
-              i32.lt_u
-              if (result i32)
-                local.get $j
-                i32.const 2
-                i32.shl
-                i32.load offset=${SAMPLER.board}
-              else
-                local.get $p
-                i32.const 3
-                i32.shl
-                local.get $j
-                i32.const 5
-                i32.sub
-                i32.const 2
-                i32.shl
-                i32.add
-                i32.load offset=${SAMPLER.hole}
-              end
-              local.tee $c
-              i32.const 3
-              i32.and
-              local.get $suit
-              i32.eq
-              if
-                local.get $mask
-                i32.const 1
-                local.get $c
-                i32.const 2
-                i32.shr_u
-                i32.shl
-                i32.or
-                local.set $mask
-              end
-              local.get $j
-              i32.const 1
-              i32.add
-              local.tee $j
-              i32.const 7
-              i32.lt_u
-              br_if $flushCard
-            end
-            local.get $mask
+            local.set $p
+            ${HAND_VALUE}
+            local.get $v
+            local.set $best
             i32.const 1
-            i32.shl
-            i32.load16_u offset=${FLUSH}
-            local.set $v
+            local.set $p
+            ${HAND_VALUE}
           else
             local.get $key
             i32.const 0x7fffff
@@ -652,57 +739,49 @@ export const KERNEL_TEXT = `
             i32.shl
             i32.load offset=${RANK_OFFSETS}
             i32.add
+            local.get $c
+            i32.const 0x7fffff
+            i32.and
+            local.tee $c
+            local.get $c
+            i32.const 11
+            i32.shr_u
+            i32.const 2
+            i32.shl
+            i32.load offset=${RANK_OFFSETS}
+            i32.add
+            local.set $c
+            i32.const 1
+            i32.shl
+            i32.load16_u offset=${RANK_VALUES}
+            local.set $best
+            local.get $c
             i32.const 1
             i32.shl
             i32.load16_u offset=${RANK_VALUES}
             local.set $v
           end
-          local.get $p
+          ;; winners: bit 0 when player 0 is not behind, bit 1 when player 1 is not
+          local.get $best
+          local.get $v
+          i32.ge_u
+          local.get $v
+          local.get $best
+          i32.ge_u
+          i32.const 1
+          i32.shl
+          i32.or
           i32.const 2
           i32.shl
-          local.get $v
-          i32.store offset=${SAMPLER.values}
-          local.get $v
-          local.get $best
-          local.get $v
-          local.get $best
-          i32.gt_u
-          select
-          local.set $best
-          local.get $p
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.winners}
           i32.const 1
           i32.add
-          local.tee $p
-          local.get $n
-          i32.lt_u
-          br_if $value
-        end
-
-        ;; the winners (a bitmask) and every player's category
-        i32.const 0
-        local.set $winners
-        i32.const 0
-        local.set $p
-        loop $count
-          local.get $p
-          i32.const 2
-          i32.shl
-          i32.load offset=${SAMPLER.values}
-          local.tee $v
+          i32.store offset=${SAMPLER.winners}
           local.get $best
-          i32.eq
-          local.get $p
-          i32.shl
-          local.get $winners
-          i32.or
-          local.set $winners
-          local.get $p
-          i32.const 9
-          i32.mul
-          local.get $v
           i32.const 12
           i32.shr_u
-          i32.add
           i32.const 2
           i32.shl
           local.tee $c
@@ -711,23 +790,96 @@ export const KERNEL_TEXT = `
           i32.const 1
           i32.add
           i32.store offset=${SAMPLER.categories}
-          local.get $p
+          local.get $v
+          i32.const 12
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.categories + 36}
           i32.const 1
           i32.add
-          local.tee $p
-          local.get $n
-          i32.lt_u
-          br_if $count
+          i32.store offset=${SAMPLER.categories + 36}
+        else
+          ;; every player's hand value, the best of them
+          i32.const 0
+          local.set $best
+          i32.const 0
+          local.set $p
+          loop $value
+            ${HAND_VALUE}
+            local.get $p
+            i32.const 2
+            i32.shl
+            local.get $v
+            i32.store offset=${SAMPLER.values}
+            local.get $v
+            local.get $best
+            local.get $v
+            local.get $best
+            i32.gt_u
+            select
+            local.set $best
+            local.get $p
+            i32.const 1
+            i32.add
+            local.tee $p
+            local.get $n
+            i32.lt_u
+            br_if $value
+          end
+          ;; the winners (a bitmask) and every player's category
+          i32.const 0
+          local.set $winners
+          i32.const 0
+          local.set $p
+          loop $count
+            local.get $p
+            i32.const 2
+            i32.shl
+            i32.load offset=${SAMPLER.values}
+            local.tee $v
+            local.get $best
+            i32.eq
+            local.get $p
+            i32.shl
+            local.get $winners
+            i32.or
+            local.set $winners
+            local.get $p
+            i32.const 9
+            i32.mul
+            local.get $v
+            i32.const 12
+            i32.shr_u
+            i32.add
+            i32.const 2
+            i32.shl
+            local.tee $c
+            local.get $c
+            i32.load offset=${SAMPLER.categories}
+            i32.const 1
+            i32.add
+            i32.store offset=${SAMPLER.categories}
+            local.get $p
+            i32.const 1
+            i32.add
+            local.tee $p
+            local.get $n
+            i32.lt_u
+            br_if $count
+          end
+          local.get $winners
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.winners}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.winners}
         end
-        local.get $winners
-        i32.const 2
-        i32.shl
-        local.tee $c
-        local.get $c
-        i32.load offset=${SAMPLER.winners}
-        i32.const 1
-        i32.add
-        i32.store offset=${SAMPLER.winners}
 
         local.get $d
         i32.const 1
