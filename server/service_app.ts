@@ -140,7 +140,9 @@ export function buildServiceApp(options: ServiceAppOptions): FastifyInstance {
     // A request answered before its body was read in full (refused, or sent where no body is
     // read) is not read further: the connection closes after the reply instead of taking in
     // the rest.
-    if (!request.raw.complete || reply.statusCode === 408) reply.header("connection", "close");
+    if ((declaresBody(request) && !request.raw.complete) || reply.statusCode === 408) {
+      reply.header("connection", "close");
+    }
   });
 
   const outcomes = new WeakMap<FastifyRequest, string>();
@@ -298,13 +300,18 @@ function refusalOf(error: FastifyError): Refusal | undefined {
   return status >= 400 && status < 500 ? { kind: "unreadable" } : undefined;
 }
 
+// A request without a body counts as complete only once Node has parsed its end, which may come
+// after the answer; only a body can be left unread.
+function declaresBody(request: FastifyRequest): boolean {
+  const length = request.headers["content-length"];
+  return (length !== undefined && length !== "0") || "transfer-encoding" in request.headers;
+}
+
 // What the headers alone show to be wrong: the type, the charset, a declared length over the limit.
 function headerRefusal(request: FastifyRequest): Refusal | undefined {
   const type = request.headers["content-type"];
   const length = request.headers["content-length"];
-  const hasBody =
-    (length !== undefined && length !== "0") || "transfer-encoding" in request.headers;
-  if (type === undefined) return hasBody ? { kind: "notAForm" } : undefined;
+  if (type === undefined) return declaresBody(request) ? { kind: "notAForm" } : undefined;
   const refusal = contentTypeRefusal(type);
   if (refusal) return refusal;
   if (length !== undefined && Number(length) > FEEDBACK_BODY_LIMIT) return { kind: "tooLarge" };

@@ -252,6 +252,22 @@ describe("slow clients", () => {
   });
 });
 
+describe("keep-alive", () => {
+  it("keeps a connection open across requests that carry no body, one after another or pipelined", async () => {
+    await start();
+    const connection = await raw();
+    const answers = () => connection.received().match(/HTTP\/1\.1 200/g)?.length ?? 0;
+    const get = `GET ${CONFIG_PATH} HTTP/1.1\r\nHost: x\r\n\r\nGET ${HEALTH_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    // 42 requests in all, under the default cap of 100 per connection
+    for (let round = 1; round <= 6; round++) {
+      connection.socket.write(get.repeat(round));
+      await expect.poll(answers, PATIENCE).toBe(round * (round + 1));
+    }
+    expect(connection.received()).not.toMatch(/connection: close/i);
+    expect(connection.socket.destroyed).toBe(false);
+  });
+});
+
 describe("the rate limit on posts", () => {
   it("turns a client away with 429 and Retry-After past its limit, and lets it back after the window", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
