@@ -72,12 +72,15 @@ function sampled(
   deals: number,
   limits: SamplerLimits = DEFAULT_SAMPLER_LIMITS,
   mode?: DrawMode,
+  byKernel?: boolean,
 ): Figures {
   const s = space(c);
   const tally = new EquityTally(s.playerCount);
-  const sampler = new MonteCarloSampler(s, getHandEvaluator(c.variant), tally, new Prng(seed));
+  const evaluator = getHandEvaluator(c.variant);
+  const sampler = new MonteCarloSampler(s, evaluator, tally, new Prng(seed), byKernel !== false);
   expect(sampler.prepare(limits)).toBe(true);
   if (mode !== undefined) expect(sampler.drawMode()).toBe(mode);
+  if (byKernel !== undefined) expect(sampler.dealsByKernel()).toBe(byKernel);
   expect(sampler.sample(deals, { stopRequested: false })).toBe("done");
   expect(sampler.dealCount()).toBe(deals);
   return figuresOf(tally, s.playerCount);
@@ -348,6 +351,29 @@ describe("sampling", () => {
     (name, seed) => {
       const c = CASES.find((x) => x.name === name)!;
       expectClose(sampled(c, seed, DEALS), exact(c), fourErrors(DEALS));
+    },
+    60_000,
+  );
+
+  // The WebAssembly kernel deals the listed, single-range and rangeless cases; the JavaScript
+  // loop deals them where WebAssembly is missing, and must agree as well.
+  // [case name, dealt by the kernel, seed]
+  const LOOPS: [string, boolean, number][] = [
+    ["NLHE turn, overlapping ranges", true, 31],
+    ["NLHE turn, overlapping ranges", false, 32],
+    ["NLHE flop, three narrow ranges that often collide", false, 33],
+    ["NLHE turn, any two cards against a hand", false, 34],
+    ["Short Deck preflop, suits mirrored", false, 35],
+    ["NLHE river, ranges and any two cards", true, 36],
+    ["NLHE river, ranges and any two cards", false, 37],
+    ["5+ pairs against pairs, two board cards", true, 38],
+  ];
+  it.each(LOOPS)(
+    "%s, by the kernel %s (seed %i): within four standard errors of the exact figures",
+    (name, byKernel, seed) => {
+      const c = CASES.find((x) => x.name === name)!;
+      const figures = sampled(c, seed, DEALS, DEFAULT_SAMPLER_LIMITS, undefined, byKernel);
+      expectClose(figures, exact(c), fourErrors(DEALS));
     },
     60_000,
   );

@@ -215,6 +215,40 @@ describe("seven-card hands", () => {
   });
 });
 
+describe("the WebAssembly loop over card arrays", () => {
+  it.each(GAME_VARIANTS.map((v) => [v.label, v] as const))(
+    "%s: values every hand as eval7 does, flushes and all",
+    (_label, variant) => {
+      const evaluator = getHandEvaluator(variant);
+      expect(evaluator.kernels()).not.toBeNull();
+      const lowest = variant.lowestRank * 4;
+      const deck = Array.from({ length: 52 - lowest }, (_, i) => i + lowest);
+      let seed = 99;
+      const hands = new Uint8Array(7 * 20_000);
+      for (let h = 0; h < 20_000; h++) {
+        for (let j = 0; j < 7; j++) {
+          seed = (Math.imul(seed, 1664525) + 1013904223) | 0;
+          const k = j + ((seed >>> 0) % (deck.length - j));
+          [deck[j], deck[k]] = [deck[k]!, deck[j]!];
+          hands[7 * h + j] = deck[j]!;
+        }
+      }
+      // one hand at a time, so that a wrong value is not hidden in the sum
+      for (let h = 0; h < 20_000; h += 997) {
+        const hand = hands.subarray(7 * h, 7 * h + 7);
+        const [a, b, c, d, e, f, g] = hand as unknown as number[];
+        expect(evaluator.evaluateHands(hand)).toBe(evaluator.eval7(a!, b!, c!, d!, e!, f!, g!));
+      }
+      let sum = 0;
+      for (let h = 0; h < 20_000; h++) {
+        const [a, b, c, d, e, f, g] = hands.subarray(7 * h, 7 * h + 7) as unknown as number[];
+        sum += evaluator.eval7(a!, b!, c!, d!, e!, f!, g!);
+      }
+      expect(evaluator.evaluateHands(hands)).toBe(sum);
+    },
+  );
+});
+
 describe("layout constants", () => {
   it("match the literals the hot loops are written with", () => {
     expect([SUIT_COUNT_SHIFT, RANK_KEY_MASK, RANK_HASH_SHIFT, TIER_SHIFT, CATEGORY_COUNT]).toEqual([

@@ -109,3 +109,18 @@ export function applyEngineSetup(setup: EngineSetup): number {
 export function setEngineSeed(seed: number): void {
   engine.range_set_seed(seed);
 }
+
+// What several engine workers need to share one sampled calculation: each worker's raw tally
+// (plain data, transferable), their merge, the figures of a merged tally (as get_p_win,
+// get_p_tie and get_p_stat give them), how many workers to run and each worker's seed.
+export {
+  type EngineFigures,
+  type EngineTally,
+  range_deal_count,
+  range_get_tally,
+  range_is_exact,
+  range_merge_tallies,
+  range_tally_figures,
+  range_worker_count,
+  range_worker_seed,
+} from "../engine";
