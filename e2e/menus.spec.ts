@@ -189,7 +189,9 @@ for (const screen of SCREENS) {
         await expectWhollyOnScreen(page, '[data-dialog="scenario-text"] .scenes-text');
         await page.screenshot({ path: screenshotPath(`dialog_scenario_${locale}_${size}.png`) });
 
-        await scenarioDialog(page).getByRole("button", { name: t.export_to_clipboard2 }).tap();
+        await scenarioDialog(page)
+          .getByRole("button", { name: t.export_to_clipboard2, exact: true })
+          .tap();
         await expect(scenarioDialog(page)).toHaveCount(0);
         await expect(toast(page)).toHaveText(t.copy_success);
         const copied = await readClipboard(page);

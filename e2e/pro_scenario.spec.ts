@@ -88,7 +88,7 @@ for (const { locale, name, t } of LANGUAGES) {
       expect(shown.trimEnd().endsWith(`${t.home_page_mode_pro}:${t.home_page_mode_pro2}`)).toBe(
         true,
       );
-      await dialog.getByRole("button", { name: t.export_to_clipboard2 }).tap();
+      await dialog.getByRole("button", { name: t.export_to_clipboard2, exact: true }).tap();
       await expect(dialog).toHaveCount(0);
 
       // everything goes, then the scenario comes back from the clipboard
