@@ -17,7 +17,7 @@ export const messagesEn = {
   dead_cards: "Dead Cards",
   equity: "Equity",
   evaluation_software: "RATE THE APP",
-  export_plain_copy: "Copy as plain text",
+  export_plain_copy: "Plain text for chats",
   export_to_clipboard: "Copy Scenario to clipboard (text)",
   export_to_clipboard2: "copy",
   export_to_clipboard_title: "Scenario Text",

@@ -18,7 +18,7 @@ export const messagesZh: MessageTable = {
   dead_cards: "禁用",
   equity: "胜率",
   evaluation_software: "评价软件",
-  export_plain_copy: "复制为纯文本",
+  export_plain_copy: "纯文本（适合聊天）",
   export_to_clipboard: "复制场景到剪贴板(文本)",
   export_to_clipboard2: "复制",
   export_to_clipboard_title: "场景文本",
