@@ -9,7 +9,7 @@ import type { EquityTally } from "./equity_tally";
 import { CATEGORY_COUNT } from "./game_variant";
 import type { HandEvaluator } from "./hand_evaluator";
 import { lemireThreshold16, Prng } from "./prng";
-import { type EngineKernels, SAMPLER } from "./wasm_kernels";
+import { type EngineKernels, KERNEL_CALL_DEALS, SAMPLER } from "./wasm_kernels";
 
 // Deals sampled at random with the right odds: the players with a range get a combo each,
 // drawn uniformly from their ranges and redrawn all together whenever two share a card (so
@@ -51,7 +51,7 @@ const MAX_REDRAWS = 20_000_000;
 // A stop request is looked at once per this many deals (a power of two), also between the
 // kernel's calls.
 const STOP_CHECK_INTERVAL = 4096;
-const KERNEL_CHUNK = STOP_CHECK_INTERVAL;
+const KERNEL_CHUNK = Math.min(STOP_CHECK_INTERVAL, KERNEL_CALL_DEALS);
 
 export type SampleOutcome = "done" | "stopped" | "no-deal";
 

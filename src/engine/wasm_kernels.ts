@@ -10,7 +10,7 @@ import { assembleWasm } from "./wasm_text";
 //   1024    flush values by rank mask, u16 x 8192
 //   17408   rank-key offsets (7 cards), i32 x 4096
 //   33792   hand values by rank key (7 cards), u16 x 131612
-//   300000  the sampler's data (SAMPLER_* below), then its picks; hands to evaluate after
+//   300000  the sampler's data (SAMPLER below), then its picks; hands to evaluate after
 //
 // The sampler kernel deals the quick way of MonteCarloSampler (one pick of the ranged players,
 // then every other card from the places left, by a partial Fisher-Yates shuffle) and counts
@@ -43,8 +43,14 @@ export const SAMPLER = {
   order: 300928,
   winners: 301056,
   categories: 305152,
-  picks: 305664,
+  // the players' values of each deal of a call (at most KERNEL_CALL_DEALS), 16 bits each,
+  // counted at its end
+  log: 305664,
+  picks: 305664 + 2 * 10 * 4096,
 } as const;
+
+// most deals of one sampler call
+export const KERNEL_CALL_DEALS = 4096;
 
 const PAGE = 65536;
 
@@ -761,60 +767,84 @@ export const KERNEL_TEXT = `
             i32.load16_u offset=${RANK_VALUES}
             local.set $v
           end
-          ;; winners: bit 0 when player 0 is not behind, bit 1 when player 1 is not
+          ;; the two values go to the log, counted after the deals (a count right here would
+          ;; wait on the lookups of the values and hold up the next deal)
+          local.get $d
+          i32.const 2
+          i32.shl
           local.get $best
           local.get $v
-          i32.ge_u
-          local.get $v
-          local.get $best
-          i32.ge_u
-          i32.const 1
+          i32.const 16
           i32.shl
           i32.or
-          i32.const 2
-          i32.shl
-          local.tee $c
-          local.get $c
-          i32.load offset=${SAMPLER.winners}
-          i32.const 1
-          i32.add
-          i32.store offset=${SAMPLER.winners}
-          local.get $best
-          i32.const 12
-          i32.shr_u
-          i32.const 2
-          i32.shl
-          local.tee $c
-          local.get $c
-          i32.load offset=${SAMPLER.categories}
-          i32.const 1
-          i32.add
-          i32.store offset=${SAMPLER.categories}
-          local.get $v
-          i32.const 12
-          i32.shr_u
-          i32.const 2
-          i32.shl
-          local.tee $c
-          local.get $c
-          i32.load offset=${SAMPLER.categories + 36}
-          i32.const 1
-          i32.add
-          i32.store offset=${SAMPLER.categories + 36}
+          i32.store offset=${SAMPLER.log}
         else
-          ;; every player's hand value, the best of them
-          i32.const 0
-          local.set $best
+          ;; every player's hand value, to the log (counted after the deals, as above)
+          local.get $d
+          local.get $n
+          i32.mul
+          i32.const 1
+          i32.shl
+          local.set $w
           i32.const 0
           local.set $p
           loop $value
             ${HAND_VALUE}
+            local.get $w
             local.get $p
-            i32.const 2
+            i32.const 1
             i32.shl
+            i32.add
             local.get $v
-            i32.store offset=${SAMPLER.values}
-            local.get $v
+            i32.store16 offset=${SAMPLER.log}
+            local.get $p
+            i32.const 1
+            i32.add
+            local.tee $p
+            local.get $n
+            i32.lt_u
+            br_if $value
+          end
+        end
+
+        local.get $d
+        i32.const 1
+        i32.add
+        local.set $d
+        br $deal
+      end
+    end
+    local.get $n
+    i32.const 2
+    i32.ne
+    if
+      ;; every deal's logged values: the best, the winners (a bitmask) and the categories
+      i32.const 0
+      local.set $d
+      block $counted
+        loop $logged
+          local.get $d
+          local.get $count
+          i32.ge_u
+          br_if $counted
+          local.get $d
+          local.get $n
+          i32.mul
+          i32.const 1
+          i32.shl
+          local.set $w
+          i32.const 0
+          local.set $best
+          i32.const 0
+          local.set $p
+          loop $best
+            local.get $w
+            local.get $p
+            i32.const 1
+            i32.shl
+            i32.add
+            i32.load16_u offset=${SAMPLER.log}
+            local.tee $v
             local.get $best
             local.get $v
             local.get $best
@@ -827,18 +857,19 @@ export const KERNEL_TEXT = `
             local.tee $p
             local.get $n
             i32.lt_u
-            br_if $value
+            br_if $best
           end
-          ;; the winners (a bitmask) and every player's category
           i32.const 0
           local.set $winners
           i32.const 0
           local.set $p
           loop $count
+            local.get $w
             local.get $p
-            i32.const 2
+            i32.const 1
             i32.shl
-            i32.load offset=${SAMPLER.values}
+            i32.add
+            i32.load16_u offset=${SAMPLER.log}
             local.tee $v
             local.get $best
             i32.eq
@@ -879,13 +910,85 @@ export const KERNEL_TEXT = `
           i32.const 1
           i32.add
           i32.store offset=${SAMPLER.winners}
+          local.get $d
+          i32.const 1
+          i32.add
+          local.set $d
+          br $logged
         end
-
-        local.get $d
-        i32.const 1
-        i32.add
-        local.set $d
-        br $deal
+      end
+    end
+    local.get $n
+    i32.const 2
+    i32.eq
+    if
+      ;; the two players' logged values: winners (bit 0 when player 0 is not behind, bit 1
+      ;; when player 1 is not) and categories
+      i32.const 0
+      local.set $d
+      block $counted
+        loop $logged
+          local.get $d
+          local.get $count
+          i32.ge_u
+          br_if $counted
+          local.get $d
+          i32.const 2
+          i32.shl
+          i32.load offset=${SAMPLER.log}
+          local.tee $v
+          i32.const 0xffff
+          i32.and
+          local.set $best
+          local.get $v
+          i32.const 16
+          i32.shr_u
+          local.set $v
+          local.get $best
+          local.get $v
+          i32.ge_u
+          local.get $v
+          local.get $best
+          i32.ge_u
+          i32.const 1
+          i32.shl
+          i32.or
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.winners}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.winners}
+          local.get $best
+          i32.const 12
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.categories}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.categories}
+          local.get $v
+          i32.const 12
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.categories + 36}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.categories + 36}
+          local.get $d
+          i32.const 1
+          i32.add
+          local.set $d
+          br $logged
+        end
       end
     end
     i32.const ${SAMPLER.rng}
