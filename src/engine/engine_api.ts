@@ -426,9 +426,18 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
     product *= space.combos[p]!.length / 2;
   }
   const boards = choose(space.deck.length - 2 * open, space.toCome);
+  const n = space.playerCount;
+  // shared cards rarely remove more than half the assignments, and symmetry leaves one in
+  // so many to enumerate: do not look further at hopeless cases (an assignment costs at
+  // least its walk's overhead, and each board of the card walk its scoring)
+  const leastPerAssignment =
+    space.toCome >= 2
+      ? CLASS_WALK_NS_PER_ASSIGNMENT
+      : CARD_WALK_NS_PER_ASSIGNMENT + boards * n * BOARD_NS_PER_PLAYER;
+  const symmetry = enumerator.assignmentSymmetry();
+  if (product > (2 * EXACT_BUDGET_NS * symmetry) / leastPerAssignment) return -1;
   const work = enumerator.firstAssignmentWork();
   if (work === null) return 0;
-  const n = space.playerCount;
   const perClass = n === 2 ? CLASS_NS_PER_PLAYER_HEADS_UP : CLASS_NS_PER_PLAYER;
   const perAssignment =
     (space.toCome >= 2 ? CLASS_WALK_NS_PER_ASSIGNMENT : CARD_WALK_NS_PER_ASSIGNMENT) +
@@ -438,9 +447,7 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
   const perPattern = work.multisets * (MULTISET_NS + n * MULTISET_NS_PER_PLAYER);
   const maxAssignments = Math.floor((EXACT_BUDGET_NS - perPattern) / perAssignment);
   if (maxAssignments < 1) return -1;
-  // shared cards rarely remove more than half the assignments, and symmetry leaves one in
-  // so many to enumerate: do not count hopeless cases
-  if (product > 2 * maxAssignments * enumerator.assignmentSymmetry()) return -1;
+  if (product > 2 * maxAssignments * symmetry) return -1;
   const assignments = enumerator.countAssignments(maxAssignments);
   if (assignments < 0) return -1;
   const cost = assignments * perAssignment + enumerator.rankPatternCount() * perPattern;

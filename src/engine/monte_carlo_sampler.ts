@@ -129,7 +129,7 @@ export class MonteCarloSampler {
   );
   // the kernel that deals the quick way (null: the loop below deals), and what it is given:
   // per pick (an assignment, or a combo of the one ranged player) the hole cards, card keys
-  // and the sorted places of those cards in the deck; the order of the places left; the
+  // and the places of those cards in the deck (sorted, each less its rank among them); the order of the places left; the
   // kernel's generator state while another sampler uses it, and the seeding it follows
   private readonly useKernels: boolean;
   private kernels: EngineKernels | null = null;
@@ -255,7 +255,8 @@ export class MonteCarloSampler {
     for (let pick = 0; pick < this.quickPicks && r > 0; pick++) {
       for (let k = 0; k < width; k++) sorted[k] = inDeck[this.quickCards[pick * width + k]!]!;
       sorted.sort();
-      places.set(sorted, pick * width);
+      // each place less the places before it: the kernel counts those at most an index
+      for (let k = 0; k < width; k++) places[pick * width + k] = sorted[k]! - k;
     }
     this.quickPlaces = places;
     this.quickOrder = Uint8Array.from({ length: this.space.deck.length - width }, (_, i) => i);

@@ -55,8 +55,9 @@ export const KERNEL_CALL_DEALS = 4096;
 const PAGE = 65536;
 
 // A card of the deal, the k-th draw: the index it drew in the places left is swapped to place
-// k (a partial Fisher-Yates shuffle of the indices), moved past the pick's places up to it (as
-// many as the pick has), and read in the deck.
+// k (a partial Fisher-Yates shuffle of the indices), moved past the pick's places up to it, and
+// read in the deck. A pick's places are given less their rank among them (place - i for the
+// i-th), so that index x moves past one for each such value at most x, all compared at once.
 const DRAW_CARD = `local.get $k
             local.get $k
             i32.const 2
@@ -75,6 +76,8 @@ const DRAW_CARD = `local.get $k
             local.get $k
             local.get $x
             i32.store8 offset=${SAMPLER.order}
+            local.get $x
+            local.set $y
             local.get $width
             if
               ${movePast(0)}
@@ -91,6 +94,8 @@ const DRAW_CARD = `local.get $k
                 end
               end
             end
+            local.get $y
+            local.set $x
             local.get $x
             i32.load8_u offset=${SAMPLER.deck}
             local.set $card`;
@@ -98,12 +103,12 @@ const DRAW_CARD = `local.get $k
 function movePast(from: number): string {
   return [from, from + 1]
     .map(
-      (e) => `local.get $x
+      (e) => `local.get $y
               local.get $x
               local.get $e${e}
               i32.ge_u
               i32.add
-              local.set $x`,
+              local.set $y`,
     )
     .join("\n              ");
 }
@@ -324,7 +329,7 @@ export const KERNEL_TEXT = `
     (local $e0 i32) (local $e1 i32) (local $e2 i32) (local $e3 i32) (local $e4 i32) (local $e5 i32)
     (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
     (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
-    (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32)
+    (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32) (local $y i32)
     i32.const ${SAMPLER.config}
     i32.load offset=0
     local.set $n
