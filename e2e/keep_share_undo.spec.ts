@@ -204,6 +204,90 @@ test.describe("saved scenarios", () => {
   });
 });
 
+test.describe("the history and the plain text", () => {
+  test("calculated tables are listed newest first, open as they were, and are cleared", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    // every card known but the turn and river: exact figures at once
+    await seed(page, {
+      mode: "ez",
+      board: ["Ah", "Kd", "Qc"],
+      seats: [{ cards: ["As", "Ks"] }, { cards: ["Qh", "Qd"] }],
+    });
+    await page.goto("/");
+    await expect(home(page)).toBeVisible({ timeout: 6000 });
+    const first = await shownFigures(page, 2);
+    await page.locator('[data-page="home"] [data-slot="104"]').tap();
+    await expect(keyboard(page)).toBeVisible();
+    await keyboard(page).locator('[data-card="2c"]').tap();
+    await closeKeyboard(page);
+    await expect.poll(() => shownFigures(page, 2)).not.toEqual(first);
+
+    await menuTool(page, "history");
+    const rows = page.locator('[data-dialog="history"] .scenario-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText("Ah Kd Qc 2c");
+    await expect(rows.nth(1)).not.toContainText("2c");
+    await expect(rows.nth(1)).toContainText(first[0]!.split("%")[0]!);
+    await settled(page, '[data-dialog="history"] .dialog-box');
+    await page.screenshot({ path: screenshotPath("history_sheet.png") });
+    await rows.nth(1).getByRole("button").first().tap();
+    await expect(page.locator('[data-dialog="history"]')).toHaveCount(0);
+    await expect.poll(() => tableOnScreen(page)).toBe("Ah Kd Qc ? ? | As Ks | Qh Qd");
+    await expect.poll(() => shownFigures(page, 2)).toEqual(first);
+
+    // the same table calculated again is one entry, now the newest
+    await menuTool(page, "history");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).not.toContainText("2c");
+    await page.getByRole("button", { name: t.history_clear, exact: true }).tap();
+    await page.getByRole("button", { name: t.scene_menu_clean_alert_confirm, exact: true }).tap();
+    await expect(page.locator('[data-dialog="history"]')).toContainText(t.history_empty);
+    await expect(rows).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the plain scenario text holds no control characters and is imported back", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const errors = collectErrors(page);
+    await seed(page, {
+      mode: "pro",
+      board: ["Ah", "Kd", "Qc"],
+      dead: ["2c"],
+      seats: [{ cards: ["As", "Ks"] }, { range: "QQ+,AKs" }],
+    });
+    await page.goto("/");
+    await expect(home(page)).toBeVisible({ timeout: 6000 });
+    await openMenu(page);
+    await menuSheet(page).getByRole("button", { name: t.export_to_text, exact: true }).tap();
+    const dialog = page.locator('[data-dialog="scenario-text"]');
+    await dialog.getByRole("button", { name: t.export_plain_copy, exact: true }).tap();
+    await expect(dialog).toHaveCount(0);
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    // line feeds only: nothing a chat could garble
+    expect(text.replaceAll("\n", "")).not.toMatch(/[\u0000-\u001f\u007f]/);
+    expect(text).toContain("], {QQ+,AKs}");
+    expect(text).toContain(`${t.title_dead_cards}{2c}`);
+
+    await page.getByRole("button", { name: t.home_page_reset, exact: true }).tap();
+    await page.getByRole("button", { name: t.home_page_modal_reset_all }).tap();
+    await expect.poll(() => tableOnScreen(page)).toBe("? ? ? ? ? | ? ? | ? ? | ? ? | ? ?");
+    await openMenu(page);
+    await menuSheet(page).getByRole("button", { name: t.import_form_clipboard, exact: true }).tap();
+    await expect.poll(() => tableOnScreen(page)).toBe("Ah Kd Qc ? ? | As Ks");
+    const stored = await storedJson<{ players: { range: string }[] }>(
+      page,
+      "pro_table_data_pro_table",
+    );
+    expect(stored.players[1]!.range).toBe("QQ+,AKs");
+    expect(errors).toEqual([]);
+  });
+});
+
 // A new browser with the phone's settings, sharing nothing with the first.
 async function freshPhone(browser: Browser, baseURL: string) {
   const context = await browser.newContext({
