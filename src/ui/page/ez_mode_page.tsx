@@ -16,6 +16,7 @@ import { PokerKeyBoardProvider } from "../../provider/poker_keyboard_provider";
 import { SettingProvider } from "../../provider/setting_provider";
 import { logDebug } from "../../utils/log";
 import { useProvider } from "../use_provider";
+import { useViewport } from "../use_viewport";
 import { BannerWidget } from "../widget/banner_widget";
 import { units } from "../widget/design_units";
 import { CardDragState } from "../widget/drag/card_drag_state";
@@ -24,6 +25,7 @@ import { EzKeyHandler } from "../widget/ez/ez_key_handler";
 import {
   ezSizes,
   jumpGoalAfterKey,
+  KEYBOARD_ROOM,
   keyboardRoom,
   layoutKind,
   seatRows,
@@ -46,8 +48,9 @@ export function EzModePage() {
   useProvider(PokerKeyBoardProvider._getInstance());
   const drag = useProvider(CardDragState._getInstance());
   const { setting } = useProvider(SettingProvider._getInstance());
-  // decided once, when the screen is made
-  const [isBigScreen] = useState(() => screenIsBig());
+  const viewport = useViewport();
+  // decided again when the window turns or resizes (useViewport redraws then)
+  const isBigScreen = screenIsBig();
   const scrollController = useMemo(() => new EzScrollController(), []);
   const below = useUnitsBelow(scrollController);
   const keyHandler = useMemo(
@@ -83,9 +86,13 @@ export function EzModePage() {
   const sizes = ezSizes(count, isBigScreen);
   // a drag parks the target at -1; the table keeps its room meanwhile
   const target = drag.keyboardTarget;
+  // a short screen scrolls the board and the banner with the seats
+  const fixedArea = viewport.fixedBoard && kind !== "table";
   // the keyboard covers the screen from its bottom; the part of it below
-  // this screen (the home screen's buttons) needs no room
-  const room = Math.max(0, keyboardRoom(count, target) - below);
+  // this screen (the home screen's buttons) needs no room. Beside the table
+  // (a wide screen) it covers nothing.
+  const fullRoom = fixedArea ? keyboardRoom(count, target) : target === -1 ? 0 : KEYBOARD_ROOM;
+  const room = viewport.kind === "wide" ? 0 : Math.max(0, fullRoom - below);
   logDebug(`easy table: ${count} players, target ${target}, room ${room}`);
 
   const seat = (place: number) => {
@@ -118,7 +125,7 @@ export function EzModePage() {
       onPlayerDataChanged={keyHandler.onPlayerDataChanged}
     />
   );
-  const { rows, boardBefore } = seatRows(count);
+  const { rows } = seatRows(count);
   const seatRowViews = rows.map((places, at) => (
     <div
       // biome-ignore lint/suspicious/noArrayIndexKey: rows are their positions
@@ -129,8 +136,15 @@ export function EzModePage() {
       {places.map(seat)}
     </div>
   ));
-  const scrolling = target !== -1;
+  const overflows = useOverflows(scrollController);
+  // scrolls while a slot is chosen, and whenever the table does not fit
+  const scrolling = target !== -1 || overflows;
   const roomView = <div className="ez-keyboard-room" style={{ height: units(room) }} />;
+  const seatsView = (
+    <div className={kind === "column" ? "ez-seats is-column" : "ez-seats is-grid"}>
+      {seatRowViews}
+    </div>
+  );
 
   return (
     <EzFrame theme={setting.theme} isBigScreen={isBigScreen} kind={kind} count={count}>
@@ -143,15 +157,16 @@ export function EzModePage() {
         >
           <div className="ez-fill">
             <BannerWidget />
+            {/* the board comes first in the tab order (table order: board,
+                then the players) and stands below the top row on screen */}
             <div className="ez-table">
-              {seatRowViews.slice(0, boardBefore)}
               {board}
-              {seatRowViews.slice(boardBefore)}
+              {seatRowViews}
             </div>
           </div>
           {roomView}
         </div>
-      ) : (
+      ) : fixedArea ? (
         <>
           <div className="ez-fixed" data-area="fixed">
             <BannerWidget />
@@ -163,12 +178,22 @@ export function EzModePage() {
             data-scrolls={scrolling}
             data-area="scroll"
           >
-            <div className={kind === "column" ? "ez-seats is-column" : "ez-seats is-grid"}>
-              {seatRowViews}
-            </div>
+            {seatsView}
             {roomView}
           </div>
         </>
+      ) : (
+        <div
+          className="ez-scroll"
+          ref={scrollController.attach}
+          data-scrolls={scrolling}
+          data-area="scroll"
+        >
+          <BannerWidget />
+          {board}
+          {seatsView}
+          {roomView}
+        </div>
       )}
     </EzFrame>
   );
@@ -225,6 +250,26 @@ function useUnitsBelow(scrollController: EzScrollController): number {
     return () => window.removeEventListener("resize", measure);
   }, [scrollController]);
   return below;
+}
+
+// Whether the scroll area's content is taller than the area.
+function useOverflows(scrollController: EzScrollController): boolean {
+  const [overflows, setOverflows] = useState(false);
+  const measure = () => {
+    const element = scrollController.element;
+    setOverflows(element !== null && element.scrollHeight > element.clientHeight + 1);
+  };
+  // after every build: the same value again changes nothing
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const element = scrollController.element;
+    if (element === null) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    return () => observer.disconnect();
+  });
+  return overflows;
 }
 
 function stopTap(event: MouseEvent): void {

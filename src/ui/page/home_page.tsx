@@ -18,6 +18,7 @@ import { resetTable } from "../dialog/menu_actions";
 import { openMenuSheet } from "../dialog/modal_menu_dialog";
 import { openResetSheet } from "../dialog/modal_reset_dialog";
 import { useProvider } from "../use_provider";
+import { useViewport } from "../use_viewport";
 import { BannerWidget } from "../widget/banner_widget";
 import { EditHistoryButtons } from "../widget/edit_history/edit_history_buttons";
 import { MenuButton } from "../widget/menu_button";
@@ -50,6 +51,7 @@ export function HomePage() {
   const { setting } = useProvider(SettingProvider._getInstance());
   const calculate = useProvider(CalculateProvider._getInstance());
   const topInset = useTopInset();
+  const viewport = useViewport();
   const s = S.of();
   const isChinese = S.locale === "zh";
   const isPro = setting.mode === "pro";
@@ -93,7 +95,8 @@ export function HomePage() {
           </h1>
           <EditHistoryButtons />
         </header>
-        {isPro && <BannerWidget />}
+        {/* on a short screen the banner scrolls with the table instead */}
+        {isPro && viewport.fixedBoard && <BannerWidget />}
         <main className="home-editor">{isPro ? <ProModePage /> : <EzModePage />}</main>
         <footer className="home-bottom-row">
           <MenuButton

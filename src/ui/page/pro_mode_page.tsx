@@ -8,13 +8,17 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { CalculateProvider } from "../../provider/calculate/calculate_provider";
 import { PokerKeyBoardProvider } from "../../provider/poker_keyboard_provider";
 import { ProTableDataProvider } from "../../provider/pro_table_data_provider";
 import { useProvider } from "../use_provider";
+import { useViewport } from "../use_viewport";
+import { BannerWidget } from "../widget/banner_widget";
 import { buildSpacing } from "../widget/component_util";
 import { CardDragState } from "../widget/drag/card_drag_state";
 import { KeyboardSheet } from "../widget/keyboard/keyboard_sheet";
 import { ProBoardCardsWidget } from "../widget/pro/pro_board_cards_widget";
+import { ProDeadCardsLine } from "../widget/pro/pro_dead_cards_line";
 import { ProListScroller, scrollAfterKey } from "../widget/pro/pro_list_scroller";
 import { ProPlayersWidget } from "../widget/pro/pro_players_widget";
 import { pushPokerRangePage } from "./range/open_poker_range_page";
@@ -23,6 +27,9 @@ import "./pro_mode_page.css";
 // Room below the last row while a keyboard is open, so that every row can be
 // scrolled above the keyboard.
 export const KEYBOARD_ROOM = 320;
+
+// The first card of player 1: a Calc shows that player's row.
+const FIRST_PLAYER_SLOT = 200;
 
 // The table of Professional Mode: the board above, the scrolling list of
 // players below, and the keyboard sheet its slots open. Every touch goes to
@@ -34,6 +41,12 @@ export function ProModePage() {
   const drag = useProvider(CardDragState._getInstance());
   const [scroller] = useState(() => new ProListScroller());
   useEffect(() => () => scroller.interrupt(), [scroller]);
+  const viewport = useViewport();
+  const { isRunning } = useProvider(CalculateProvider._getInstance());
+  // a calculation started (Calc): the first player's row comes fully into view
+  useEffect(() => {
+    if (isRunning) scroller.run({ kind: "none" }, FIRST_PLAYER_SLOT);
+  }, [isRunning, scroller]);
 
   // Every keyboard key: the table store takes it, then the list follows the
   // keyboard's new target.
@@ -42,17 +55,25 @@ export function ProModePage() {
       const store = ProTableDataProvider._getInstance();
       store.pokerClick(key);
       const target = PokerKeyBoardProvider._getInstance().currentIndex;
-      scroller.run(scrollAfterKey(key, target, store.proTableData.players.length));
+      scroller.run(scrollAfterKey(key, target, store.proTableData.players.length), target);
     },
     [scroller],
   );
 
   const players = tables.proTableData.players;
   const keyboardOpen = drag.keyboardTarget !== -1;
+  // beside the table (a wide screen) the keyboard covers nothing
+  const room = keyboardOpen && viewport.kind === "narrow" ? KEYBOARD_ROOM : 0;
   const stopScrolling = () => scroller.interrupt();
+  const board = (
+    <>
+      <ProBoardCardsWidget onPlayerDataChanged={onPlayerDataChanged} />
+      <ProDeadCardsLine />
+    </>
+  );
   return (
     <ProFrame>
-      <ProBoardCardsWidget onPlayerDataChanged={onPlayerDataChanged} />
+      {viewport.fixedBoard && board}
       <div
         className="pro-player-list"
         ref={scroller.attach}
@@ -60,6 +81,9 @@ export function ProModePage() {
         onTouchStart={stopScrolling}
         onWheel={stopScrolling}
       >
+        {/* a short screen scrolls the banner and the board with the rows */}
+        {!viewport.fixedBoard && <BannerWidget />}
+        {!viewport.fixedBoard && board}
         {players.map((player, place) => (
           <ProPlayersWidget
             key={player.userKey}
@@ -69,7 +93,7 @@ export function ProModePage() {
             scroller={scroller}
           />
         ))}
-        {buildSpacing({ height: keyboardOpen ? KEYBOARD_ROOM : 0 })}
+        {buildSpacing({ height: room })}
       </div>
     </ProFrame>
   );

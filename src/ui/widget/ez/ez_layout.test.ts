@@ -122,13 +122,13 @@ describe("room for the keyboard", () => {
   it.each([
     [2, -1, 0],
     [9, -1, 0],
-    [2, 200, 259],
-    [4, 101, 259],
+    [2, 200, 271],
+    [4, 101, 271],
     [3, 200, 0],
     [3, 105, 0],
-    [3, 211, 259],
-    [3, 220, 259],
-    [6, 103, 259],
+    [3, 211, 271],
+    [3, 220, 271],
+    [6, 103, 271],
   ])("%i players, target %i: %i units", (players, target, room) => {
     expect(keyboardRoom(players, target)).toBe(room);
   });

@@ -8,8 +8,9 @@ export const MAX_SEATS = 9;
 
 // Room below the table while the keyboard is open, so the lowest seats can
 // be scrolled above it: the height of the keyboard sheet, which covers the
-// screen from its bottom (the screen subtracts what lies below the table).
-export const KEYBOARD_ROOM = 259;
+// screen from its bottom (the screen subtracts what lies below the table),
+// its close bar's hit area included.
+export const KEYBOARD_ROOM = 271;
 
 // The scroll area's largest offset before it has been measured.
 export const UNMEASURED_END = 100;

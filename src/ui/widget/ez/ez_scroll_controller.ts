@@ -1,4 +1,5 @@
 import { logDebug } from "../../../utils/log";
+import { keyboardTop, unitPx } from "../keyboard/keyboard_cover";
 import { type ScrollGoal, UNMEASURED_END } from "./ez_layout";
 
 // Every scroll of the easy table runs linearly over this time.
@@ -20,6 +21,10 @@ export class EzScrollController {
     if (element === null) this._stop();
     this._element = element;
   };
+
+  get element(): HTMLElement | null {
+    return this._element;
+  }
 
   get offset(): number {
     return this._element?.scrollTop ?? 0;
@@ -84,34 +89,19 @@ export class EzScrollController {
     const slot = element.querySelector(`[data-slot="${code}"]`);
     if (slot === null) return to;
     // a hand slot is shown with its whole seat: label, cards and figures
-    const shown = slot.closest("[data-seat]") ?? slot;
+    const shown = slot.closest("[data-seat]") ?? slot.closest("[data-board]") ?? slot;
     const area = element.getBoundingClientRect();
     const box = shown.getBoundingClientRect();
     // the slot's place in the content, independent of the current offset
     const top = box.top - area.top + element.scrollTop;
     const bottom = top + box.height;
-    const visible = Math.max(0, Math.min(area.bottom, keyboardTop(element)) - area.top);
+    const visible = Math.max(
+      0,
+      Math.min(area.bottom, keyboardTop(element.ownerDocument)) - area.top,
+    );
     const margin = REVEAL_MARGIN * unitPx();
     if (top - margin < to) return top - margin;
     if (bottom + margin > to + visible) return Math.min(top - margin, bottom + margin - visible);
     return to;
   }
-}
-
-// The top edge of the open keyboard sheet in viewport pixels, from its
-// layout height (its slide-in transform may still be running); the bottom of
-// the window when none is open.
-function keyboardTop(near: HTMLElement): number {
-  const sheet = near.ownerDocument.querySelector<HTMLElement>('[data-sheet="keyboard"]');
-  const host = sheet?.offsetParent;
-  if (!sheet || !host) return Number.POSITIVE_INFINITY;
-  return host.getBoundingClientRect().bottom - sheet.offsetHeight;
-}
-
-// CSS px of one design unit.
-function unitPx(): number {
-  const value = Number.parseFloat(
-    getComputedStyle(document.documentElement).getPropertyValue("--u"),
-  );
-  return Number.isFinite(value) && value > 0 ? value : 1;
 }

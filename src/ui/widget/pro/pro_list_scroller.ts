@@ -1,5 +1,6 @@
 import { KEY } from "../../../provider/poker_keyboard_provider";
 import { getCardIndex, getType, getUserIndex } from "../../../provider/poker_provider";
+import { keyboardTop, revealOffset, unitPx } from "../keyboard/keyboard_cover";
 
 // A scroll to a player's row takes this long.
 export const SCROLL_DURATION_MS = 300;
@@ -10,6 +11,8 @@ export const OTHER_PLAYER_FRACTION = 0.2;
 const NO_SCROLL_PLAYER_COUNT = 2;
 // The attribute that names a row's player place.
 export const ROW_PLACE_ATTRIBUTE = "data-row-place";
+// Space kept between a revealed row and the edge that hid it (design units).
+const REVEAL_MARGIN = 4;
 
 export type ScrollMove =
   | { readonly kind: "none" }
@@ -77,16 +80,22 @@ export class ProListScroller {
     this._element = element;
   };
 
-  run(move: ScrollMove): void {
+  // Scrolls as the move says; then, while a slot `revealCode` is given,
+  // just far enough that its row (or the board) stands whole between the
+  // list's top and the keyboard.
+  run(move: ScrollMove, revealCode = -1): void {
     const list = this._element;
-    if (list === null || move.kind === "none") return;
+    if (list === null) return;
+    if (move.kind === "none" && revealCode === -1) return;
     this._stop();
-    if (move.kind === "jumpToTop") {
-      list.scrollTop = 0;
-      return;
-    }
-    const goal = () => this._goalFor(list, move.place, move.fraction);
+    if (move.kind === "jumpToTop") list.scrollTop = 0;
     const from = list.scrollTop;
+    const goal = (): number | null => {
+      let to: number | null = from;
+      if (move.kind === "animate") to = this._goalFor(list, move.place, move.fraction);
+      if (to === null) return null;
+      return this._revealing(list, revealCode, to);
+    };
     const started = performance.now();
     const step = (now: number) => {
       const progress = Math.min(1, (now - started) / SCROLL_DURATION_MS);
@@ -121,6 +130,23 @@ export class ProListScroller {
       list.clientHeight,
       list.scrollHeight - list.clientHeight,
     );
+  }
+
+  // The offset nearest `to` that shows the row of the slot (the board for a
+  // board slot, when it scrolls with the rows) above the keyboard.
+  private _revealing(list: HTMLElement, code: number, to: number): number {
+    if (code === -1) return to;
+    const shown =
+      code < 200
+        ? list.querySelector("[data-board]")
+        : list.querySelector(`[${ROW_PLACE_ATTRIBUTE}="${getUserIndex(code)}"] [data-pro-player]`);
+    if (shown === null) return to;
+    const area = list.getBoundingClientRect();
+    const box = shown.getBoundingClientRect();
+    const top = box.top - area.top + list.scrollTop;
+    const visible = Math.max(0, Math.min(area.bottom, keyboardTop(list.ownerDocument)) - area.top);
+    const revealed = revealOffset(to, top, top + box.height, visible, REVEAL_MARGIN * unitPx());
+    return Math.min(Math.max(0, revealed), Math.max(0, list.scrollHeight - list.clientHeight));
   }
 
   private _stop(): void {

@@ -6,6 +6,7 @@ import { PokerProvider } from "../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../../provider/setting_provider";
 import { assetUrl } from "../../../utils/asset_util";
+import { moveSlotFocus } from "../../hardware_keys";
 import { openPokerRangePage } from "../../page/range/open_poker_range_page";
 import { SandTablePointsWidget } from "../../page/range/sand_table_points_widget";
 import { useProvider } from "../../use_provider";
@@ -49,7 +50,7 @@ export function ProPlayersWidget({
 
   const onPlayerCardPressed = (cardIndex: number) => {
     void PokerProvider._getInstance().play();
-    scroller.run(scrollOnSlotTap(place, playerCount()));
+    scroller.run(scrollOnSlotTap(place, playerCount()), slotCode(cardIndex));
     openKeyboardAt(slotCode(cardIndex), place, "pro", onPlayerDataChanged);
   };
 
@@ -71,6 +72,9 @@ export function ProPlayersWidget({
             className="pro-player-range"
             aria-label={`${playerLabel} ${s.pro_player_hand_range}`}
             data-range-button={place + 1}
+            onKeyDown={(event) => {
+              if (moveSlotFocus(event.nativeEvent, event.currentTarget)) event.preventDefault();
+            }}
             onTap={() => openRangeOfPlace(place)}
           >
             <SandTablePointsWidget userKey={player.userKey} />
