@@ -269,7 +269,8 @@ test.describe("the history and the plain text", () => {
     await expect(dialog).toHaveCount(0);
     const text = await page.evaluate(() => navigator.clipboard.readText());
     // line feeds only: nothing a chat could garble
-    expect(text.replaceAll("\n", "")).not.toMatch(/[\u0000-\u001f\u007f]/);
+    const controls = [...text].filter((ch) => ch !== "\n" && (ch < " " || ch === "\u007f"));
+    expect(controls).toEqual([]);
     expect(text).toContain("], {QQ+,AKs}");
     expect(text).toContain(`${t.title_dead_cards}{2c}`);
 
