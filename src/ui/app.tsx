@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
 import { installDialogHandlers } from "./dialog/dialog_handlers";
 import { DialogLayer } from "./dialog/dialog_layer";
+import { showKeysHelp } from "./dialog/keys_help_dialog";
 import { installEditHistoryKeys } from "./edit_history_keys";
+import { installHardwareKeys } from "./hardware_keys";
 import { NavigationPages } from "./navigation_view";
 import { HomePage } from "./page/home_page";
 import { SplashPage } from "./page/splash_page";
@@ -21,6 +23,8 @@ export function App() {
   useEffect(() => installEditHistoryKeys(), []);
   // a link opened while the app is up (the address bar, an installed app)
   useEffect(() => watchScenarioLinks(), []);
+  // Escape, "?", typed cards and Backspace
+  useEffect(() => installHardwareKeys(window, { showKeys: showKeysHelp }), []);
   return (
     <div className="app-column">
       {showSplash ? <SplashPage onDone={leaveSplash} /> : <HomePage />}

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../provider/change_notifier";
 import { storeInstance } from "../provider/store_registry";
+import { BackLayers, type HistoryHost } from "./back_layers";
+
+export type { HistoryHost };
 
 // A full-screen page laid over the home screen.
 export interface PageRoute {
@@ -17,40 +20,18 @@ export interface PageEntry {
   readonly route: PageRoute;
 }
 
-// The parts of window that the stack uses, so tests can give a fake one.
-export interface HistoryHost {
-  readonly history: {
-    readonly state: unknown;
-    pushState(data: unknown, unused: string): void;
-    back(): void;
-  };
-  addEventListener(type: "popstate", listener: () => void): void;
-  removeEventListener(type: "popstate", listener: () => void): void;
-}
-
 interface OpenPage extends PageEntry {
   readonly closed: () => void;
-  // a browser history entry stands for this page
-  readonly hasHistoryEntry: boolean;
+  // takes the page off the back layers when it closes by its own controls
+  readonly leaveLayers: () => void;
 }
 
-// The history entry of a page carries the page's id; ids only grow, so an
-// entry below the top page holds a smaller id (the first entry none).
-const STATE_KEY = "navigationPage";
-
-function pageIdOf(state: unknown): number {
-  if (typeof state !== "object" || state === null) return 0;
-  const id = (state as Record<string, unknown>)[STATE_KEY];
-  return typeof id === "number" ? id : 0;
-}
-
-// The page stack the app frame draws above the home screen. Every page pushes
-// a browser history entry, so the browser's back closes the top page, unless
-// that page refuses back: then its entry is put back and the page stays.
+// The page stack the app frame draws above the home screen. Every page is a
+// back layer, so the browser's back closes the top page, unless that page
+// refuses back: then it stays.
 export class Navigation extends ChangeNotifier {
   private readonly _pages: OpenPage[] = [];
   private _nextId = 1;
-  private _host: HistoryHost | null = null;
 
   static _getInstance(): Navigation {
     return storeInstance(Navigation, () => new Navigation());
@@ -68,9 +49,12 @@ export class Navigation extends ChangeNotifier {
   push(route: PageRoute): Promise<void> {
     return new Promise((resolve) => {
       const id = this._nextId++;
-      const hasHistoryEntry = this._host !== null;
-      this._pages.push({ id, route, closed: resolve, hasHistoryEntry });
-      if (hasHistoryEntry) this._pushHistoryEntry(id);
+      const leaveLayers = BackLayers._getInstance().open({
+        name: route.name,
+        refusesBack: route.refusesBack === true,
+        close: () => this._close(id),
+      });
+      this._pages.push({ id, route, closed: resolve, leaveLayers });
       this.notifyListeners();
     });
   }
@@ -78,15 +62,10 @@ export class Navigation extends ChangeNotifier {
   // Closes the top page from its own controls (a Submit or close button).
   // False when no page is open.
   pop(): boolean {
-    const page = this._pages.pop();
+    const page = this._pages.at(-1);
     if (page === undefined) return false;
-    // leave the page's entry, if the browser still stands on it
-    const host = this._host;
-    if (page.hasHistoryEntry && host !== null && pageIdOf(host.history.state) === page.id) {
-      host.history.back();
-    }
-    this.notifyListeners();
-    page.closed();
+    page.leaveLayers();
+    this._close(page.id);
     return true;
   }
 
@@ -100,32 +79,14 @@ export class Navigation extends ChangeNotifier {
 
   // Follows the browser's back button from now on; returns the detacher.
   attachHistory(host: HistoryHost): () => void {
-    this._host = host;
-    const onPopState = () => this._onPopState();
-    host.addEventListener("popstate", onPopState);
-    return () => {
-      host.removeEventListener("popstate", onPopState);
-      if (this._host === host) this._host = null;
-    };
+    return BackLayers._getInstance().attachHistory(host);
   }
 
-  private _onPopState(): void {
-    const top = this._pages.at(-1);
-    const host = this._host;
-    if (top === undefined || !top.hasHistoryEntry || host === null) return;
-    // Standing on the top page's entry or a later one (our own back after a
-    // close, or forward): nothing to do. Below it, the top page was left.
-    if (pageIdOf(host.history.state) >= top.id) return;
-    if (top.route.refusesBack === true) {
-      this._pushHistoryEntry(top.id);
-      return;
-    }
-    this._pages.pop();
+  private _close(id: number): void {
+    const at = this._pages.findIndex((page) => page.id === id);
+    if (at === -1) return;
+    const [page] = this._pages.splice(at, 1);
     this.notifyListeners();
-    top.closed();
-  }
-
-  private _pushHistoryEntry(id: number): void {
-    this._host?.history.pushState({ [STATE_KEY]: id }, "");
+    page?.closed();
   }
 }

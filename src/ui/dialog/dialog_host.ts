@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../../provider/change_notifier";
 import { storeInstance } from "../../provider/store_registry";
+import { BackLayers } from "../back_layers";
 import { Navigation } from "../navigation";
 
 // How a dialog is laid out: a bottom sheet, a centred dialog that draws its
@@ -71,15 +72,19 @@ export class DialogHost extends ChangeNotifier {
       settle = resolve;
     });
     let closed = false;
+    let leaveLayers = () => {};
     const close: CloseDialog<T> = (value) => {
       if (closed) return;
       closed = true;
+      leaveLayers();
       const index = this._open.findIndex((dialog) => dialog.id === id);
       if (index >= 0) this._open.splice(index, 1);
       this.notifyListeners();
       settle(value);
     };
     const node = spec.build(close);
+    // Back (and Escape) closes the dialog without a result, an alert too
+    leaveLayers = BackLayers._getInstance().open({ name: spec.name, close: () => close() });
     this._open.push({
       id,
       kind: spec.kind,

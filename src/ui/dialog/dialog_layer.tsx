@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useProvider } from "../use_provider";
 import { DialogHost, type OpenDialog } from "./dialog_host";
 import "./dialog.css";
@@ -15,13 +15,14 @@ export function DialogLayer() {
   return (
     <>
       {host.dialogs.map((dialog) => (
-        <DialogRoute key={dialog.id} dialog={dialog} isTop={dialog === host.top} />
+        <DialogRoute key={dialog.id} dialog={dialog} />
       ))}
     </>
   );
 }
 
-function DialogRoute({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
+// Escape and Back close the top dialog through the back layers.
+function DialogRoute({ dialog }: { dialog: OpenDialog }) {
   const box = useRef<HTMLDivElement>(null);
 
   // Focus moves into the dialog (onto an alert's action, so Enter answers
@@ -36,13 +37,6 @@ function DialogRoute({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
         before.focus({ preventScroll: true });
     };
   }, [isAlert]);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Escape" && isTop && dialog.barrierDismissible) {
-      event.stopPropagation();
-      dialog.dismiss();
-    }
-  };
 
   return (
     <div
@@ -72,7 +66,6 @@ function DialogRoute({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
         aria-modal="true"
         aria-label={dialog.label}
         tabIndex={-1}
-        onKeyDown={onKeyDown}
       >
         {dialog.content()}
       </div>

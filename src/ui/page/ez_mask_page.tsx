@@ -171,7 +171,8 @@ function boxStyle(box: Box) {
 
 // Puts a copy of the first seat, as the easy screen draws it, into `target`:
 // without its figures, and without the marks that name the real seat's
-// slots, so that nothing finds the copy in place of the seat. Gives where
+// slots (nor their place in the tab order), so that nothing finds the copy
+// in place of the seat. Gives where
 // the seat and its first card stand relative to the mask.
 function copySeat(mask: HTMLElement, target: HTMLElement | null): Anchor | null {
   const seat = mask.parentElement?.querySelector(SEAT_SELECTOR) ?? null;
@@ -184,7 +185,12 @@ function copySeat(mask: HTMLElement, target: HTMLElement | null): Anchor | null 
   for (const figures of clone.querySelectorAll("[data-figures]")) figures.remove();
   for (const element of [clone, ...clone.querySelectorAll("*")]) {
     for (const name of [...element.getAttributeNames()]) {
-      if (name.startsWith("data-") || name === "id" || name.startsWith("aria-")) {
+      if (
+        name.startsWith("data-") ||
+        name === "id" ||
+        name === "tabindex" ||
+        name.startsWith("aria-")
+      ) {
         element.removeAttribute(name);
       }
     }

@@ -1,11 +1,12 @@
-import { type PointerEvent, useRef } from "react";
+import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
+import { S } from "../../../generated/l10n";
 import { haptics } from "../../../platform/haptics";
 import { PokerProvider } from "../../../provider/poker_provider";
 import { PointsProvider } from "../../../provider/range/points_provider";
 import { RangeProvider } from "../../../provider/range/range_provider";
 import { useProvider } from "../../use_provider";
 import { cellIndexAt } from "./grid_geometry";
-import { cellState, PokerPointCombination } from "./poker_point_combination";
+import { cellId, cellState, PokerPointCombination } from "./poker_point_combination";
 import "./range.css";
 
 interface Stroke {
@@ -26,6 +27,9 @@ export function PointsWidget() {
   const points = grid.getPoints();
   const n = Math.round(Math.sqrt(points.length));
   const stroke = useRef<Stroke | null>(null);
+  // the cell the hardware keyboard stands on
+  const [cursor, setCursor] = useState(0);
+  const cursorAt = Math.min(cursor, points.length - 1);
 
   const indexAt = (event: PointerEvent, rect: DOMRect) =>
     cellIndexAt(event.clientX - rect.left, event.clientY - rect.top, rect.width, rect.height, n);
@@ -60,8 +64,36 @@ export function PointsWidget() {
     if (stroke.current?.pointerId === event.pointerId) stroke.current = null;
   };
 
+  // The arrow keys move between cells; Enter or Space is a tap on the cell.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const moves: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -n,
+      ArrowDown: n,
+    };
+    const move = moves[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      const next = cursorAt + move;
+      const sameRow = Math.abs(move) !== 1 || Math.floor(next / n) === Math.floor(cursorAt / n);
+      if (next >= 0 && next < points.length && sameRow) setCursor(next);
+      return;
+    }
+    if ((event.key === "Enter" || event.key === " ") && !event.repeat) {
+      event.preventDefault();
+      const point = points[cursorAt];
+      if (point === undefined || stroke.current !== null) return;
+      haptics.lightImpact();
+      void PokerProvider._getInstance().play();
+      grid.strokeStart(point);
+    }
+  };
+
   return (
     <div className="points-panel">
+      {/* biome-ignore lint/a11y/useSemanticElements: one touch surface laid out as a CSS grid; a table would not lay out its cells so */}
       <div
         className="points-grid"
         data-grid-size={n}
@@ -71,15 +103,30 @@ export function PointsWidget() {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onLostPointerCapture={onPointerEnd}
+        role="grid"
+        tabIndex={0}
+        aria-label={S.of().pro_player_hand_range}
+        aria-activedescendant={
+          points[cursorAt] === undefined ? undefined : cellId(points[cursorAt])
+        }
+        onKeyDown={onKeyDown}
       >
-        {points.map((point) => (
-          <PokerPointCombination
-            key={point}
-            point={point}
-            state={cellState(point, grid.isPartialSelected(point), grid.isSelected(point))}
-            marked={range.isCurrentSelected(point)}
-            showLabel
-          />
+        {Array.from({ length: n }, (_, row) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are their positions
+          // biome-ignore lint/a11y/useSemanticElements: a row of the grid above, for assistive technology only
+          // biome-ignore lint/a11y/useFocusableInteractive: the grid takes the focus and names its active cell
+          <div key={row} role="row" className="points-grid-row">
+            {points.slice(row * n, row * n + n).map((point, column) => (
+              <PokerPointCombination
+                key={point}
+                point={point}
+                state={cellState(point, grid.isPartialSelected(point), grid.isSelected(point))}
+                marked={range.isCurrentSelected(point)}
+                showLabel
+                cursor={row * n + column === cursorAt}
+              />
+            ))}
+          </div>
         ))}
       </div>
     </div>

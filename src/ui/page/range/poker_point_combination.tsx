@@ -35,6 +35,13 @@ export interface PokerPointCombinationProps {
   state: CellState;
   marked: boolean;
   showLabel: boolean;
+  // the hardware keyboard's cell in the editor's grid
+  cursor?: boolean;
+}
+
+// The id of the editor's cell of a hand, for the grid's active cell.
+export function cellId(point: number): string {
+  return `range-cell-${pointText(point)}`;
 }
 
 // One cell of a range grid: its colour tells its state; the editor's grid
@@ -44,11 +51,16 @@ export const PokerPointCombination = memo(function PokerPointCombination({
   state,
   marked,
   showLabel,
+  cursor = false,
 }: PokerPointCombinationProps) {
   const text = pointText(point);
   return (
     <div
-      className="poker-point-combination"
+      className={cursor ? "poker-point-combination is-cursor" : "poker-point-combination"}
+      // the editor's grid names its cells to assistive technology
+      {...(showLabel
+        ? { id: cellId(point), role: "gridcell", "aria-selected": marked, "aria-label": text }
+        : {})}
       data-point={text}
       data-state={state}
       data-marked={marked ? "true" : "false"}

@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   useCallback,
@@ -7,10 +8,14 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { onSlotKey } from "../../hardware_keys";
 import { type PointerSample, swallowClickIfOutside } from "./gesture_arena";
 import { type SlotTapHandlers, SlotTapRecognizer } from "./slot_tap_recognizer";
 
 export interface SlotGestureProps {
+  // in the tab order, so a hardware keyboard reaches the slot
+  tabIndex: number;
+  onKeyDown(event: ReactKeyboardEvent<HTMLElement>): void;
   onPointerDown(event: ReactPointerEvent<HTMLElement>): void;
   onClick(event: ReactMouseEvent<HTMLElement>): void;
   onContextMenu(event: ReactMouseEvent<HTMLElement>): void;
@@ -73,7 +78,15 @@ export function useSlotGestures(handlers: SlotTapHandlers): SlotGestureProps {
     [recognizer],
   );
 
-  return { onPointerDown, onClick: stopClick, onContextMenu: preventMenu };
+  // Enter or Space taps the slot; the arrow keys move to the next one
+  const onKeyDown = useCallback((event: ReactKeyboardEvent<HTMLElement>) => {
+    if (onSlotKey(event.nativeEvent, event.currentTarget, () => latest.current.onTap?.())) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  }, []);
+
+  return { tabIndex: 0, onKeyDown, onPointerDown, onClick: stopClick, onContextMenu: preventMenu };
 }
 
 function sampleOf(event: PointerEvent): PointerSample {

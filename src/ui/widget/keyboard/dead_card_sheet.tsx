@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { S } from "../../../generated/l10n";
+import { BackLayers } from "../../back_layers";
 import { ModalSheetDismissContext, useKeyboardHost } from "./keyboard_context";
 
 export interface DeadCardSheetProps {
@@ -9,18 +10,15 @@ export interface DeadCardSheetProps {
 }
 
 // A modal bottom sheet over the screen and the keyboard below it: a tap on
-// the veil or Escape closes it, the keyboard under it stays as it was.
+// the veil, Back or Escape closes it, the keyboard under it stays as it was.
 export function DeadCardSheet({ onDismiss, children }: DeadCardSheetProps) {
   const { modalLayer } = useKeyboardHost();
   const pressedOnVeil = useRef(false);
 
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onDismiss();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [onDismiss]);
+  useEffect(
+    () => BackLayers._getInstance().open({ name: "dead-cards", close: onDismiss }),
+    [onDismiss],
+  );
 
   const sheet = (
     <div className="keyboard-modal" data-sheet="dead">
@@ -28,15 +26,18 @@ export function DeadCardSheet({ onDismiss, children }: DeadCardSheetProps) {
         className="keyboard-modal-veil"
         aria-hidden="true"
         // only a press that starts on the veil closes the sheet, not the
-        // rest of the tap that opened it
+        // rest of the tap that opened it; the click is the veil's own, so
+        // it reaches nothing below (a tap beside the controls would close
+        // the keyboard too)
         onPointerDown={() => {
           pressedOnVeil.current = true;
         }}
-        onPointerUp={() => {
-          if (pressedOnVeil.current) onDismiss();
+        onPointerCancel={() => {
           pressedOnVeil.current = false;
         }}
-        onPointerCancel={() => {
+        onClick={(event) => {
+          event.stopPropagation();
+          if (pressedOnVeil.current) onDismiss();
           pressedOnVeil.current = false;
         }}
       />

@@ -1,7 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
+import { SettingProvider } from "../../../provider/setting_provider";
+import { useProvider } from "../../use_provider";
 import { PokerKeyboardCompleteWidget } from "./complete/poker_keyboard_complete_widget";
 import { PokerKeyboardWidget } from "./curt/poker_keyboard_widget";
+import { DeadCardSheet } from "./dead_card_sheet";
+import { DeadCardSheetState } from "./dead_card_sheet_state";
 import { KeyboardHostContext, type KeyboardHostContextValue } from "./keyboard_context";
 import type { RangePageOpener } from "./keyboard_range_flow";
 import { KeyboardSheetController } from "./keyboard_sheet_controller";
@@ -23,6 +27,22 @@ export function KeyboardSheet({ openRangePage }: KeyboardSheetProps) {
     () => controller.current,
   );
   const [modalLayer, setModalLayer] = useState<HTMLElement | null>(null);
+  const hostElement = useRef<HTMLDivElement>(null);
+  const isOpen = session !== null;
+  const deadSheet = useProvider(DeadCardSheetState._getInstance());
+  const { setting } = useProvider(SettingProvider._getInstance());
+  // leaving the screen closes the dead-card sheet too
+  useEffect(() => () => DeadCardSheetState._getInstance().close(), []);
+
+  // On a wide screen the home screen makes room for the keyboard's column.
+  useEffect(() => {
+    const column = hostElement.current?.closest<HTMLElement>(".app-column");
+    if (!column) return;
+    column.dataset.keyboard = isOpen ? "open" : "closed";
+    return () => {
+      delete column.dataset.keyboard;
+    };
+  }, [isOpen]);
 
   useEffect(() => {
     const unregister = PokerKeyBoardProvider._getInstance().registerSheetHost(controller);
@@ -39,7 +59,7 @@ export function KeyboardSheet({ openRangePage }: KeyboardSheetProps) {
 
   return (
     <KeyboardHostContext.Provider value={context}>
-      <div className="keyboard-sheet-host">
+      <div className="keyboard-sheet-host" ref={hostElement}>
         {session !== null && (
           <div className="keyboard-sheet" key={session.id} data-sheet="keyboard">
             {session.content.isFull ? (
@@ -58,6 +78,16 @@ export function KeyboardSheet({ openRangePage }: KeyboardSheetProps) {
           </div>
         )}
         <div className="keyboard-modal-layer" ref={setModalLayer} />
+        {deadSheet.isOpen && modalLayer !== null && (
+          // the keyboard of the current setting, in its dead-card style
+          <DeadCardSheet onDismiss={deadSheet.close}>
+            {setting.keyBoard === "fullKeyBoard" ? (
+              <PokerKeyboardCompleteWidget style="band" />
+            ) : (
+              <PokerKeyboardWidget style="band" />
+            )}
+          </DeadCardSheet>
+        )}
       </div>
     </KeyboardHostContext.Provider>
   );

@@ -4,6 +4,7 @@ import type {
   KeyboardSheetHost,
 } from "../../../provider/poker_keyboard_provider";
 import { logDebug } from "../../../utils/log";
+import { BackLayers } from "../../back_layers";
 
 // One opened keyboard sheet.
 export interface KeyboardSheetSession {
@@ -15,6 +16,8 @@ export interface KeyboardSheetSession {
 interface OpenSession extends KeyboardSheetSession {
   readonly onClosed: () => void;
   closed: boolean;
+  // takes the sheet off the back layers
+  leaveLayers: () => void;
 }
 
 // The sheet host without the view: which sheet is open, and the promise that
@@ -31,9 +34,20 @@ export class KeyboardSheetController implements KeyboardSheetHost {
 
   open(content: KeyboardSheetContent, onClosed: () => void): KeyboardSheetHandle {
     const previous = this._open;
-    const session: OpenSession = { id: this._nextId++, content, onClosed, closed: false };
+    const session: OpenSession = {
+      id: this._nextId++,
+      content,
+      onClosed,
+      closed: false,
+      leaveLayers: () => {},
+    };
     this._open = session;
     if (previous !== null) this._finish(previous);
+    // Back (and Escape) closes the keyboard as its close bar does
+    session.leaveLayers = BackLayers._getInstance().open({
+      name: "keyboard",
+      close: () => this._close(session),
+    });
     this._emit();
     return { close: () => this._close(session) };
   }
@@ -66,6 +80,7 @@ export class KeyboardSheetController implements KeyboardSheetHost {
   private _finish(session: OpenSession): void {
     if (session.closed) return;
     session.closed = true;
+    session.leaveLayers();
     try {
       session.onClosed();
     } catch (error) {

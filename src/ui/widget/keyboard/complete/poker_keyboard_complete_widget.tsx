@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { S } from "../../../../generated/l10n";
 import type { PokerKeyboardStyle } from "../../../../model/enums";
 import {
@@ -9,9 +9,11 @@ import {
 import { PokerProvider } from "../../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../../../provider/setting_provider";
+import { useHardwareCardKeys } from "../../../hardware_keys";
 import { useProvider } from "../../../use_provider";
 import { deleteLabel, randomCardsLabel, rangeLabel } from "../../control_labels";
-import { DeadCardSheet } from "../dead_card_sheet";
+import { isCardKeyEnabled } from "../chagne_scale_button";
+import { DeadCardSheetState } from "../dead_card_sheet_state";
 import { useKeyboardHost, useModalSheetDismiss } from "../keyboard_context";
 import { isRangeTarget, openRangeFromKeyboard } from "../keyboard_range_flow";
 import { SheetCloseBar } from "../sheet_parts";
@@ -31,12 +33,12 @@ export interface PokerKeyboardCompleteWidgetProps {
 export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompleteWidgetProps) {
   const keyboard = useProvider(PokerKeyBoardProvider._getInstance());
   useProvider(PokerProvider._getInstance());
+  // drawn again when the dead-card sheet over it closes, to take its style back
+  useProvider(DeadCardSheetState._getInstance());
   const { openRangePage } = useKeyboardHost();
   const dismissModal = useModalSheetDismiss();
   // laid out once, when the keyboard opens
   const [rows] = useState(() => fullKeyboardRows(SettingProvider._getInstance().setting.gameModel));
-  const [deadSheetOpen, setDeadSheetOpen] = useState(false);
-  const closeDeadSheet = useCallback(() => setDeadSheetOpen(false), []);
 
   // what the store's card questions answer follows the keyboard being drawn
   keyboard.keyboardStyle = style;
@@ -50,6 +52,22 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
     if (style === "band") dismissModal?.();
     else keyboard.close();
   };
+
+  // a typed card is its key's tap, when the key can be tapped
+  useHardwareCardKeys({
+    enterCard: (point) => {
+      keyboard.keyboardStyle = style;
+      if (!rows.some((row) => row.includes(point))) return;
+      if (!isCardKeyEnabled(style, keyboard.isSelected(point), keyboard.isBand(point))) return;
+      void PokerProvider._getInstance().play();
+      tapCard(point);
+    },
+    deleteKey: () => {
+      if (style === "band") return;
+      void PokerProvider._getInstance().play();
+      onKey?.(KEY.delete);
+    },
+  });
 
   return (
     <div className="keyboard full-keyboard" data-keyboard="full" data-style={style}>
@@ -69,7 +87,7 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
                 picture="ic_poker_band"
                 data-key="dead"
                 aria-label={S.of().dead_cards}
-                onTap={() => setDeadSheetOpen(true)}
+                onTap={DeadCardSheetState._getInstance().open}
               />
               <PokerKeyboardMenuButton
                 picture="ic_range"
@@ -112,11 +130,6 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
           </div>
         ))}
       </div>
-      {deadSheetOpen && (
-        <DeadCardSheet onDismiss={closeDeadSheet}>
-          <PokerKeyboardCompleteWidget style="band" />
-        </DeadCardSheet>
-      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { S } from "../../../../generated/l10n";
 import type { PokerKeyboardStyle } from "../../../../model/enums";
 import type { KeyBoardModel } from "../../../../model/key_board_model";
@@ -10,8 +10,9 @@ import {
 import { PokerProvider } from "../../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../../../provider/setting_provider";
+import { useHardwareCardKeys } from "../../../hardware_keys";
 import { useProvider } from "../../../use_provider";
-import { DeadCardSheet } from "../dead_card_sheet";
+import { DeadCardSheetState } from "../dead_card_sheet_state";
 import { useKeyboardHost, useModalSheetDismiss } from "../keyboard_context";
 import { openRangeFromKeyboard } from "../keyboard_range_flow";
 import { DeadCardsLine, SheetCloseBar } from "../sheet_parts";
@@ -39,6 +40,8 @@ export interface PokerKeyboardWidgetProps {
 export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) {
   const keyboard = useProvider(PokerKeyBoardProvider._getInstance());
   useProvider(PokerProvider._getInstance());
+  // drawn again when the dead-card sheet over it closes, to take its style back
+  useProvider(DeadCardSheetState._getInstance());
   const { openRangePage } = useKeyboardHost();
   const dismissModal = useModalSheetDismiss();
   // the keys are laid out once, when the keyboard opens
@@ -47,8 +50,6 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
     return buildColorKeyboard(gameModel, mode, style);
   });
   const [suit, setSuit] = useState(() => suitKeysOf(layout).find((key) => key.select)!.value);
-  const [deadSheetOpen, setDeadSheetOpen] = useState(false);
-  const closeDeadSheet = useCallback(() => setDeadSheetOpen(false), []);
 
   // what the store's card questions answer follows the keyboard being drawn
   keyboard.keyboardStyle = style;
@@ -85,6 +86,28 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
     else keyboard.close();
   };
 
+  // A typed card (its rank and suit) is the tap of its rank key with that
+  // suit chosen, when that very card can be entered.
+  useHardwareCardKeys({
+    enterCard: (point) => {
+      keyboard.keyboardStyle = style;
+      const rank = Math.floor(point / 4);
+      const hasRank = layout.rows.some((row) =>
+        row.keys.some((key) => isRankKey(key) && key.value === rank),
+      );
+      if (!hasRank || keyboard.isSelected(point)) return;
+      if (style !== "band" && keyboard.isBand(point)) return;
+      void PokerProvider._getInstance().play();
+      if (style === "band") ProTableDataProvider._getInstance().bandClick(point);
+      else onKey?.(point);
+    },
+    deleteKey: () => {
+      if (style === "band") return;
+      void PokerProvider._getInstance().play();
+      onKey?.(KEY.delete);
+    },
+  });
+
   const wideDelete = layout.rows.length === 4 && style === "ez";
   return (
     <div className="keyboard color-keyboard" data-keyboard="color" data-style={style}>
@@ -111,7 +134,7 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
                 picture="ic_poker_band"
                 data-key="dead"
                 aria-label={S.of().dead_cards}
-                onTap={() => setDeadSheetOpen(true)}
+                onTap={DeadCardSheetState._getInstance().open}
               />
             )}
           </div>
@@ -146,11 +169,6 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
           </div>
         ))}
       </div>
-      {deadSheetOpen && (
-        <DeadCardSheet onDismiss={closeDeadSheet}>
-          <PokerKeyboardWidget style="band" />
-        </DeadCardSheet>
-      )}
     </div>
   );
 }
