@@ -8,6 +8,7 @@ import {
   feedbackRequest,
   isFeedbackLongEnough,
   limitFeedbackText,
+  usableApiBase,
 } from "./feedback_provider";
 import { resetStores } from "./store_registry";
 
@@ -162,5 +163,33 @@ describe("submitFeedback", () => {
     const s = S.load("zh");
     await FeedbackProvider._getInstance().submitFeedback(s, "反馈内容一二三四五六七", null, "zh");
     expect(toastHost.current?.text).toBe("提交失败，请稍后再试");
+  });
+});
+
+describe("the API base feedback is posted to", () => {
+  const configured = "http://127.0.0.1:4174/";
+
+  it("keeps the configured base without asking the policy", async () => {
+    const asked: string[] = [];
+    const allowed = async (address: string) => {
+      asked.push(address);
+      return false;
+    };
+    expect(await usableApiBase(configured, configured, allowed)).toBe(configured);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ["a serverDomain the policy allows is used", true, "https://api.example.com/"],
+    ["one it blocks is ignored for the configured base", false, configured],
+    ["one it cannot tell about is used", null, "https://api.example.com/"],
+  ])("%s", async (_name, verdict, base) => {
+    const asked: string[] = [];
+    const allowed = async (address: string) => {
+      asked.push(address);
+      return verdict;
+    };
+    expect(await usableApiBase("https://api.example.com/", configured, allowed)).toBe(base);
+    expect(asked).toEqual(["https://api.example.com/system/feedback/feedbackAdd"]);
   });
 });

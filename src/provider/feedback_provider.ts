@@ -1,4 +1,6 @@
+import { APP_CONFIG } from "../app_config";
 import type { S } from "../generated/l10n";
+import { connectAllowed } from "../platform/connect_policy";
 import { packageInfo } from "../platform/package_info";
 import { isJsonObject } from "../utils/json_parse_utils";
 import { logDebug } from "../utils/log";
@@ -82,9 +84,9 @@ export class FeedbackProvider extends ChangeNotifier {
     deviceId: string | null,
     lang: FeedbackLang,
   ): Promise<boolean> {
-    // the base in force now, so a serverDomain fetched meanwhile is used
-    const apiBaseUrl = BannerProvider._getInstance().apiBaseUrl;
     try {
+      // the base in force now, so a serverDomain fetched meanwhile is used
+      const apiBaseUrl = await usableApiBase(BannerProvider._getInstance().apiBaseUrl);
       const { version } = await packageInfo();
       const { url, init } = feedbackRequest(apiBaseUrl, {
         content,
@@ -115,6 +117,31 @@ export class FeedbackProvider extends ChangeNotifier {
       showToastNew(s.hint_submit_fail);
       return false;
     }
+  }
+}
+
+// A banner configuration's serverDomain replaces the configured API base;
+// one that the page's served connection policy would block is ignored, so
+// that feedback still reaches the configured service instead of failing
+// without a word.
+export async function usableApiBase(
+  base: string,
+  configured: string = APP_CONFIG.apiBaseUrl,
+  allowed: (address: string) => Promise<boolean | null> = connectAllowed,
+): Promise<string> {
+  if (base === configured) return base;
+  if ((await allowed(`${base}${FEEDBACK_PATH}`)) !== false) return base;
+  logDebug(
+    `serverDomain ${originOf(base)} ignored: the page's connection policy does not allow it; feedback goes to ${originOf(configured)}`,
+  );
+  return configured;
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "an address that is not one";
   }
 }
 
