@@ -27,7 +27,7 @@ export function MenuScenarioTools({ close }: { close: CloseDialog<void> }) {
   return (
     <div className="menu-tools">
       {tool("save", s.scene_menu_save, <Icon d={SAVE} />, () => void saveActiveScenario())}
-      {tool("saved", s.saved_title, <Icon d={LIST} />, openSavedScenariosSheet)}
+      {tool("saved", s.scene_menu_loading, <Icon d={LIST} />, openSavedScenariosSheet)}
       {tool("history", s.history_title, <Icon d={CLOCK} />, openHistorySheet)}
       {tool("share-link", s.share_link, <Icon d={LINK} />, openShareLinkSheet)}
     </div>
