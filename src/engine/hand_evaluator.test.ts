@@ -10,6 +10,7 @@ import {
 } from "./game_variant";
 import {
   getHandEvaluator,
+  HandEvaluator,
   RANK_KEY_MASK,
   RANK_MULTIPLIERS,
   SUIT_COUNT_SHIFT,
@@ -213,6 +214,20 @@ describe("seven-card hands", () => {
   ])("equal hands: %s", (_name, a, b) => {
     expect(eval7(NLHE, a)).toBe(eval7(NLHE, b));
   });
+});
+
+describe("tables built by WebAssembly", () => {
+  it.each(GAME_VARIANTS.map((v) => [v.label, v] as const))(
+    "%s: equal the tables built in JavaScript",
+    (_label, variant) => {
+      const kernel = getHandEvaluator(variant);
+      expect(kernel.kernels()).not.toBeNull();
+      const plain = new HandEvaluator(variant, false);
+      expect(plain.kernels()).toBeNull();
+      expect(kernel.flush).toEqual(plain.flush);
+      expect(kernel.rank7.values).toEqual(plain.rank7.values);
+    },
+  );
 });
 
 describe("the WebAssembly loop over card arrays", () => {

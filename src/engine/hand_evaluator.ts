@@ -53,7 +53,8 @@ export class HandEvaluator {
   // the WebAssembly loops with these tables, made on first use (null where there are none)
   private kernelInstance: EngineKernels | null | undefined;
 
-  constructor(variant: GameVariant) {
+  // `useKernels` false builds the tables in JavaScript, as where WebAssembly is missing.
+  constructor(variant: GameVariant, useKernels = true) {
     this.variant = variant;
     for (let card = 0; card < 52; card++) {
       const suit = card & 3;
@@ -65,10 +66,21 @@ export class HandEvaluator {
     fillFlushSuits(this.flushSuit5, 5);
     const straights = straightTops(variant);
     this.straights = straights;
-    for (let mask = 0; mask < 1 << RANK_COUNT; mask++) {
-      if (bitCount(mask) >= 5) this.flush[mask] = flushValue(mask, variant, straights);
+    // the WebAssembly builders where there are any (a fresh thread runs them compiled), else
+    // the same tables here
+    const built = useKernels
+      ? EngineKernels.build(this, straights, CHOOSE, RANK7_OFFSETS, RANK_TABLE_SIZE_7)
+      : null;
+    if (built !== null) {
+      this.kernelInstance = built.kernels;
+      this.flush.set(built.flush);
+      this.rank7 = { offsets: RANK7_OFFSETS, values: built.values };
+    } else {
+      for (let mask = 0; mask < 1 << RANK_COUNT; mask++) {
+        if (bitCount(mask) >= 5) this.flush[mask] = flushValue(mask, variant, straights);
+      }
+      this.rank7 = buildRankTable(variant, 7, straights);
     }
-    this.rank7 = buildRankTable(variant, 7, straights);
     this.rank7Values = this.rank7.values;
     this.rank7Offsets = this.rank7.offsets;
   }
@@ -112,8 +124,7 @@ export class HandEvaluator {
 
   // The WebAssembly loops with this evaluator's tables, or null where WebAssembly is missing.
   kernels(): EngineKernels | null {
-    if (this.kernelInstance === undefined) this.kernelInstance = EngineKernels.create(this);
-    return this.kernelInstance;
+    return this.kernelInstance ?? null;
   }
 
   // The sum of the values of hands of seven cards each (a loop over card arrays).

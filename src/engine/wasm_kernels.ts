@@ -1,5 +1,6 @@
 import type { HandEvaluator } from "./hand_evaluator";
-import { assembleWasm } from "./wasm_text";
+import { RANK_MULTIPLIERS } from "./rank_hash_data";
+import { KERNEL_BINARY_BASE64 } from "./wasm_kernels_binary";
 
 // The engine's hottest loops in hand-written WebAssembly: there, loads are not bounds-checked
 // and 64-bit products are native, which the same loops in JavaScript pay for on every card.
@@ -10,7 +11,11 @@ import { assembleWasm } from "./wasm_text";
 //   1024    flush values by rank mask, u16 x 8192
 //   17408   rank-key offsets (7 cards), i32 x 4096
 //   33792   hand values by rank key (7 cards), u16 x 131612
+//   297024  what the table builders read (BUILD below)
 //   300000  the sampler's data (SAMPLER below), then its picks; hands to evaluate after
+//
+// The two value tables are built here too (buildFlush, buildRank7): a fresh thread builds
+// them in compiled code rather than in JavaScript that its JIT has not optimised yet.
 //
 // The sampler kernel deals the quick way of MonteCarloSampler (one pick of the ranged players,
 // then every other card from the places left, by a partial Fisher-Yates shuffle) and counts
@@ -22,6 +27,10 @@ const FLUSH = 1024;
 const RANK_OFFSETS = 17408;
 const RANK_VALUES = 33792;
 const RANK_VALUES_MAX = 131612;
+// what the table builders read: the lowest rank, the flush and full house tiers (i32 each),
+// the rank multipliers (i32 x 13), n choose k for n <= 13, k <= 5 at 6n + k (i32 x 84); the
+// straight tops by rank mask (i8 x 8192, -1 for none) use the sampler's log, free until then
+const BUILD = { params: 297024, multipliers: 297040, choose: 297104 } as const;
 
 export const SAMPLER = {
   // i32 fields: n, r, anyTwoCards, draws, known, knownKey, plan length, batches, width,
@@ -148,6 +157,92 @@ const HAND_VALUE = `local.get $boardKey
             i32.load16_u offset=${RANK_VALUES}
             local.set $v
           end`;
+
+// The loops of buildRank7: rank v of level i runs from the rank before it (the lowest rank of
+// the deck for the first); five equal ranks (a rank five levels up equal to this one) are
+// skipped; the innermost level stores the value at the key's slot.
+const RANK7_LOOPS = ((): string => {
+  const names = ["a", "b", "c", "d", "e", "f", "g"];
+  const level = (i: number): string => {
+    const v = `$${names[i]}`;
+    const start =
+      i === 0
+        ? `i32.const ${BUILD.params}
+    i32.load offset=0`
+        : `local.get $${names[i - 1]}`;
+    const previousKey = i === 0 ? "i32.const 0" : `local.get $k${names[i - 1]}`;
+    const skip =
+      i >= 4
+        ? `local.get ${v}
+      local.get $${names[i - 4]}
+      i32.eq
+      br_if $skip${i}`
+        : "";
+    const key = `${previousKey}
+      local.get ${v}
+      i32.const 2
+      i32.shl
+      i32.load offset=${BUILD.multipliers}
+      i32.add`;
+    const body =
+      i < 6
+        ? `${key}
+      local.set $k${names[i]}
+      ${level(i + 1)}`
+        : `${key}
+      local.tee $key
+      local.get $key
+      i32.const 11
+      i32.shr_u
+      i32.const 2
+      i32.shl
+      i32.load offset=${RANK_OFFSETS}
+      i32.add
+      i32.const 1
+      i32.shl
+      ${masks()}
+      call $rankValue
+      i32.store16 offset=${RANK_VALUES}`;
+    return `${start}
+    local.set ${v}
+    loop $loop${i}
+      block $skip${i}
+      ${skip}
+      ${body}
+      end
+      local.get ${v}
+      i32.const 1
+      i32.add
+      local.tee ${v}
+      i32.const 13
+      i32.lt_u
+      br_if $loop${i}
+    end`;
+  };
+  // present, pairs, trips and quads from equal neighbours in the sorted sequence
+  const bit = (x: string): string => `i32.const 1
+      local.get $${x}
+      i32.shl`;
+  const equalBits = (gap: number): string => {
+    const parts: string[] = [];
+    for (let i = 0; i + gap < 7; i++) {
+      parts.push(`${bit(names[i]!)}
+      i32.const 0
+      local.get $${names[i]}
+      local.get $${names[i + gap]}
+      i32.eq
+      select${i > 0 ? "\n      i32.or" : ""}`);
+    }
+    return parts.join("\n      ");
+  };
+  const masks = (): string => {
+    const present = names
+      .map((x, i) => `${bit(x)}${i > 0 ? "\n      i32.or" : ""}`)
+      .join("\n      ");
+    return [present, equalBits(1), equalBits(2), equalBits(3)].join("\n      ");
+  };
+  return level(0);
+})();
 
 export const KERNEL_TEXT = `
 (module
@@ -315,6 +410,247 @@ export const KERNEL_TEXT = `
     i32.const 1
     i32.shl
     i32.load16_u offset=${FLUSH})
+
+  ;; The top rank of a rank mask.
+  (func $highest (param $m i32) (result i32)
+    i32.const 31
+    local.get $m
+    i32.clz
+    i32.sub)
+
+  ;; The order of the k highest ranks of a mask among all sets of k ranks (a colex rank).
+  (func $colex (param $m i32) (param $k i32) (result i32)
+    (local $index i32) (local $r i32)
+    block $done
+      loop $next
+        local.get $k
+        i32.eqz
+        br_if $done
+        local.get $m
+        call $highest
+        local.set $r
+        local.get $index
+        local.get $r
+        i32.const 6
+        i32.mul
+        local.get $k
+        i32.add
+        i32.const 2
+        i32.shl
+        i32.load offset=${BUILD.choose}
+        i32.add
+        local.set $index
+        local.get $m
+        i32.const 1
+        local.get $r
+        i32.shl
+        i32.const -1
+        i32.xor
+        i32.and
+        local.set $m
+        local.get $k
+        i32.const 1
+        i32.sub
+        local.set $k
+        br $next
+      end
+    end
+    local.get $index)
+
+  ;; The value of the best hand without a flush, from the masks of the ranks held at least
+  ;; once, twice, three and four times.
+  (func $rankValue (param $present i32) (param $pairs i32) (param $trips i32) (param $quads i32)
+    (result i32)
+    (local $q i32) (local $t i32) (local $rest i32) (local $top i32) (local $high i32)
+    (local $both i32)
+    local.get $quads
+    if
+      local.get $quads
+      call $highest
+      local.tee $q
+      i32.const 13
+      i32.mul
+      local.get $present
+      i32.const 1
+      local.get $q
+      i32.shl
+      i32.const -1
+      i32.xor
+      i32.and
+      call $highest
+      i32.add
+      i32.const ${7 << 12}
+      i32.or
+      return
+    end
+    local.get $trips
+    if
+      ;; a second set of trips plays as the pair of a full house
+      local.get $pairs
+      i32.const 1
+      local.get $trips
+      call $highest
+      local.tee $t
+      i32.shl
+      i32.const -1
+      i32.xor
+      i32.and
+      local.tee $rest
+      if
+        local.get $t
+        i32.const 13
+        i32.mul
+        local.get $rest
+        call $highest
+        i32.add
+        i32.const ${BUILD.params}
+        i32.load offset=8
+        i32.const 12
+        i32.shl
+        i32.or
+        return
+      end
+    end
+    local.get $present
+    i32.load8_s offset=${SAMPLER.log}
+    local.tee $top
+    i32.const 0
+    i32.ge_s
+    if
+      local.get $top
+      i32.const ${4 << 12}
+      i32.or
+      return
+    end
+    local.get $trips
+    if
+      local.get $trips
+      call $highest
+      local.tee $t
+      i32.const 78
+      i32.mul
+      local.get $present
+      i32.const 1
+      local.get $t
+      i32.shl
+      i32.const -1
+      i32.xor
+      i32.and
+      i32.const 2
+      call $colex
+      i32.add
+      i32.const ${3 << 12}
+      i32.or
+      return
+    end
+    local.get $pairs
+    if
+      local.get $pairs
+      i32.const 1
+      local.get $pairs
+      call $highest
+      local.tee $high
+      i32.shl
+      i32.const -1
+      i32.xor
+      i32.and
+      local.tee $rest
+      if
+        i32.const 1
+        local.get $high
+        i32.shl
+        i32.const 1
+        local.get $rest
+        call $highest
+        i32.shl
+        i32.or
+        local.tee $both
+        i32.const 2
+        call $colex
+        i32.const 13
+        i32.mul
+        local.get $present
+        local.get $both
+        i32.const -1
+        i32.xor
+        i32.and
+        call $highest
+        i32.add
+        i32.const ${2 << 12}
+        i32.or
+        return
+      end
+      local.get $high
+      i32.const 286
+      i32.mul
+      local.get $present
+      i32.const 1
+      local.get $high
+      i32.shl
+      i32.const -1
+      i32.xor
+      i32.and
+      i32.const 3
+      call $colex
+      i32.add
+      i32.const ${1 << 12}
+      i32.or
+      return
+    end
+    local.get $present
+    i32.const 5
+    call $colex)
+
+  ;; The flush value of every rank mask of five ranks or more.
+  (func $buildFlush (export "buildFlush")
+    (local $mask i32) (local $top i32)
+    loop $next
+      local.get $mask
+      i32.popcnt
+      i32.const 5
+      i32.ge_u
+      if
+        local.get $mask
+        i32.const 1
+        i32.shl
+        local.get $mask
+        i32.load8_s offset=${SAMPLER.log}
+        local.tee $top
+        i32.const 0
+        i32.ge_s
+        if (result i32)
+          local.get $top
+          i32.const ${8 << 12}
+          i32.or
+        else
+          local.get $mask
+          i32.const 5
+          call $colex
+          i32.const ${BUILD.params}
+          i32.load offset=4
+          i32.const 12
+          i32.shl
+          i32.or
+        end
+        i32.store16 offset=${FLUSH}
+      end
+      local.get $mask
+      i32.const 1
+      i32.add
+      local.tee $mask
+      i32.const 8192
+      i32.lt_u
+      br_if $next
+    end)
+
+  ;; The value of every multiset of seven ranks of the deck (a rank at most four times), by
+  ;; its rank key: seven nested loops over non-decreasing rank sequences.
+  (func $buildRank7 (export "buildRank7")
+    (local $a i32) (local $b i32) (local $c i32) (local $d i32) (local $e i32) (local $f i32)
+    (local $g i32) (local $ka i32) (local $kb i32) (local $kc i32) (local $kd i32) (local $ke i32)
+    (local $kf i32) (local $key i32)
+    ${RANK7_LOOPS}
+  )
 
   ;; Deals count deals into the winner and category counts.
   (func $sample (export "sample") (param $count i32)
@@ -1013,17 +1349,28 @@ export const KERNEL_TEXT = `
 
 interface KernelExports {
   memory: WebAssembly.Memory;
+  buildFlush(): void;
+  buildRank7(): void;
   evalHands(at: number, count: number): number;
   sample(count: number): void;
 }
 
 let compiled: WebAssembly.Module | null | undefined;
 
+// The kernels as the binary module assembled from KERNEL_TEXT (scripts/generate_wasm_kernels.ts
+// writes it; a test checks that it is up to date).
+export function kernelBinary(): Uint8Array<ArrayBuffer> {
+  const text = atob(KERNEL_BINARY_BASE64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 // The compiled module, or null where WebAssembly cannot be had (then the JavaScript loops run).
 function kernelModule(): WebAssembly.Module | null {
   if (compiled === undefined) {
     try {
-      compiled = new WebAssembly.Module(assembleWasm(KERNEL_TEXT));
+      compiled = new WebAssembly.Module(kernelBinary());
     } catch {
       compiled = null;
     }
@@ -1037,30 +1384,51 @@ export class EngineKernels {
   // the sampler whose data the memory holds now
   owner: object | null = null;
 
-  private constructor(exports: KernelExports, evaluator: HandEvaluator) {
+  private constructor(exports: KernelExports) {
     this.exports = exports;
-    const bytes = this.bytes();
-    new Int32Array(exports.memory.buffer, CARD_KEY, 52).set(evaluator.cardKey);
-    bytes.set(evaluator.flushSuit7, FLUSH_SUIT);
-    new Uint16Array(exports.memory.buffer, FLUSH, 8192).set(evaluator.flush);
-    new Int32Array(exports.memory.buffer, RANK_OFFSETS, 4096).set(evaluator.rank7.offsets);
-    new Uint16Array(exports.memory.buffer, RANK_VALUES, RANK_VALUES_MAX).set(
-      evaluator.rank7.values,
-    );
   }
 
-  static create(evaluator: HandEvaluator): EngineKernels | null {
+  // A kernel instance that builds an evaluator's value tables (the card keys, flush suits and
+  // the straight tops by rank mask it has already): the instance, and copies of the flush
+  // values by rank mask and of the 7-card values by rank-key slot. Null where WebAssembly
+  // cannot be had.
+  static build(
+    evaluator: HandEvaluator,
+    straights: Int8Array,
+    choose: Int32Array,
+    offsets: Int32Array,
+    valueCount: number,
+  ): { kernels: EngineKernels; flush: Uint16Array; values: Uint16Array } | null {
     const module = kernelModule();
-    if (module === null) return null;
-    if (evaluator.rank7.offsets.length > 4096 || evaluator.rank7.values.length > RANK_VALUES_MAX) {
-      return null;
-    }
+    if (module === null || offsets.length > 4096 || valueCount > RANK_VALUES_MAX) return null;
+    let kernels: EngineKernels;
     try {
       const instance = new WebAssembly.Instance(module);
-      return new EngineKernels(instance.exports as unknown as KernelExports, evaluator);
+      kernels = new EngineKernels(instance.exports as unknown as KernelExports);
     } catch {
       return null;
     }
+    const variant = evaluator.variant;
+    const memory = kernels.exports.memory.buffer;
+    const bytes = new Uint8Array(memory);
+    new Int32Array(memory, CARD_KEY, 52).set(evaluator.cardKey);
+    bytes.set(evaluator.flushSuit7, FLUSH_SUIT);
+    new Int32Array(memory, RANK_OFFSETS, 4096).set(offsets);
+    new Int32Array(memory, BUILD.params, 3).set([
+      variant.lowestRank,
+      variant.flushTier,
+      variant.fullHouseTier,
+    ]);
+    new Int32Array(memory, BUILD.multipliers, 13).set(RANK_MULTIPLIERS);
+    new Int32Array(memory, BUILD.choose, 84).set(choose.subarray(0, 84));
+    new Int8Array(memory, SAMPLER.log, 8192).set(straights);
+    kernels.exports.buildFlush();
+    kernels.exports.buildRank7();
+    return {
+      kernels,
+      flush: new Uint16Array(memory, FLUSH, 8192).slice(),
+      values: new Uint16Array(memory, RANK_VALUES, valueCount).slice(),
+    };
   }
 
   // The memory as bytes, grown to hold at least `size` bytes (views are made again after a

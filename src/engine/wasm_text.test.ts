@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KERNEL_TEXT, kernelBinary } from "./wasm_kernels";
 import { assembleWasm } from "./wasm_text";
 
 interface Probe {
@@ -122,5 +123,11 @@ describe("WebAssembly text assembler", () => {
     ["a block that is not ended", "(module (func $f block $b))", "not ended"],
   ])("refuses %s", (_name, text, message) => {
     expect(() => assembleWasm(text)).toThrow(message);
+  });
+});
+
+describe("the engine's kernels", () => {
+  it("are checked in as their text assembles (else: node --import tsx scripts/generate_wasm_kernels.ts)", () => {
+    expect(kernelBinary()).toEqual(assembleWasm(KERNEL_TEXT));
   });
 });
