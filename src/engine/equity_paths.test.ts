@@ -59,10 +59,10 @@ function figuresOf(tally: EquityTally, players: number): Figures {
   };
 }
 
-function exact(c: EquityCase): Figures {
+function exact(c: EquityCase, useKernels = true): Figures {
   const s = space(c);
   const tally = new EquityTally(s.playerCount);
-  new ExactEnumerator(s, getHandEvaluator(c.variant), tally).run();
+  new ExactEnumerator(s, getHandEvaluator(c.variant), tally, useKernels).run();
   return figuresOf(tally, s.playerCount);
 }
 
@@ -321,6 +321,10 @@ describe("exact enumeration", () => {
     },
     60_000,
   );
+
+  it("scored in JavaScript (where WebAssembly is missing), gives the same figures", () => {
+    for (const c of CASES) expect(exact(c, false)).toEqual(exact(c));
+  }, 60_000);
 
   it("equities add up to 100 and the shares of each player too", () => {
     for (const c of CASES) {

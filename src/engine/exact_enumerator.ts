@@ -2,6 +2,7 @@ import type { DealSpace } from "./deal_space";
 import type { EquityTally } from "./equity_tally";
 import { CATEGORY_COUNT, RANK_COUNT } from "./game_variant";
 import { type HandEvaluator, RANK_MULTIPLIERS } from "./hand_evaluator";
+import { type EngineKernels, EXACT } from "./wasm_kernels";
 
 // Exact enumeration: every assignment of hole cards that shares no card, and for each every
 // board from the cards left.
@@ -141,13 +142,19 @@ export class ExactEnumerator {
   // weights of one assignment's boards, moved into the tally after each assignment
   private readonly winnerCounts: Float64Array;
   private readonly categoryCounts: Float64Array;
+  // the WebAssembly scoring loops (null: the loops here score), and views of their data (made
+  // again when their memory has grown)
+  private readonly kernels: EngineKernels | null;
+  private kernelBuffer: ArrayBufferLike | null = null;
+  private kernelInts = new Int32Array(0);
   // rank-alone results by hole-rank pattern: winner weights then category weights
   private readonly rankCache = new Map<string, Float64Array>();
   private readonly rankCacheLimit: number;
 
-  constructor(space: DealSpace, evaluator: HandEvaluator, tally: EquityTally) {
+  constructor(space: DealSpace, evaluator: HandEvaluator, tally: EquityTally, useKernels = true) {
     this.space = space;
     this.evaluator = evaluator;
+    this.kernels = useKernels ? evaluator.kernels() : null;
     this.tally = tally;
     const n = space.playerCount;
     this.playerCount = n;
@@ -507,9 +514,11 @@ export class ExactEnumerator {
     const winnerCounts = this.winnerCounts;
     const categoryCounts = this.categoryCounts;
     const w = winnerCounts.length;
+    if (this.kernels !== null) this.loadKernel();
     if (cached === undefined) {
       this.listMultisets();
-      this.scoreMultisets();
+      if (this.kernels !== null) this.scoreMultisetsByKernel();
+      else this.scoreMultisets();
       if (this.rankCacheLimit > 0 && this.rankCache.size < this.rankCacheLimit) {
         const entry = new Float64Array(w + categoryCounts.length);
         entry.set(winnerCounts);
@@ -520,9 +529,99 @@ export class ExactEnumerator {
       for (let i = 0; i < w; i++) winnerCounts[i] = cached[i]!;
       for (let i = 0; i < categoryCounts.length; i++) categoryCounts[i] = cached[w + i]!;
     }
-    this.forEachFlushStep((s, mult, j, flushers, offCount) =>
-      this.scoreFlushClasses(s, mult, j, flushers, offCount),
-    );
+    if (this.kernels === null) {
+      this.forEachFlushStep((s, mult, j, flushers, offCount) =>
+        this.scoreFlushClasses(s, mult, j, flushers, offCount),
+      );
+      return;
+    }
+    const kernels = this.kernels;
+    const ints = this.kernelInts;
+    const offKeys = EXACT.offKeys >> 2;
+    const offWeights = EXACT.offWeights >> 2;
+    this.forEachFlushStep((s, mult, j, flushers, offCount) => {
+      let offTotal = 0;
+      for (let i = 0; i < offCount; i++) {
+        ints[offKeys + i] = this.offKey[i]!;
+        ints[offWeights + i] = this.offWeight[i]!;
+        offTotal += this.offWeight[i]!;
+      }
+      kernels.exports.scoreFlushClasses(
+        j,
+        s,
+        mult,
+        flushers,
+        offCount,
+        mult * offTotal,
+        ~this.freeSuit[s]!,
+        this.known[s]!,
+      );
+    });
+    this.takeKernelCounts();
+  }
+
+  // Gives the kernel this calculation's rank masks and known board, and the current
+  // assignment's hole ranks; its counts start at zero.
+  private loadKernel(): void {
+    const memory = this.kernels!.exports.memory.buffer;
+    if (this.kernelBuffer !== memory) {
+      this.kernelBuffer = memory;
+      this.kernelInts = new Int32Array(memory);
+      // the masks of 0 to 5 ranks with their rank keys, by number of ranks (the sampler's
+      // calls use this room too: set again after them)
+      this.kernels!.owner = null;
+    }
+    const ints = this.kernelInts;
+    if (this.kernels!.owner !== this) {
+      let at = 0;
+      for (let j = 0; j <= 5; j++) {
+        ints[(EXACT.maskStart >> 2) + j] = at;
+        const masks = MASKS_BY_BITS[j]!;
+        for (let i = 0; i < masks.length; i++, at++) {
+          ints[(EXACT.masks >> 2) + 2 * at] = masks[i]!;
+          ints[(EXACT.masks >> 2) + 2 * at + 1] = MASK_RANK_KEY[masks[i]!]!;
+        }
+      }
+      ints[(EXACT.maskStart >> 2) + 6] = at;
+      ints[EXACT.config >> 2] = this.playerCount;
+      ints[(EXACT.config >> 2) + 1] = this.knownRank;
+      ints.fill(0, EXACT.winners >> 2, (EXACT.winners >> 2) + (1 << this.playerCount));
+      ints.fill(
+        0,
+        EXACT.categories >> 2,
+        (EXACT.categories >> 2) + this.playerCount * CATEGORY_COUNT,
+      );
+      this.kernels!.owner = this;
+    }
+    const n = this.playerCount;
+    for (let p = 0; p < n; p++) {
+      ints[(EXACT.holeRank >> 2) + p] = this.holeRank[p]!;
+      for (let s = 0; s < 4; s++)
+        ints[(EXACT.holeSuit >> 2) + 4 * p + s] = this.holeSuit[4 * p + s]!;
+    }
+  }
+
+  private scoreMultisetsByKernel(): void {
+    const ints = this.kernelInts;
+    ints.set(this.multisetKey.subarray(0, this.multisetCount), EXACT.keys >> 2);
+    ints.set(this.multisetWeight.subarray(0, this.multisetCount), EXACT.weights >> 2);
+    this.kernels!.exports.scoreMultisets(this.multisetCount);
+    this.takeKernelCounts();
+  }
+
+  // Adds the kernel's counts to this assignment's and sets them to zero.
+  private takeKernelCounts(): void {
+    const ints = this.kernelInts;
+    const winners = EXACT.winners >> 2;
+    const categories = EXACT.categories >> 2;
+    for (let i = 0; i < this.winnerCounts.length; i++) {
+      this.winnerCounts[i]! += ints[winners + i]!;
+      ints[winners + i] = 0;
+    }
+    for (let i = 0; i < this.categoryCounts.length; i++) {
+      this.categoryCounts[i]! += ints[categories + i]!;
+      ints[categories + i] = 0;
+    }
   }
 
   // Every multiset of ranks of the new cards with its number of boards (multisetKey/Weight).

@@ -53,13 +53,34 @@ export const SAMPLER = {
   winners: 301056,
   categories: 305152,
   // the players' values of each deal of a call (at most KERNEL_CALL_DEALS), 16 bits each,
-  // counted at its end
+  // counted at its end; the exact enumeration's data (EXACT) while it runs
   log: 305664,
-  picks: 305664 + 2 * 10 * 4096,
+  picks: 305664 + 98304,
 } as const;
 
 // most deals of one sampler call
 export const KERNEL_CALL_DEALS = 4096;
+
+// The exact enumeration's scoring (scoreMultisets, scoreFlushClasses; see ExactEnumerator):
+// i32 fields n and the known board's rank key; per player its hole rank key, its hole-card
+// rank mask per suit (4 per player), two scratch values; the multisets off the flush suit
+// (keys, ways); the winner and category counts; the rank masks of 0 to 5 bits with their rank
+// keys (starts by bit count, then pairs); the rank multisets of the new cards (keys, ways).
+export const EXACT = {
+  config: 305664,
+  holeRank: 305696,
+  holeSuit: 305744,
+  values: 305904,
+  flushValue: 305952,
+  offKeys: 306000,
+  offWeights: 306368,
+  winners: 306736,
+  categories: 310832,
+  maskStart: 311200,
+  masks: 311232,
+  keys: 330272,
+  weights: 354976,
+} as const;
 
 const PAGE = 65536;
 
@@ -243,6 +264,19 @@ const RANK7_LOOPS = ((): string => {
   };
   return level(0);
 })();
+
+// The value of the 7-card rank key on the stack (no flush), left on the stack.
+const RANK_VALUE_OF_KEY = `local.tee $k
+          local.get $k
+          i32.const 11
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          i32.load offset=${RANK_OFFSETS}
+          i32.add
+          i32.const 1
+          i32.shl
+          i32.load16_u offset=${RANK_VALUES}`;
 
 export const KERNEL_TEXT = `
 (module
@@ -651,6 +685,411 @@ export const KERNEL_TEXT = `
     (local $kf i32) (local $key i32)
     ${RANK7_LOOPS}
   )
+
+  ;; Scores count rank multisets of the new cards as if no flush were possible, each counted
+  ;; with its number of boards.
+  (func $scoreMultisets (export "scoreMultisets") (param $count i32)
+    (local $n i32) (local $base i32) (local $i i32) (local $p i32) (local $w i32) (local $k i32)
+    (local $v i32) (local $best i32) (local $winners i32) (local $c i32) (local $board i32)
+    i32.const ${EXACT.config}
+    i32.load offset=0
+    local.set $n
+    i32.const ${EXACT.config}
+    i32.load offset=4
+    local.set $base
+    block $done
+      loop $next
+        local.get $i
+        local.get $count
+        i32.ge_u
+        br_if $done
+        local.get $i
+        i32.const 2
+        i32.shl
+        local.tee $c
+        i32.load offset=${EXACT.weights}
+        local.set $w
+        local.get $base
+        local.get $c
+        i32.load offset=${EXACT.keys}
+        i32.add
+        local.set $board
+        i32.const 0
+        local.set $best
+        i32.const 0
+        local.set $p
+        loop $value
+          local.get $board
+          local.get $p
+          i32.const 2
+          i32.shl
+          i32.load offset=${EXACT.holeRank}
+          i32.add
+          ${RANK_VALUE_OF_KEY}
+          local.set $v
+          local.get $p
+          i32.const 2
+          i32.shl
+          local.get $v
+          i32.store offset=${EXACT.values}
+          local.get $v
+          local.get $best
+          local.get $v
+          local.get $best
+          i32.gt_u
+          select
+          local.set $best
+          local.get $p
+          i32.const 1
+          i32.add
+          local.tee $p
+          local.get $n
+          i32.lt_u
+          br_if $value
+        end
+        i32.const 0
+        local.set $winners
+        i32.const 0
+        local.set $p
+        loop $count
+          local.get $p
+          i32.const 2
+          i32.shl
+          i32.load offset=${EXACT.values}
+          local.tee $v
+          local.get $best
+          i32.eq
+          local.get $p
+          i32.shl
+          local.get $winners
+          i32.or
+          local.set $winners
+          local.get $p
+          i32.const 9
+          i32.mul
+          local.get $v
+          i32.const 12
+          i32.shr_u
+          i32.add
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${EXACT.categories}
+          local.get $w
+          i32.add
+          i32.store offset=${EXACT.categories}
+          local.get $p
+          i32.const 1
+          i32.add
+          local.tee $p
+          local.get $n
+          i32.lt_u
+          br_if $count
+        end
+        local.get $winners
+        i32.const 2
+        i32.shl
+        local.tee $c
+        local.get $c
+        i32.load offset=${EXACT.winners}
+        local.get $w
+        i32.add
+        i32.store offset=${EXACT.winners}
+        local.get $i
+        i32.const 1
+        i32.add
+        local.set $i
+        br $next
+      end
+    end)
+
+  ;; The classes of boards with j new cards in suit s: each set of j free ranks of s (a mask
+  ;; with no bit of blocked) with each listed multiset off s, counted mult times; flushers is
+  ;; the bitmask of the players with a flush there, offTotal mult times the multisets' ways.
+  ;; Adds the figures with the flushes less the figures that scoreMultisets gave them.
+  (func $scoreFlushClasses (export "scoreFlushClasses")
+    (param $j i32) (param $s i32) (param $mult i32) (param $flushers i32) (param $offCount i32)
+    (param $offTotal i32) (param $blocked i32) (param $knownFlush i32)
+    (local $n i32) (local $base i32) (local $m i32) (local $end i32) (local $ranks i32)
+    (local $boardFlush i32) (local $boardRank i32) (local $p i32) (local $v i32) (local $r i32)
+    (local $i i32) (local $w i32) (local $key i32) (local $before i32) (local $after i32)
+    (local $was i32) (local $is i32) (local $c i32) (local $k i32)
+    i32.const ${EXACT.config}
+    i32.load offset=0
+    local.set $n
+    i32.const ${EXACT.config}
+    i32.load offset=4
+    local.set $base
+    local.get $j
+    i32.const 2
+    i32.shl
+    local.tee $c
+    i32.load offset=${EXACT.maskStart}
+    local.set $m
+    local.get $c
+    i32.load offset=${EXACT.maskStart + 4}
+    local.set $end
+    block $done
+      loop $mask
+        local.get $m
+        local.get $end
+        i32.ge_u
+        br_if $done
+        block $skip
+          local.get $m
+          i32.const 3
+          i32.shl
+          local.tee $c
+          i32.load offset=${EXACT.masks}
+          local.tee $ranks
+          local.get $blocked
+          i32.and
+          br_if $skip
+          local.get $knownFlush
+          local.get $ranks
+          i32.or
+          local.set $boardFlush
+          local.get $base
+          local.get $c
+          i32.load offset=${EXACT.masks + 4}
+          i32.add
+          local.set $boardRank
+          ;; the flushers' values, the same for every multiset off the suit
+          i32.const 0
+          local.set $p
+          loop $flushers
+            local.get $flushers
+            local.get $p
+            i32.shr_u
+            i32.const 1
+            i32.and
+            if
+              local.get $p
+              i32.const 2
+              i32.shl
+              local.get $boardFlush
+              local.get $p
+              i32.const 2
+              i32.shl
+              local.get $s
+              i32.add
+              i32.const 2
+              i32.shl
+              i32.load offset=${EXACT.holeSuit}
+              i32.or
+              i32.const 1
+              i32.shl
+              i32.load16_u offset=${FLUSH}
+              local.tee $v
+              i32.store offset=${EXACT.flushValue}
+              local.get $p
+              i32.const 9
+              i32.mul
+              local.get $v
+              i32.const 12
+              i32.shr_u
+              i32.add
+              i32.const 2
+              i32.shl
+              local.tee $c
+              local.get $c
+              i32.load offset=${EXACT.categories}
+              local.get $offTotal
+              i32.add
+              i32.store offset=${EXACT.categories}
+            end
+            local.get $p
+            i32.const 1
+            i32.add
+            local.tee $p
+            local.get $n
+            i32.lt_u
+            br_if $flushers
+          end
+          i32.const 0
+          local.set $i
+          block $offDone
+            loop $off
+              local.get $i
+              local.get $offCount
+              i32.ge_u
+              br_if $offDone
+              local.get $i
+              i32.const 2
+              i32.shl
+              local.tee $c
+              i32.load offset=${EXACT.offWeights}
+              local.get $mult
+              i32.mul
+              local.set $w
+              local.get $boardRank
+              local.get $c
+              i32.load offset=${EXACT.offKeys}
+              i32.add
+              local.set $key
+              i32.const 0
+              local.set $before
+              i32.const 0
+              local.set $after
+              i32.const 0
+              local.set $p
+              loop $value
+                local.get $key
+                local.get $p
+                i32.const 2
+                i32.shl
+                i32.load offset=${EXACT.holeRank}
+                i32.add
+                ${RANK_VALUE_OF_KEY}
+                local.set $r
+                local.get $p
+                i32.const 2
+                i32.shl
+                local.get $r
+                i32.store offset=${EXACT.values}
+                local.get $r
+                local.get $before
+                local.get $r
+                local.get $before
+                i32.gt_u
+                select
+                local.set $before
+                local.get $flushers
+                local.get $p
+                i32.shr_u
+                i32.const 1
+                i32.and
+                if (result i32)
+                  local.get $p
+                  i32.const 2
+                  i32.shl
+                  i32.load offset=${EXACT.flushValue}
+                else
+                  local.get $r
+                end
+                local.tee $v
+                local.get $after
+                local.get $v
+                local.get $after
+                i32.gt_u
+                select
+                local.set $after
+                local.get $p
+                i32.const 1
+                i32.add
+                local.tee $p
+                local.get $n
+                i32.lt_u
+                br_if $value
+              end
+              i32.const 0
+              local.set $was
+              i32.const 0
+              local.set $is
+              i32.const 0
+              local.set $p
+              loop $count
+                local.get $p
+                i32.const 2
+                i32.shl
+                i32.load offset=${EXACT.values}
+                local.tee $r
+                local.get $before
+                i32.eq
+                local.get $p
+                i32.shl
+                local.get $was
+                i32.or
+                local.set $was
+                local.get $flushers
+                local.get $p
+                i32.shr_u
+                i32.const 1
+                i32.and
+                if
+                  local.get $p
+                  i32.const 2
+                  i32.shl
+                  i32.load offset=${EXACT.flushValue}
+                  local.get $after
+                  i32.eq
+                  local.get $p
+                  i32.shl
+                  local.get $is
+                  i32.or
+                  local.set $is
+                  local.get $p
+                  i32.const 9
+                  i32.mul
+                  local.get $r
+                  i32.const 12
+                  i32.shr_u
+                  i32.add
+                  i32.const 2
+                  i32.shl
+                  local.tee $c
+                  local.get $c
+                  i32.load offset=${EXACT.categories}
+                  local.get $w
+                  i32.sub
+                  i32.store offset=${EXACT.categories}
+                else
+                  local.get $r
+                  local.get $after
+                  i32.eq
+                  local.get $p
+                  i32.shl
+                  local.get $is
+                  i32.or
+                  local.set $is
+                end
+                local.get $p
+                i32.const 1
+                i32.add
+                local.tee $p
+                local.get $n
+                i32.lt_u
+                br_if $count
+              end
+              local.get $was
+              local.get $is
+              i32.ne
+              if
+                local.get $is
+                i32.const 2
+                i32.shl
+                local.tee $c
+                local.get $c
+                i32.load offset=${EXACT.winners}
+                local.get $w
+                i32.add
+                i32.store offset=${EXACT.winners}
+                local.get $was
+                i32.const 2
+                i32.shl
+                local.tee $c
+                local.get $c
+                i32.load offset=${EXACT.winners}
+                local.get $w
+                i32.sub
+                i32.store offset=${EXACT.winners}
+              end
+              local.get $i
+              i32.const 1
+              i32.add
+              local.set $i
+              br $off
+            end
+          end
+        end
+        local.get $m
+        i32.const 1
+        i32.add
+        local.set $m
+        br $mask
+      end
+    end)
 
   ;; Deals count deals into the winner and category counts.
   (func $sample (export "sample") (param $count i32)
@@ -1351,6 +1790,17 @@ interface KernelExports {
   memory: WebAssembly.Memory;
   buildFlush(): void;
   buildRank7(): void;
+  scoreMultisets(count: number): void;
+  scoreFlushClasses(
+    j: number,
+    s: number,
+    mult: number,
+    flushers: number,
+    offCount: number,
+    offTotal: number,
+    blocked: number,
+    knownFlush: number,
+  ): void;
   evalHands(at: number, count: number): number;
   sample(count: number): void;
 }
