@@ -27,14 +27,14 @@ export const MAX_PLAYERS = 10;
 // model is measured on a desktop machine under load, a little on the safe side: nanoseconds
 // per flush class and player (two players have a path of their own), per rank multiset and
 // per multiset and player (once per pattern of hole ranks), per board and player in the
-// card-by-card walk, and per hole-card assignment in either walk.
+// card-by-card walk, and per hole-card assignment in either walk; the class walk's scoring
+// has two sets of costs, in the WebAssembly kernels and in JavaScript where they are missing.
 const EXACT_BUDGET_NS = 100e6;
-const CLASS_NS_PER_PLAYER_HEADS_UP = 12;
-const CLASS_NS_PER_PLAYER = 20;
-const MULTISET_NS = 40;
-const MULTISET_NS_PER_PLAYER = 10;
+const CLASS_COSTS = {
+  kernel: { headsUp: 10, perPlayer: 7, multiset: 20, multisetPerPlayer: 5, assignment: 1_000 },
+  script: { headsUp: 12, perPlayer: 20, multiset: 40, multisetPerPlayer: 10, assignment: 1_500 },
+} as const;
 const BOARD_NS_PER_PLAYER = 12;
-const CLASS_WALK_NS_PER_ASSIGNMENT = 1_500;
 const CARD_WALK_NS_PER_ASSIGNMENT = 400;
 
 type Mode =
@@ -430,21 +430,22 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
   // shared cards rarely remove more than half the assignments, and symmetry leaves one in
   // so many to enumerate: do not look further at hopeless cases (an assignment costs at
   // least its walk's overhead, and each board of the card walk its scoring)
+  const costs = enumerator.scoresByKernel() ? CLASS_COSTS.kernel : CLASS_COSTS.script;
   const leastPerAssignment =
     space.toCome >= 2
-      ? CLASS_WALK_NS_PER_ASSIGNMENT
+      ? costs.assignment
       : CARD_WALK_NS_PER_ASSIGNMENT + boards * n * BOARD_NS_PER_PLAYER;
   const symmetry = enumerator.assignmentSymmetry();
   if (product > (2 * EXACT_BUDGET_NS * symmetry) / leastPerAssignment) return -1;
   const work = enumerator.firstAssignmentWork();
   if (work === null) return 0;
-  const perClass = n === 2 ? CLASS_NS_PER_PLAYER_HEADS_UP : CLASS_NS_PER_PLAYER;
+  const perClass = n === 2 ? costs.headsUp : costs.perPlayer;
   const perAssignment =
-    (space.toCome >= 2 ? CLASS_WALK_NS_PER_ASSIGNMENT : CARD_WALK_NS_PER_ASSIGNMENT) +
+    (space.toCome >= 2 ? costs.assignment : CARD_WALK_NS_PER_ASSIGNMENT) +
     work.flushClasses * n * perClass +
     work.boards * n * BOARD_NS_PER_PLAYER;
   // the rank-alone step runs once per pattern of hole ranks
-  const perPattern = work.multisets * (MULTISET_NS + n * MULTISET_NS_PER_PLAYER);
+  const perPattern = work.multisets * (costs.multiset + n * costs.multisetPerPlayer);
   const maxAssignments = Math.floor((EXACT_BUDGET_NS - perPattern) / perAssignment);
   if (maxAssignments < 1) return -1;
   if (product > 2 * maxAssignments * symmetry) return -1;

@@ -228,6 +228,11 @@ export class ExactEnumerator {
     return this.rankPatterns;
   }
 
+  // Whether the class walk scores in the WebAssembly kernels.
+  scoresByKernel(): boolean {
+    return this.kernels !== null;
+  }
+
   // Number of suit permutations that map assignments onto equivalent ones (1 for none).
   assignmentSymmetry(): number {
     this.findAssignmentSymmetry();
