@@ -154,9 +154,17 @@ for (const corruption of CORRUPTIONS) {
     // the finished result has reached the cache
     await cacheWritesSettled(page, 1);
 
-    // away from the app, so that no worker holds the database open
+    // away from the app, so that no worker holds the database open; the
+    // closed page's database worker may hold its files a moment longer
     await page.goto("/manifest.webmanifest");
-    expect(await garbleDatabase(page)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        garbleDatabase(page).catch((error: Error) => {
+          if (String(error).includes("NoModificationAllowedError")) return -1;
+          throw error;
+        }),
+      )
+      .toBeGreaterThan(0);
     await page.evaluate((entries) => {
       localStorage.clear();
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
