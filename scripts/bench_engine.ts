@@ -54,6 +54,8 @@ interface Engine {
     range_set_seed(seed: number): void;
     range_is_exact(): boolean;
     range_deal_count(): number;
+    // where the engine has it: the time an exact enumeration may take (0: always sample)
+    range_set_exact_budget?(milliseconds?: number): void;
   };
   variants: readonly Variant[];
   evaluator(variant: Variant): Evaluator;
@@ -184,9 +186,16 @@ function exactMs(engines: Engine[], players: string[]): number[] {
   });
 }
 
+// Deals per second of sampling. An engine that would enumerate the table exactly (it may fit
+// its budget) is made to sample it.
 function dealsPerSecond(engines: Engine[], players: string[], deals: number): number[] {
   const times = alternate(engines, (engine, r) => {
-    setUp(engine, players);
+    engine.api.range_set_exact_budget?.(0);
+    try {
+      setUp(engine, players);
+    } finally {
+      engine.api.range_set_exact_budget?.();
+    }
     if (engine.api.range_is_exact()) {
       throw new Error(`${engine.label}: enumerated, not sampled: ${players.join(" ")}`);
     }

@@ -12,6 +12,7 @@ import {
   range_is_exact,
   range_merge_tallies,
   range_reset,
+  range_set_exact_budget,
   range_set_seed,
   range_tally_figures,
   range_vs_range_init,
@@ -303,6 +304,22 @@ describe("runs", () => {
     setUp(["AsKs", "QhQd"], "2c7h8d");
     range_vs_range_run(1);
     expect([get_p_win(2), get_p_tie(-1), get_p_stat(0, 9), get_p_stat(5, 0)]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe("the exact budget", () => {
+  it("0 always samples, and no number restores the default", () => {
+    try {
+      range_set_exact_budget(0);
+      expect(setUp(["AsKs", "QhQd"])).toBe(0);
+      expect(range_is_exact()).toBe(false);
+      expect(range_vs_range_run(1000)).toBe(1);
+      range_set_exact_budget();
+      expect(setUp(["AsKs", "QhQd"])).toBe(0);
+      expect(range_is_exact()).toBe(true);
+    } finally {
+      range_set_exact_budget();
+    }
   });
 });
 

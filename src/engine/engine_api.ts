@@ -30,6 +30,8 @@ export const MAX_PLAYERS = 10;
 // card-by-card walk, and per hole-card assignment in either walk; the class walk's scoring
 // has two sets of costs, in the WebAssembly kernels and in JavaScript where they are missing.
 const EXACT_BUDGET_NS = 100e6;
+// the budget in force (range_set_exact_budget)
+let exactBudgetNs = EXACT_BUDGET_NS;
 const CLASS_COSTS = {
   kernel: { headsUp: 10, perPlayer: 7, multiset: 20, multisetPerPlayer: 5, assignment: 1_000 },
   script: { headsUp: 12, perPlayer: 20, multiset: 40, multisetPerPlayer: 10, assignment: 1_500 },
@@ -226,6 +228,15 @@ export function get_p_stat(player: number, category: number): number {
 // Seeds the sampler's random generator, for repeatable figures.
 export function range_set_seed(seed: number): void {
   prng.seed(seed);
+}
+
+// Sets how long an exact enumeration may be expected to take for range_vs_range_init to
+// choose it, in milliseconds (0: always sample); no number restores the default (100).
+export function range_set_exact_budget(milliseconds?: number): void {
+  exactBudgetNs =
+    typeof milliseconds === "number" && Number.isFinite(milliseconds) && milliseconds >= 0
+      ? milliseconds * 1e6
+      : EXACT_BUDGET_NS;
 }
 
 // Whether the figures of the calculation are exact (every deal enumerated).
@@ -436,7 +447,7 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
       ? costs.assignment
       : CARD_WALK_NS_PER_ASSIGNMENT + boards * n * BOARD_NS_PER_PLAYER;
   const symmetry = enumerator.assignmentSymmetry();
-  if (product > (2 * EXACT_BUDGET_NS * symmetry) / leastPerAssignment) return -1;
+  if (product > (2 * exactBudgetNs * symmetry) / leastPerAssignment) return -1;
   const work = enumerator.firstAssignmentWork();
   if (work === null) return 0;
   const perClass = n === 2 ? costs.headsUp : costs.perPlayer;
@@ -446,13 +457,13 @@ function countExactDeals(space: DealSpace, enumerator: ExactEnumerator): number 
     work.boards * n * BOARD_NS_PER_PLAYER;
   // the rank-alone step runs once per pattern of hole ranks
   const perPattern = work.multisets * (costs.multiset + n * costs.multisetPerPlayer);
-  const maxAssignments = Math.floor((EXACT_BUDGET_NS - perPattern) / perAssignment);
+  const maxAssignments = Math.floor((exactBudgetNs - perPattern) / perAssignment);
   if (maxAssignments < 1) return -1;
   if (product > 2 * maxAssignments * symmetry) return -1;
   const assignments = enumerator.countAssignments(maxAssignments);
   if (assignments < 0) return -1;
   const cost = assignments * perAssignment + enumerator.rankPatternCount() * perPattern;
-  if (cost > EXACT_BUDGET_NS) return -1;
+  if (cost > exactBudgetNs) return -1;
   return assignments * boards;
 }
 

@@ -16,6 +16,7 @@ export {
   range_is_exact,
   range_merge_tallies,
   range_reset,
+  range_set_exact_budget,
   range_set_seed,
   range_tally_figures,
   range_vs_range_init,

@@ -52,10 +52,10 @@ export const SAMPLER = {
   order: 300928,
   winners: 301056,
   categories: 305152,
-  // the players' values of each deal of a call (at most KERNEL_CALL_DEALS), 16 bits each,
-  // counted at its end; the exact enumeration's data (EXACT) while it runs
+  // the players' keys, then values, of each deal of a call (at most KERNEL_CALL_DEALS), 32 bits
+  // each, counted at its end; the exact enumeration's data (EXACT) while it runs
   log: 305664,
-  picks: 305664 + 98304,
+  picks: 305664 + 4 * 10 * 4096,
 } as const;
 
 // most deals of one sampler call
@@ -143,9 +143,9 @@ function movePast(from: number): string {
     .join("\n              ");
 }
 
-// The value of player $p's hand with the board of card-key sum $boardKey, into $v; the rare
-// flush goes through $flushValue.
-const HAND_VALUE = `local.get $boardKey
+// Player $p's log entry with the board of card-key sum $boardKey: the 7-card rank key, or for
+// a flush its value (through $flushValue) with bit 31 set.
+const HAND_KEY = `local.get $boardKey
           local.get $p
           i32.const 2
           i32.shl
@@ -156,27 +156,16 @@ const HAND_VALUE = `local.get $boardKey
           i32.shr_u
           i32.load8_u offset=${FLUSH_SUIT}
           local.tee $suit
-          if
+          if (result i32)
             local.get $p
             local.get $suit
             call $flushValue
-            local.set $v
+            i32.const 0x80000000
+            i32.or
           else
             local.get $key
             i32.const 0x7fffff
             i32.and
-            local.tee $key
-            local.get $key
-            i32.const 11
-            i32.shr_u
-            i32.const 2
-            i32.shl
-            i32.load offset=${RANK_OFFSETS}
-            i32.add
-            i32.const 1
-            i32.shl
-            i32.load16_u offset=${RANK_VALUES}
-            local.set $v
           end`;
 
 // The loops of buildRank7: rank v of level i runs from the rank before it (the lowest rank of
@@ -1481,110 +1470,32 @@ export const KERNEL_TEXT = `
           end
         end
 
+        ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
+        ;; with bit 31 set; the values are looked up after the deals, all in one loop, so that
+        ;; the lookups of many deals overlap
+        local.get $d
         local.get $n
+        i32.mul
         i32.const 2
-        i32.eq
-        if
-          ;; two players, in locals, their lookups side by side
-          local.get $boardKey
-          i32.const ${SAMPLER.holeKey}
-          i32.load offset=0
-          i32.add
-          local.tee $key
-          i32.const 23
-          i32.shr_u
-          i32.load8_u offset=${FLUSH_SUIT}
-          local.get $boardKey
-          i32.const ${SAMPLER.holeKey}
-          i32.load offset=4
-          i32.add
-          local.tee $c
-          i32.const 23
-          i32.shr_u
-          i32.load8_u offset=${FLUSH_SUIT}
-          i32.or
-          if
-            ;; a flush for somebody (rare): one player at a time
-            i32.const 0
-            local.set $p
-            ${HAND_VALUE}
-            local.get $v
-            local.set $best
-            i32.const 1
-            local.set $p
-            ${HAND_VALUE}
-          else
-            local.get $key
-            i32.const 0x7fffff
-            i32.and
-            local.tee $key
-            local.get $key
-            i32.const 11
-            i32.shr_u
-            i32.const 2
-            i32.shl
-            i32.load offset=${RANK_OFFSETS}
-            i32.add
-            local.get $c
-            i32.const 0x7fffff
-            i32.and
-            local.tee $c
-            local.get $c
-            i32.const 11
-            i32.shr_u
-            i32.const 2
-            i32.shl
-            i32.load offset=${RANK_OFFSETS}
-            i32.add
-            local.set $c
-            i32.const 1
-            i32.shl
-            i32.load16_u offset=${RANK_VALUES}
-            local.set $best
-            local.get $c
-            i32.const 1
-            i32.shl
-            i32.load16_u offset=${RANK_VALUES}
-            local.set $v
-          end
-          ;; the two values go to the log, counted after the deals (a count right here would
-          ;; wait on the lookups of the values and hold up the next deal)
-          local.get $d
+        i32.shl
+        local.set $w
+        i32.const 0
+        local.set $p
+        loop $keys
+          local.get $w
+          local.get $p
           i32.const 2
           i32.shl
-          local.get $best
-          local.get $v
-          i32.const 16
-          i32.shl
-          i32.or
+          i32.add
+          ${HAND_KEY}
           i32.store offset=${SAMPLER.log}
-        else
-          ;; every player's hand value, to the log (counted after the deals, as above)
-          local.get $d
-          local.get $n
-          i32.mul
+          local.get $p
           i32.const 1
-          i32.shl
-          local.set $w
-          i32.const 0
-          local.set $p
-          loop $value
-            ${HAND_VALUE}
-            local.get $w
-            local.get $p
-            i32.const 1
-            i32.shl
-            i32.add
-            local.get $v
-            i32.store16 offset=${SAMPLER.log}
-            local.get $p
-            i32.const 1
-            i32.add
-            local.tee $p
-            local.get $n
-            i32.lt_u
-            br_if $value
-          end
+          i32.add
+          local.tee $p
+          local.get $n
+          i32.lt_u
+          br_if $keys
         end
 
         local.get $d
@@ -1592,6 +1503,52 @@ export const KERNEL_TEXT = `
         i32.add
         local.set $d
         br $deal
+      end
+    end
+    ;; the value of every logged key, in place
+    local.get $count
+    local.get $n
+    i32.mul
+    i32.const 2
+    i32.shl
+    local.set $end
+    i32.const 0
+    local.set $i
+    block $looked
+      loop $look
+        local.get $i
+        local.get $end
+        i32.ge_u
+        br_if $looked
+        local.get $i
+        local.get $i
+        i32.load offset=${SAMPLER.log}
+        local.tee $key
+        i32.const 0
+        i32.lt_s
+        if (result i32)
+          local.get $key
+          i32.const 0xffff
+          i32.and
+        else
+          local.get $key
+          local.get $key
+          i32.const 11
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          i32.load offset=${RANK_OFFSETS}
+          i32.add
+          i32.const 1
+          i32.shl
+          i32.load16_u offset=${RANK_VALUES}
+        end
+        i32.store offset=${SAMPLER.log}
+        local.get $i
+        i32.const 4
+        i32.add
+        local.set $i
+        br $look
       end
     end
     local.get $n
@@ -1610,7 +1567,7 @@ export const KERNEL_TEXT = `
           local.get $d
           local.get $n
           i32.mul
-          i32.const 1
+          i32.const 2
           i32.shl
           local.set $w
           i32.const 0
@@ -1620,10 +1577,10 @@ export const KERNEL_TEXT = `
           loop $best
             local.get $w
             local.get $p
-            i32.const 1
+            i32.const 2
             i32.shl
             i32.add
-            i32.load16_u offset=${SAMPLER.log}
+            i32.load offset=${SAMPLER.log}
             local.tee $v
             local.get $best
             local.get $v
@@ -1646,10 +1603,10 @@ export const KERNEL_TEXT = `
           loop $count
             local.get $w
             local.get $p
-            i32.const 1
+            i32.const 2
             i32.shl
             i32.add
-            i32.load16_u offset=${SAMPLER.log}
+            i32.load offset=${SAMPLER.log}
             local.tee $v
             local.get $best
             i32.eq
@@ -1713,16 +1670,13 @@ export const KERNEL_TEXT = `
           i32.ge_u
           br_if $counted
           local.get $d
-          i32.const 2
+          i32.const 3
           i32.shl
-          i32.load offset=${SAMPLER.log}
           local.tee $v
-          i32.const 0xffff
-          i32.and
+          i32.load offset=${SAMPLER.log}
           local.set $best
           local.get $v
-          i32.const 16
-          i32.shr_u
+          i32.load offset=${SAMPLER.log + 4}
           local.set $v
           local.get $best
           local.get $v
