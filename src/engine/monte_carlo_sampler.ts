@@ -321,7 +321,7 @@ export class MonteCarloSampler {
   ): SampleOutcome {
     const kernels = this.kernels!;
     if (this.kernelRngGeneration !== this.rng.generation) {
-      // seeded (again): the kernel's 256-bit state comes from the engine's generator
+      // seeded (again): the kernel's 64-bit state comes from the engine's generator
       for (let i = 0; i < 8; i++) this.kernelRng[i] = this.rng.next();
       if (this.kernelRng.every((w) => w === 0)) this.kernelRng[0] = 1;
       this.kernelRngGeneration = this.rng.generation;

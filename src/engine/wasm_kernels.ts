@@ -36,7 +36,7 @@ export const SAMPLER = {
   // i32 fields: n, r, anyTwoCards, draws, known, knownKey, plan length, batches, width,
   // first, pick cards, pick keys, pick places (byte offsets)
   config: 300000,
-  // xoshiro256** state, 4 x i64
+  // splitmix64 state, i64
   rng: 300064,
   sizes: 300128,
   batchEnd: 300256,
@@ -1085,7 +1085,7 @@ export const KERNEL_TEXT = `
     (local $n i32) (local $r i32) (local $any i32) (local $draws i32) (local $known i32)
     (local $knownKey i32) (local $batches i32) (local $width i32) (local $first i32)
     (local $pickCards i32) (local $pickKeys i32) (local $pickPlaces i32)
-    (local $s0 i64) (local $s1 i64) (local $s2 i64) (local $s3 i64) (local $out i64) (local $t i64)
+    (local $s0 i64) (local $out i64) (local $t i64)
     (local $spare i64) (local $have i32)
     (local $d i32) (local $b i32) (local $from i32) (local $end i32) (local $floor i64)
     (local $u i64) (local $m i64) (local $i i32)
@@ -1138,15 +1138,6 @@ export const KERNEL_TEXT = `
     i32.const ${SAMPLER.rng}
     i64.load offset=0
     local.set $s0
-    i32.const ${SAMPLER.rng}
-    i64.load offset=8
-    local.set $s1
-    i32.const ${SAMPLER.rng}
-    i64.load offset=16
-    local.set $s2
-    i32.const ${SAMPLER.rng}
-    i64.load offset=24
-    local.set $s3
 
     block $done
       loop $deal
@@ -1185,43 +1176,31 @@ export const KERNEL_TEXT = `
                 i32.const 0
                 local.set $have
               else
-                ;; xoshiro256**
-                local.get $s1
-                i64.const 5
-                i64.mul
-                i64.const 7
-                i64.rotl
-                i64.const 9
-                i64.mul
-                local.set $out
-                local.get $s1
-                i64.const 17
-                i64.shl
-                local.set $t
-                local.get $s2
+                ;; splitmix64: its state moves by one addition, so outputs do not wait on
+                ;; one another
                 local.get $s0
-                i64.xor
-                local.set $s2
-                local.get $s3
-                local.get $s1
-                i64.xor
-                local.set $s3
-                local.get $s1
-                local.get $s2
-                i64.xor
-                local.set $s1
+                i64.const 0x9e3779b97f4a7c15
+                i64.add
+                local.tee $s0
                 local.get $s0
-                local.get $s3
+                i64.const 30
+                i64.shr_u
                 i64.xor
-                local.set $s0
-                local.get $s2
+                i64.const 0xbf58476d1ce4e5b9
+                i64.mul
+                local.tee $t
                 local.get $t
+                i64.const 27
+                i64.shr_u
                 i64.xor
-                local.set $s2
-                local.get $s3
-                i64.const 45
-                i64.rotl
-                local.set $s3
+                i64.const 0x94d049bb133111eb
+                i64.mul
+                local.tee $t
+                local.get $t
+                i64.const 31
+                i64.shr_u
+                i64.xor
+                local.set $out
                 local.get $out
                 i64.const 0xffffffff
                 i64.and
@@ -1727,16 +1706,7 @@ export const KERNEL_TEXT = `
     end
     i32.const ${SAMPLER.rng}
     local.get $s0
-    i64.store offset=0
-    i32.const ${SAMPLER.rng}
-    local.get $s1
-    i64.store offset=8
-    i32.const ${SAMPLER.rng}
-    local.get $s2
-    i64.store offset=16
-    i32.const ${SAMPLER.rng}
-    local.get $s3
-    i64.store offset=24)
+    i64.store offset=0)
 )
 `;
 
