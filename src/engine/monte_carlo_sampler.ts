@@ -294,7 +294,10 @@ export class MonteCarloSampler {
       placesAt,
     ]);
     new Int32Array(memory, SAMPLER.sizes, plan.sizes.length).set(plan.sizes);
-    new Int32Array(memory, SAMPLER.batchEnd, plan.batchEnd.length).set(plan.batchEnd);
+    // batch ends as byte offsets into the draws
+    new Int32Array(memory, SAMPLER.batchEnd, plan.batchEnd.length).set(
+      plan.batchEnd.map((end) => 4 * end),
+    );
     new Int32Array(memory, SAMPLER.batchFloor, plan.batchFloor.length).set(plan.batchFloor);
     new Int32Array(memory, SAMPLER.hole, 2 * n).set(this.hole);
     new Int32Array(memory, SAMPLER.holeKey, n).set(this.holeKey);
@@ -901,8 +904,10 @@ function drawPlan(
     }
     product *= size;
   });
-  ends.push(sizes.length);
-  floors.push(2 ** 32 % product);
+  if (sizes.length > 0) {
+    ends.push(sizes.length);
+    floors.push(2 ** 32 % product);
+  }
   return {
     sizes: Int32Array.from(sizes),
     batchEnd: Int32Array.from(ends),

@@ -1083,7 +1083,7 @@ export const KERNEL_TEXT = `
   ;; Deals count deals into the winner and category counts.
   (func $sample (export "sample") (param $count i32)
     (local $n i32) (local $r i32) (local $any i32) (local $draws i32) (local $known i32)
-    (local $knownKey i32) (local $batches i32) (local $width i32) (local $first i32)
+    (local $knownKey i32) (local $batchBytes i32) (local $width i32) (local $first i32)
     (local $pickCards i32) (local $pickKeys i32) (local $pickPlaces i32)
     (local $s0 i64) (local $out i64) (local $t i64)
     (local $spare i64) (local $have i32)
@@ -1114,7 +1114,9 @@ export const KERNEL_TEXT = `
     local.set $knownKey
     i32.const ${SAMPLER.config}
     i32.load offset=28
-    local.set $batches
+    i32.const 2
+    i32.shl
+    local.set $batchBytes
     i32.const ${SAMPLER.config}
     i32.load offset=32
     local.set $width
@@ -1148,24 +1150,18 @@ export const KERNEL_TEXT = `
 
         ;; the deal's draws, batch by batch: a 32-bit u per batch; u * size splits into the
         ;; draw (above 2^32) and the next u (below); the batch is drawn again when the last
-        ;; u falls below its floor
+        ;; u falls below its floor (offsets in bytes; no batch is empty)
         i32.const 0
         local.set $from
         i32.const 0
         local.set $b
-        block $drawn
+        local.get $batchBytes
+        if
           loop $batch
             local.get $b
-            local.get $batches
-            i32.ge_u
-            br_if $drawn
-            local.get $b
-            i32.const 2
-            i32.shl
-            local.tee $i
             i32.load offset=${SAMPLER.batchEnd}
             local.set $end
-            local.get $i
+            local.get $b
             i64.load32_u offset=${SAMPLER.batchFloor}
             local.set $floor
             loop $retry
@@ -1214,37 +1210,28 @@ export const KERNEL_TEXT = `
               end
               local.get $from
               local.set $i
-              block $bd
-                loop $bl
-                  local.get $i
-                  local.get $end
-                  i32.ge_u
-                  br_if $bd
-                  local.get $u
-                  local.get $i
-                  i32.const 2
-                  i32.shl
-                  i64.load32_u offset=${SAMPLER.sizes}
-                  i64.mul
-                  local.set $m
-                  local.get $i
-                  i32.const 2
-                  i32.shl
-                  local.get $m
-                  i64.const 32
-                  i64.shr_u
-                  i32.wrap_i64
-                  i32.store offset=${SAMPLER.drawn}
-                  local.get $m
-                  i64.const 0xffffffff
-                  i64.and
-                  local.set $u
-                  local.get $i
-                  i32.const 1
-                  i32.add
-                  local.set $i
-                  br $bl
-                end
+              loop $bl
+                local.get $i
+                local.get $u
+                local.get $i
+                i64.load32_u offset=${SAMPLER.sizes}
+                i64.mul
+                local.tee $m
+                i64.const 32
+                i64.shr_u
+                i32.wrap_i64
+                i32.store offset=${SAMPLER.drawn}
+                local.get $m
+                i64.const 0xffffffff
+                i64.and
+                local.set $u
+                local.get $i
+                i32.const 4
+                i32.add
+                local.tee $i
+                local.get $end
+                i32.lt_u
+                br_if $bl
               end
               local.get $u
               local.get $floor
@@ -1254,10 +1241,12 @@ export const KERNEL_TEXT = `
             local.get $end
             local.set $from
             local.get $b
-            i32.const 1
+            i32.const 4
             i32.add
-            local.set $b
-            br $batch
+            local.tee $b
+            local.get $batchBytes
+            i32.lt_u
+            br_if $batch
           end
         end
 
