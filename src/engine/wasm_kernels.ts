@@ -1094,6 +1094,7 @@ export const KERNEL_TEXT = `
     (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
     (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
     (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32) (local $y i32)
+    (local $top i32)
     i32.const ${SAMPLER.config}
     i32.load offset=0
     local.set $n
@@ -1523,7 +1524,14 @@ export const KERNEL_TEXT = `
     i32.const 2
     i32.ne
     if
-      ;; every deal's logged values: the best, the winners (a bitmask) and the categories
+      ;; every deal's logged values, in one pass over its players: the best so far and who
+      ;; holds it (the winners, a bitmask), and every player's category
+      i32.const 1
+      local.get $n
+      i32.shl
+      local.set $top
+      i32.const 0
+      local.set $w
       i32.const 0
       local.set $d
       block $counted
@@ -1532,79 +1540,66 @@ export const KERNEL_TEXT = `
           local.get $count
           i32.ge_u
           br_if $counted
-          local.get $d
-          local.get $n
-          i32.mul
-          i32.const 2
-          i32.shl
-          local.set $w
           i32.const 0
           local.set $best
           i32.const 0
-          local.set $p
-          loop $best
+          local.set $winners
+          i32.const 1
+          local.set $j
+          i32.const 0
+          local.set $mask
+          loop $player
             local.get $w
-            local.get $p
-            i32.const 2
-            i32.shl
-            i32.add
             i32.load offset=${SAMPLER.log}
             local.tee $v
-            local.get $best
-            local.get $v
             local.get $best
             i32.gt_u
-            select
-            local.set $best
-            local.get $p
-            i32.const 1
-            i32.add
-            local.tee $p
-            local.get $n
-            i32.lt_u
-            br_if $best
-          end
-          i32.const 0
-          local.set $winners
-          i32.const 0
-          local.set $p
-          loop $count
-            local.get $w
-            local.get $p
-            i32.const 2
-            i32.shl
-            i32.add
-            i32.load offset=${SAMPLER.log}
-            local.tee $v
+            local.set $c
+            local.get $j
+            local.get $winners
+            local.get $j
+            i32.const 0
+            local.get $v
             local.get $best
             i32.eq
-            local.get $p
-            i32.shl
-            local.get $winners
+            select
             i32.or
+            local.get $c
+            select
             local.set $winners
-            local.get $p
-            i32.const 9
-            i32.mul
+            local.get $v
+            local.get $best
+            local.get $c
+            select
+            local.set $best
+            local.get $mask
             local.get $v
             i32.const 12
             i32.shr_u
-            i32.add
             i32.const 2
             i32.shl
+            i32.add
             local.tee $c
             local.get $c
             i32.load offset=${SAMPLER.categories}
             i32.const 1
             i32.add
             i32.store offset=${SAMPLER.categories}
-            local.get $p
-            i32.const 1
+            local.get $w
+            i32.const 4
             i32.add
-            local.tee $p
-            local.get $n
+            local.set $w
+            local.get $mask
+            i32.const 36
+            i32.add
+            local.set $mask
+            local.get $j
+            i32.const 1
+            i32.shl
+            local.tee $j
+            local.get $top
             i32.lt_u
-            br_if $count
+            br_if $player
           end
           local.get $winners
           i32.const 2
