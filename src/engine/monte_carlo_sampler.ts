@@ -271,7 +271,8 @@ export class MonteCarloSampler {
     const cardsAt = SAMPLER.picks;
     const keysAt = (cardsAt + 2 * r * pickCount + 3) & ~3;
     const placesAt = keysAt + 4 * r * pickCount;
-    const bytes = kernels.bytes(placesAt + this.quickPlaces.length);
+    // four bytes of room past the places: the kernel reads a pick's places four at a time
+    const bytes = kernels.bytes(placesAt + this.quickPlaces.length + 4);
     const memory = bytes.buffer;
     const known = this.space.board.length;
     const draws = 2 * this.anyTwo.length + 5 - known;

@@ -1094,7 +1094,7 @@ export const KERNEL_TEXT = `
     (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
     (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
     (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32) (local $y i32)
-    (local $top i32)
+    (local $top i32) (local $lp i32)
     i32.const ${SAMPLER.config}
     i32.load offset=0
     local.set $n
@@ -1311,26 +1311,37 @@ export const KERNEL_TEXT = `
             i32.lt_u
             br_if $ranged
           end
+          ;; four places in one load (the picks' places end with room for it)
           local.get $pickPlaces
           local.get $pick
           local.get $width
           i32.mul
           i32.add
           local.tee $w
-          i32.load8_u offset=0
+          i32.load offset=0 align=1
+          local.tee $c
+          i32.const 0xff
+          i32.and
           local.set $e0
-          local.get $w
-          i32.load8_u offset=1
+          local.get $c
+          i32.const 8
+          i32.shr_u
+          i32.const 0xff
+          i32.and
           local.set $e1
           local.get $width
           i32.const 2
           i32.gt_u
           if
-            local.get $w
-            i32.load8_u offset=2
+            local.get $c
+            i32.const 16
+            i32.shr_u
+            i32.const 0xff
+            i32.and
             local.set $e2
-            local.get $w
-            i32.load8_u offset=3
+            local.get $c
+            i32.const 24
+            i32.shr_u
             local.set $e3
             local.get $width
             i32.const 4
@@ -1442,22 +1453,16 @@ export const KERNEL_TEXT = `
         ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
         ;; with bit 31 set; the values are looked up after the deals, all in one loop, so that
         ;; the lookups of many deals overlap
-        local.get $d
-        local.get $n
-        i32.mul
-        i32.const 2
-        i32.shl
-        local.set $w
         i32.const 0
         local.set $p
         loop $keys
-          local.get $w
-          local.get $p
-          i32.const 2
-          i32.shl
-          i32.add
+          local.get $lp
           ${HAND_KEY}
           i32.store offset=${SAMPLER.log}
+          local.get $lp
+          i32.const 4
+          i32.add
+          local.set $lp
           local.get $p
           i32.const 1
           i32.add
