@@ -18,7 +18,8 @@ import { showModalBottomSheet } from "./modal_bottom_sheet";
 export const MENU_SHEET_NAME = "menu";
 
 // Fills of the chosen segment.
-const VARIANT_CHOSEN = "#01AFA8";
+// (the accent teal a shade darker, so that its white text reads at 4.5 : 1)
+const VARIANT_CHOSEN = "#00807A";
 const OPTION_CHOSEN = "#47525B";
 
 interface Segment<T> {

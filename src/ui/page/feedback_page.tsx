@@ -131,7 +131,12 @@ export function FeedbackPage() {
         </div>
       </main>
       <footer className="feedback-bottom">
-        <ChangeOpacityButton className="feedback-submit" onTap={() => void submit()}>
+        {/* with nothing typed the button does nothing: so it is announced */}
+        <ChangeOpacityButton
+          className="feedback-submit"
+          aria-disabled={!hasText}
+          onTap={() => void submit()}
+        >
           <span style={{ opacity: hasText ? 1 : 0.5 }}>{s.feedback_btn_submit}</span>
         </ChangeOpacityButton>
       </footer>
