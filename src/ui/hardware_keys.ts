@@ -93,7 +93,12 @@ export interface HardwareKeyOptions {
 export function installHardwareKeys(win: Window, options: HardwareKeyOptions): () => void {
   let rank: number | null = null;
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+    if (event.defaultPrevented) return;
+    if (event.ctrlKey || event.metaKey || event.altKey) {
+      // another's shortcut (undo, redo) also ends a card half typed
+      rank = null;
+      return;
+    }
     if (event.key === "Escape") {
       rank = null;
       if (BackLayers._getInstance().back()) event.preventDefault();

@@ -1,5 +1,5 @@
 import { logDebug } from "../../../utils/log";
-import { keyboardTop, unitPx } from "../keyboard/keyboard_cover";
+import { keyboardTop, revealOffset, unitPx } from "../keyboard/keyboard_cover";
 import { type ScrollGoal, UNMEASURED_END } from "./ez_layout";
 
 // Every scroll of the easy table runs linearly over this time.
@@ -99,9 +99,6 @@ export class EzScrollController {
       0,
       Math.min(area.bottom, keyboardTop(element.ownerDocument)) - area.top,
     );
-    const margin = REVEAL_MARGIN * unitPx();
-    if (top - margin < to) return top - margin;
-    if (bottom + margin > to + visible) return Math.min(top - margin, bottom + margin - visible);
-    return to;
+    return revealOffset(to, top, bottom, visible, REVEAL_MARGIN * unitPx());
   }
 }

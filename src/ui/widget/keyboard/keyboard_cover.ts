@@ -14,7 +14,8 @@ export function keyboardTop(doc: Document = document): number {
 
 // The scroll offset, nearest to `to`, at which the content box [top, bottom]
 // (in content coordinates) lies inside `visible` pixels from the area's top,
-// `margin` from its edges; the top wins when it cannot fit whole.
+// up to `margin` from its edges (less when the box only just fits); the top
+// wins when it cannot fit whole.
 export function revealOffset(
   to: number,
   top: number,
@@ -22,8 +23,9 @@ export function revealOffset(
   visible: number,
   margin: number,
 ): number {
-  if (bottom + margin > to + visible) to = bottom + margin - visible;
-  if (top - margin < to) to = top - margin;
+  const gap = Math.max(0, Math.min(margin, (visible - (bottom - top)) / 2));
+  if (bottom + gap > to + visible) to = bottom + gap - visible;
+  if (top - gap < to) to = top - gap;
   return to;
 }
 
