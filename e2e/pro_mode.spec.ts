@@ -9,7 +9,6 @@ import {
   heldAt,
   openCalcTestPage,
   pacedRuns,
-  pauseClock,
   releaseSimulation,
   sceneHash,
   startHolding,
@@ -204,6 +203,16 @@ function rowFraction(page: Page, place: number): Promise<number> {
     const top = element.getBoundingClientRect().top - listElement.getBoundingClientRect().top;
     return top / listElement.clientHeight;
   });
+}
+
+// The row box of a place stands whole between the list's top and the keyboard.
+async function expectRowAboveKeyboard(page: Page, place: number): Promise<void> {
+  const box = await row(page, place).locator("[data-pro-player]").boundingBox();
+  const listBox = await list(page).boundingBox();
+  const sheet = await keyboard(page).boundingBox();
+  if (box === null || listBox === null || sheet === null) throw new Error("not on screen");
+  expect(box.y).toBeGreaterThanOrEqual(listBox.y - 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(sheet.y + 0.5);
 }
 
 function scrollTop(page: Page): Promise<number> {
@@ -584,27 +593,30 @@ test.describe("professional screen", () => {
     await setPlayers(page, 5);
     const settle = () => settleScroll(page);
 
-    // the last player's first card: keyboard open, slot 240 marked, the row at 0.32
+    // the last player's first card: keyboard open, slot 240 marked, the row
+    // past 0.32 as far as it needs to stand whole above the keyboard
     await openKeyboard(page, 240);
     await settle();
-    expect(await rowFraction(page, 4)).toBeCloseTo(0.32, 2);
+    expect(await rowFraction(page, 4)).toBeLessThan(0.32);
+    await expectRowAboveKeyboard(page, 4);
 
-    // the second card of place 2: the row scrolls to 0.2; a card moves the
-    // target to 230 and the list follows to place 3 at 0.2
+    // the second card of place 2: the row scrolls to 0.2, or higher where
+    // the keyboard leaves less room; a card moves the target to 230 and the
+    // list follows to place 3
     await slot(page, 221).tap();
     await settle();
-    expect(await rowFraction(page, 2)).toBeCloseTo(0.2, 2);
+    expect(await rowFraction(page, 2)).toBeLessThanOrEqual(0.2 + 0.005);
+    await expectRowAboveKeyboard(page, 2);
     await cardKey(keyboard(page), "Kd").tap();
     await expect(slot(page, 230)).toHaveAttribute("data-selected", "true");
     await settle();
-    expect(await rowFraction(page, 3)).toBeCloseTo(0.2, 2);
+    expect(await rowFraction(page, 3)).toBeLessThanOrEqual(0.2 + 0.005);
+    await expectRowAboveKeyboard(page, 3);
 
-    // place 1 jumps to the top at once
-    await pauseClock(page);
+    // place 1 goes to the top, and on as far as its row needs to stand above the keyboard
     await slot(page, 210).tap();
-    await page.clock.runFor(30);
-    expect(await scrollTop(page)).toBe(0);
-    await page.clock.resume();
+    await settle();
+    await expectRowAboveKeyboard(page, 1);
 
     // a delete that ends on a second card follows that player
     await slot(page, 240).tap();
@@ -619,25 +631,28 @@ test.describe("professional screen", () => {
     expect(errors).toEqual([]);
   });
 
-  test("with two players nothing scrolls, whatever is tapped", async ({ page }) => {
+  test("with two players the list scrolls only to show the target's row above the keyboard", async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await openPro(page);
     await setPlayers(page, 2);
     await openKeyboard(page, 210);
     await settleScroll(page);
-    expect(await scrollTop(page)).toBe(0);
+    await expectRowAboveKeyboard(page, 1);
+    const shown = await scrollTop(page);
     for (const card of ["As", "Kd", "Qh", "Jc"]) {
       await cardKey(keyboard(page), card).tap();
       await settleScroll(page);
-      expect(await scrollTop(page)).toBe(0);
+      expect(await scrollTop(page)).toBe(shown);
     }
     // the target went on to the board; with the keyboard closed, a tap on
-    // the second player's slot scrolls nothing either
+    // the second player's slot opens it and shows that row again
     await expect(slot(page, 103)).toHaveAttribute("data-selected", "true");
     await closeKeyboard(page);
     await slot(page, 211).tap();
     await settleScroll(page);
-    expect(await scrollTop(page)).toBe(0);
+    await expectRowAboveKeyboard(page, 1);
     expect(errors).toEqual([]);
   });
 

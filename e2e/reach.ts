@@ -41,7 +41,12 @@ export function sightOf(element: Locator): Promise<Sight> {
       box.height > 0 &&
       points.every(([x, y]) => {
         const hit = document.elementFromPoint(x, y);
-        return hit !== null && (hit === node || node.contains(hit));
+        // an element that takes no touches of its own (a range grid's cell)
+        // is seen where the element that takes them for it is hit
+        const through = getComputedStyle(node).pointerEvents === "none";
+        return (
+          hit !== null && (hit === node || node.contains(hit) || (through && hit.contains(node)))
+        );
       });
     // the nearest ancestor that scrolls vertically
     let area: HTMLElement | null = node.parentElement;
@@ -206,6 +211,7 @@ export async function expectApart(page: Page, elements: Locator): Promise<void> 
 // Waits until every animation inside the element has ended.
 export async function animationsDone(element: Locator): Promise<void> {
   await element.evaluate((node) =>
-    Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)),
+    // a cancelled animation (its element went away) has ended too
+    Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
   );
 }

@@ -43,6 +43,8 @@ const figures = (page: Page, player: number) =>
 // a seat of the easy table, a row box of the professional one
 const seats = (page: Page, mode: Mode) =>
   home(page).locator(mode === "ez" ? "[data-seat]" : "[data-pro-player]");
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole("button", { name, exact: true });
 const seat = (page: Page, mode: Mode, player: number) =>
   home(page).locator(mode === "ez" ? `[data-seat="${player}"]` : `[data-pro-player="${player}"]`);
 
@@ -131,6 +133,52 @@ for (const size of TOUCH_SIZES) {
         });
       }
     }
+
+    test("the range editor, About and the feedback form: every control in reach", async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      const tag = `${size.width}x${size.height}`;
+      await open(page, "pro", 2, "dark");
+      await press(page, home(page).locator('[data-slot="200"]'), "touch");
+      await press(page, sheet(page).locator('[data-key="range"]'), "touch");
+      const editor = page.locator('[data-page="range"]');
+      await expect(editor).toBeVisible();
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+      for (const control of [
+        editor.getByRole("grid"),
+        editor.getByRole("slider"),
+        ...(await editor.getByRole("button").all()),
+      ]) {
+        await reach(page, control, "touch");
+      }
+      await reach(page, editor.getByRole("gridcell", { name: "AA" }), "touch");
+      await reach(page, editor.getByRole("gridcell", { name: "22" }), "touch");
+      await page.screenshot({ path: screenshotPath(`viewport_${tag}_range.png`) });
+      await press(page, button(editor, "Submit"), "touch");
+      await expect(editor).toHaveCount(0);
+
+      for (const [entry, name] of [
+        ["About app", "about"],
+        ["Feedback", "feedback"],
+      ] as const) {
+        await press(page, button(page, "Menu"), "touch");
+        await press(page, button(page.getByRole("dialog"), entry), "touch");
+        const screen = page.locator(`[data-page="${name}"]`);
+        await expect(screen).toBeVisible();
+        await animationsDone(screen);
+        await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+        for (const control of await screen.locator("button, textarea").all()) {
+          await reach(page, control, "touch");
+        }
+        await page.screenshot({ path: screenshotPath(`viewport_${tag}_${name}.png`) });
+        await press(page, screen.locator('[data-key="back"]'), "touch");
+        await expect(screen).toHaveCount(0);
+        await press(page, button(page.getByRole("dialog"), "Close"), "touch");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
+      expect(errors).toEqual([]);
+    });
 
     test("the menu and the reset sheet: every entry in reach, and they close", async ({ page }) => {
       const errors = collectErrors(page);
