@@ -88,7 +88,8 @@ const PAGE = 65536;
 // k (a partial Fisher-Yates shuffle of the indices), moved past the pick's places up to it, and
 // read in the deck. A pick's places are given less their rank among them (place - i for the
 // i-th), so that index x moves past one for each such value at most x, all compared at once.
-const DRAW_CARD = `local.get $k
+function drawCard(mapped: boolean): string {
+  return `local.get $k
             local.get $k
             i32.const 2
             i32.shl
@@ -106,7 +107,109 @@ const DRAW_CARD = `local.get $k
             local.get $k
             local.get $x
             i32.store8 offset=${SAMPLER.order}
+            ${mapped ? MOVE_PAST_PLACES : ""}
             local.get $x
+            i32.load8_u offset=${SAMPLER.deck}
+            local.set $card`;
+}
+
+// The cards after the pick: those of the players with any two cards, then the board; `mapped`
+// when the pick has places to move past.
+function cardLoops(mapped: boolean): string {
+  return `        ;; the other cards: a partial shuffle of the indices of the places left, each index
+        ;; moved past the pick's places up to it; first the cards of the players with any two
+        ;; cards, then the board
+        local.get $knownKey
+        local.set $boardKey
+        i32.const 0
+        local.set $k
+        block $holesDone
+          loop $holes
+            local.get $k
+            local.get $any
+            i32.ge_u
+            br_if $holesDone
+            ;; a player's two cards, one after the other
+            ${drawCard(mapped)}
+            local.get $card
+            local.set $c
+            local.get $k
+            i32.const 1
+            i32.add
+            local.set $k
+            ${drawCard(mapped)}
+            local.get $k
+            i32.const 1
+            i32.shr_u
+            i32.const 2
+            i32.shl
+            i32.load offset=${SAMPLER.anyTwo}
+            local.tee $p
+            i32.const 3
+            i32.shl
+            local.get $c
+            i32.store offset=${SAMPLER.hole}
+            local.get $p
+            i32.const 3
+            i32.shl
+            local.get $card
+            i32.store offset=${SAMPLER.hole + 4}
+            local.get $p
+            i32.const 2
+            i32.shl
+            local.get $c
+            i32.const 2
+            i32.shl
+            i32.load offset=${CARD_KEY}
+            local.get $card
+            i32.const 2
+            i32.shl
+            i32.load offset=${CARD_KEY}
+            i32.add
+            i32.store offset=${SAMPLER.holeKey}
+            local.get $k
+            i32.const 1
+            i32.add
+            local.set $k
+            br $holes
+          end
+        end
+        local.get $known
+        i32.const 2
+        i32.shl
+        local.set $j
+        block $boardDone
+          loop $boardCards
+            local.get $k
+            local.get $draws
+            i32.ge_u
+            br_if $boardDone
+            ${drawCard(mapped)}
+            local.get $j
+            local.get $card
+            i32.store offset=${SAMPLER.board}
+            local.get $boardKey
+            local.get $card
+            i32.const 2
+            i32.shl
+            i32.load offset=${CARD_KEY}
+            i32.add
+            local.set $boardKey
+            local.get $j
+            i32.const 4
+            i32.add
+            local.set $j
+            local.get $k
+            i32.const 1
+            i32.add
+            local.set $k
+            br $boardCards
+          end
+        end`;
+}
+
+// The index moved past the pick's places (as many as it has).
+const MOVE_PAST_PLACES = `local.get $x
             local.set $y
             local.get $width
             if
@@ -125,10 +228,7 @@ const DRAW_CARD = `local.get $k
               end
             end
             local.get $y
-            local.set $x
-            local.get $x
-            i32.load8_u offset=${SAMPLER.deck}
-            local.set $card`;
+            local.set $x`;
 
 function movePast(from: number): string {
   return [from, from + 1]
@@ -1357,97 +1457,11 @@ export const KERNEL_TEXT = `
           end
         end
 
-        ;; the other cards: a partial shuffle of the indices of the places left, each index
-        ;; moved past the pick's places up to it; first the cards of the players with any two
-        ;; cards, then the board
-        local.get $knownKey
-        local.set $boardKey
-        i32.const 0
-        local.set $k
-        block $holesDone
-          loop $holes
-            local.get $k
-            local.get $any
-            i32.ge_u
-            br_if $holesDone
-            ${DRAW_CARD}
-            local.get $k
-            i32.const 1
-            i32.shr_u
-            i32.const 2
-            i32.shl
-            i32.load offset=${SAMPLER.anyTwo}
-            local.set $p
-            local.get $p
-            i32.const 3
-            i32.shl
-            local.get $k
-            i32.const 1
-            i32.and
-            i32.const 2
-            i32.shl
-            i32.add
-            local.get $card
-            i32.store offset=${SAMPLER.hole}
-            local.get $k
-            i32.const 1
-            i32.and
-            if
-              local.get $p
-              i32.const 2
-              i32.shl
-              local.get $p
-              i32.const 3
-              i32.shl
-              i32.load offset=${SAMPLER.hole}
-              i32.const 2
-              i32.shl
-              i32.load offset=${CARD_KEY}
-              local.get $card
-              i32.const 2
-              i32.shl
-              i32.load offset=${CARD_KEY}
-              i32.add
-              i32.store offset=${SAMPLER.holeKey}
-            end
-            local.get $k
-            i32.const 1
-            i32.add
-            local.set $k
-            br $holes
-          end
-        end
-        local.get $known
-        i32.const 2
-        i32.shl
-        local.set $j
-        block $boardDone
-          loop $boardCards
-            local.get $k
-            local.get $draws
-            i32.ge_u
-            br_if $boardDone
-            ${DRAW_CARD}
-            local.get $j
-            local.get $card
-            i32.store offset=${SAMPLER.board}
-            local.get $boardKey
-            local.get $card
-            i32.const 2
-            i32.shl
-            i32.load offset=${CARD_KEY}
-            i32.add
-            local.set $boardKey
-            local.get $j
-            i32.const 4
-            i32.add
-            local.set $j
-            local.get $k
-            i32.const 1
-            i32.add
-            local.set $k
-            br $boardCards
-          end
+        local.get $width
+        if
+          ${cardLoops(true)}
+        else
+          ${cardLoops(false)}
         end
 
         ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
