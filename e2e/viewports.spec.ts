@@ -134,6 +134,23 @@ for (const size of TOUCH_SIZES) {
       }
     }
 
+    test("the first-run guide: its ok is in reach and takes the guide away", async ({ page }) => {
+      const errors = collectErrors(page);
+      const layout: Layout = { board: BOARD, players: HANDS.slice(0, 2) };
+      await openHome(page, { mode: "ez", theme: "dark", isBootMask: false, ez: layout });
+      const mask = page.locator('[data-page="mask"]');
+      await expect(mask).toBeVisible();
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+      const ok = button(mask, "ok");
+      await expect.poll(async () => (await sightOf(ok)).seen).toBe(true);
+      await page.screenshot({
+        path: screenshotPath(`viewport_${size.width}x${size.height}_guide.png`),
+      });
+      await ok.tap();
+      await expect(mask).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
     test("the range editor, About and the feedback form: every control in reach", async ({
       page,
     }) => {

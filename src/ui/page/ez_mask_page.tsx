@@ -4,6 +4,7 @@ import { DESIGN_HEIGHT, DESIGN_HEIGHT_TALL, isBigScreen } from "../../platform/s
 import { SettingProvider } from "../../provider/setting_provider";
 import { assetUrl } from "../../utils/asset_util";
 import { ChangeOpacityButton } from "../widget/change_opacity_button";
+import { unitPx } from "../widget/keyboard/keyboard_cover";
 
 // Where the guide's parts stand, in design units. Vertical offsets are units
 // of the guide's design height (812 on a tall screen, else 667), widths and
@@ -13,6 +14,7 @@ const FINGER_HEIGHT = 37;
 // the fingertip rests this far up on the card
 const FINGER_TIP_ON_CARD = 12;
 const BUBBLE_WIDTH = 230;
+const BUBBLE_HEIGHT = 112;
 const BUBBLE_GAP_BELOW_FINGER = 2;
 // the bubble's tail stands this far from its left edge
 const BUBBLE_TAIL_X = 42;
@@ -92,8 +94,9 @@ export function EzMaskPage() {
     };
   }, []);
 
-  // design units of the guide in CSS px
-  const unit = size.width / 375;
+  // design units of the guide in CSS px (the screen's own: a wide window
+  // is wider than 375 of them)
+  const unit = unitPx();
   const vertical = size.height / (size.tall ? DESIGN_HEIGHT_TALL : DESIGN_HEIGHT);
   const card = anchor?.card ?? {
     left: FALLBACK_CARD_LEFT * unit,
@@ -108,7 +111,18 @@ export function EzMaskPage() {
     SIDE_MARGIN * unit,
     size.width - (BUBBLE_WIDTH + SIDE_MARGIN) * unit,
   );
-  const bubbleTop = fingerTop + FINGER_HEIGHT * unit + BUBBLE_GAP_BELOW_FINGER * vertical;
+  const below = fingerTop + FINGER_HEIGHT * unit + BUBBLE_GAP_BELOW_FINGER * vertical;
+  // a short window (landscape) has no room under the finger: the bubble then
+  // stands beside the card, so that "ok" can always be tapped
+  const fitsBelow = below + (BUBBLE_HEIGHT + SIDE_MARGIN) * unit <= size.height;
+  const bubbleTop = fitsBelow
+    ? below
+    : clamp(card.top, SIDE_MARGIN * unit, size.height - (BUBBLE_HEIGHT + SIDE_MARGIN) * unit);
+  const besideLeft = clamp(
+    card.left + card.width * 2 + 2 * SIDE_MARGIN * unit,
+    SIDE_MARGIN * unit,
+    size.width - (BUBBLE_WIDTH + SIDE_MARGIN) * unit,
+  );
 
   const confirm = () => {
     setPulsing(false);
@@ -141,7 +155,10 @@ export function EzMaskPage() {
         draggable={false}
         style={{ left: fingerLeft, top: fingerTop }}
       />
-      <div className="ez-mask-bubble" style={{ left: bubbleLeft, top: bubbleTop }}>
+      <div
+        className="ez-mask-bubble"
+        style={{ left: fitsBelow ? bubbleLeft : besideLeft, top: bubbleTop }}
+      >
         <img
           className="ez-mask-bubble-bg"
           src={assetUrl("assets/images/bg_prompt.png")}
