@@ -88,7 +88,7 @@ const PAGE = 65536;
 // k (a partial Fisher-Yates shuffle of the indices), moved past the pick's places up to it, and
 // read in the deck. A pick's places are given less their rank among them (place - i for the
 // i-th), so that index x moves past one for each such value at most x, all compared at once.
-function drawCard(mapped: boolean): string {
+function drawCard(width: number): string {
   return `local.get $k
             local.get $k
             i32.const 2
@@ -107,15 +107,15 @@ function drawCard(mapped: boolean): string {
             local.get $k
             local.get $x
             i32.store8 offset=${SAMPLER.order}
-            ${mapped ? MOVE_PAST_PLACES : ""}
+            ${movePastPlaces(width)}
             local.get $x
             i32.load8_u offset=${SAMPLER.deck}
             local.set $card`;
 }
 
-// The cards after the pick: those of the players with any two cards, then the board; `mapped`
-// when the pick has places to move past.
-function cardLoops(mapped: boolean): string {
+// The cards after the pick: those of the players with any two cards, then the board, for a
+// pick with `width` places to move past.
+function cardLoops(width: number): string {
   return `        ;; the other cards: a partial shuffle of the indices of the places left, each index
         ;; moved past the pick's places up to it; first the cards of the players with any two
         ;; cards, then the board
@@ -130,14 +130,14 @@ function cardLoops(mapped: boolean): string {
             i32.ge_u
             br_if $holesDone
             ;; a player's two cards, one after the other
-            ${drawCard(mapped)}
+            ${drawCard(width)}
             local.get $card
             local.set $c
             local.get $k
             i32.const 1
             i32.add
             local.set $k
-            ${drawCard(mapped)}
+            ${drawCard(width)}
             local.get $k
             i32.const 1
             i32.shr_u
@@ -184,7 +184,7 @@ function cardLoops(mapped: boolean): string {
             local.get $draws
             i32.ge_u
             br_if $boardDone
-            ${drawCard(mapped)}
+            ${drawCard(width)}
             local.get $j
             local.get $card
             i32.store offset=${SAMPLER.board}
@@ -208,39 +208,19 @@ function cardLoops(mapped: boolean): string {
         end`;
 }
 
-// The index moved past the pick's places (as many as it has).
-const MOVE_PAST_PLACES = `local.get $x
-            local.set $y
-            local.get $width
-            if
-              ${movePast(0)}
-              local.get $width
-              i32.const 2
-              i32.gt_u
-              if
-                ${movePast(2)}
-                local.get $width
-                i32.const 4
-                i32.gt_u
-                if
-                  ${movePast(4)}
-                end
-              end
-            end
-            local.get $y
+// The index $x moved past the pick's `width` places: one for each place value at most $x.
+function movePastPlaces(width: number): string {
+  if (width === 0) return "";
+  const steps: string[] = [];
+  for (let e = 0; e < width; e++) {
+    steps.push(`local.get $x
+            local.get $e${e}
+            i32.ge_u
+            i32.add`);
+  }
+  return `local.get $x
+            ${steps.join("\n            ")}
             local.set $x`;
-
-function movePast(from: number): string {
-  return [from, from + 1]
-    .map(
-      (e) => `local.get $y
-              local.get $x
-              local.get $e${e}
-              i32.ge_u
-              i32.add
-              local.set $y`,
-    )
-    .join("\n              ");
 }
 
 // Player $p's log entry with the board of card-key sum $boardKey: the 7-card rank key, or for
@@ -1193,7 +1173,7 @@ export const KERNEL_TEXT = `
     (local $e0 i32) (local $e1 i32) (local $e2 i32) (local $e3 i32) (local $e4 i32) (local $e5 i32)
     (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
     (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
-    (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32) (local $y i32)
+    (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32)
     (local $top i32) (local $lp i32)
     i32.const ${SAMPLER.config}
     i32.load offset=0
@@ -1457,11 +1437,27 @@ export const KERNEL_TEXT = `
           end
         end
 
+        ;; one version of the card loops for each number of places a pick has
         local.get $width
+        i32.eqz
         if
-          ${cardLoops(true)}
+          ${cardLoops(0)}
         else
-          ${cardLoops(false)}
+          local.get $width
+          i32.const 2
+          i32.eq
+          if
+            ${cardLoops(2)}
+          else
+            local.get $width
+            i32.const 4
+            i32.eq
+            if
+              ${cardLoops(4)}
+            else
+              ${cardLoops(6)}
+            end
+          end
         end
 
         ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
