@@ -313,6 +313,21 @@ export class MonteCarloSampler {
       bytes.set(this.quickCards.subarray(0, 2 * r * pickCount), cardsAt);
       new Int32Array(memory, keysAt, r * pickCount).set(this.quickKeys.subarray(0, r * pickCount));
       bytes.set(this.quickPlaces, placesAt);
+      // two ranged players alone at the table: the kernel reads their picks in seat order
+      if (n === 2 && r === 2 && this.anyTwo.length === 0 && this.ranged[0] === 1) {
+        const cards = new Uint8Array(memory, cardsAt, 4 * pickCount);
+        const keys = new Int32Array(memory, keysAt, 2 * pickCount);
+        for (let pick = 0; pick < pickCount; pick++) {
+          const c = 4 * pick;
+          [cards[c], cards[c + 1], cards[c + 2], cards[c + 3]] = [
+            cards[c + 2]!,
+            cards[c + 3]!,
+            cards[c]!,
+            cards[c + 1]!,
+          ];
+          [keys[2 * pick], keys[2 * pick + 1]] = [keys[2 * pick + 1]!, keys[2 * pick]!];
+        }
+      }
     }
     new Int32Array(memory, SAMPLER.rng, 8).set(this.kernelRng);
     kernels.owner = this;

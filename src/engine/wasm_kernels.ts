@@ -223,6 +223,43 @@ function movePastPlaces(width: number): string {
             local.set $x`;
 }
 
+// The log entry of seat p of two ranged players alone at the table (key in $h0 or $h1): as
+// HAND_KEY, the seat's hole cards written out only for a flush.
+function duoKey(p: 0 | 1): string {
+  return `local.get $boardKey
+          local.get $h${p}
+          i32.add
+          local.tee $key
+          i32.const 23
+          i32.shr_u
+          i32.load8_u offset=${FLUSH_SUIT}
+          local.tee $suit
+          if (result i32)
+            i32.const ${8 * p}
+            local.get $pickCards
+            local.get $pick
+            i32.const 2
+            i32.shl
+            i32.add
+            local.tee $c
+            i32.load8_u offset=${2 * p}
+            i32.store offset=${SAMPLER.hole}
+            i32.const ${8 * p}
+            local.get $c
+            i32.load8_u offset=${2 * p + 1}
+            i32.store offset=${SAMPLER.hole + 4}
+            i32.const ${p}
+            local.get $suit
+            call $flushValue
+            i32.const 0x80000000
+            i32.or
+          else
+            local.get $key
+            i32.const 0x7fffff
+            i32.and
+          end`;
+}
+
 // Player $p's log entry with the board of card-key sum $boardKey: the 7-card rank key, or for
 // a flush its value (through $flushValue) with bit 31 set.
 const HAND_KEY = `local.get $boardKey
@@ -1174,7 +1211,7 @@ export const KERNEL_TEXT = `
     (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
     (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
     (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32)
-    (local $top i32) (local $lp i32)
+    (local $top i32) (local $lp i32) (local $duo i32) (local $h0 i32) (local $h1 i32)
     i32.const ${SAMPLER.config}
     i32.load offset=0
     local.set $n
@@ -1221,6 +1258,18 @@ export const KERNEL_TEXT = `
     i32.const ${SAMPLER.rng}
     i64.load offset=0
     local.set $s0
+    ;; two ranged players alone: a path in locals
+    local.get $n
+    i32.const 2
+    i32.eq
+    local.get $r
+    i32.const 2
+    i32.eq
+    i32.and
+    local.get $any
+    i32.eqz
+    i32.and
+    local.set $duo
 
     block $done
       loop $deal
@@ -1347,49 +1396,65 @@ export const KERNEL_TEXT = `
           local.get $r
           i32.mul
           local.set $at
-          i32.const 0
-          local.set $i
-          loop $ranged
-            local.get $i
-            i32.const 2
-            i32.shl
-            i32.load offset=${SAMPLER.ranged}
+          local.get $duo
+          if
+            ;; two ranged players (alone at the table): their keys in seat order, in locals
+            local.get $pickKeys
+            local.get $pick
             i32.const 3
-            i32.shl
-            local.tee $p
-            local.get $pickCards
-            local.get $at
-            local.get $i
-            i32.add
-            i32.const 1
             i32.shl
             i32.add
             local.tee $c
-            i32.load8_u offset=0
-            i32.store offset=${SAMPLER.hole}
-            local.get $p
+            i32.load offset=0
+            local.set $h0
             local.get $c
-            i32.load8_u offset=1
-            i32.store offset=${SAMPLER.hole + 4}
-            local.get $p
-            i32.const 1
-            i32.shr_u
-            local.get $pickKeys
-            local.get $at
-            local.get $i
-            i32.add
-            i32.const 2
-            i32.shl
-            i32.add
-            i32.load
-            i32.store offset=${SAMPLER.holeKey}
-            local.get $i
-            i32.const 1
-            i32.add
-            local.tee $i
-            local.get $r
-            i32.lt_u
-            br_if $ranged
+            i32.load offset=4
+            local.set $h1
+          else
+            i32.const 0
+            local.set $i
+            loop $ranged
+              local.get $i
+              i32.const 2
+              i32.shl
+              i32.load offset=${SAMPLER.ranged}
+              i32.const 3
+              i32.shl
+              local.tee $p
+              local.get $pickCards
+              local.get $at
+              local.get $i
+              i32.add
+              i32.const 1
+              i32.shl
+              i32.add
+              local.tee $c
+              i32.load8_u offset=0
+              i32.store offset=${SAMPLER.hole}
+              local.get $p
+              local.get $c
+              i32.load8_u offset=1
+              i32.store offset=${SAMPLER.hole + 4}
+              local.get $p
+              i32.const 1
+              i32.shr_u
+              local.get $pickKeys
+              local.get $at
+              local.get $i
+              i32.add
+              i32.const 2
+              i32.shl
+              i32.add
+              i32.load
+              i32.store offset=${SAMPLER.holeKey}
+              local.get $i
+              i32.const 1
+              i32.add
+              local.tee $i
+              local.get $r
+              i32.lt_u
+              br_if $ranged
+            end
           end
           ;; four places in one load (the picks' places end with room for it)
           local.get $pickPlaces
@@ -1463,23 +1528,37 @@ export const KERNEL_TEXT = `
         ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
         ;; with bit 31 set; the values are looked up after the deals, all in one loop, so that
         ;; the lookups of many deals overlap
-        i32.const 0
-        local.set $p
-        loop $keys
+        local.get $duo
+        if
           local.get $lp
-          ${HAND_KEY}
+          ${duoKey(0)}
           i32.store offset=${SAMPLER.log}
           local.get $lp
-          i32.const 4
+          ${duoKey(1)}
+          i32.store offset=${SAMPLER.log + 4}
+          local.get $lp
+          i32.const 8
           i32.add
           local.set $lp
-          local.get $p
-          i32.const 1
-          i32.add
-          local.tee $p
-          local.get $n
-          i32.lt_u
-          br_if $keys
+        else
+          i32.const 0
+          local.set $p
+          loop $keys
+            local.get $lp
+            ${HAND_KEY}
+            i32.store offset=${SAMPLER.log}
+            local.get $lp
+            i32.const 4
+            i32.add
+            local.set $lp
+            local.get $p
+            i32.const 1
+            i32.add
+            local.tee $p
+            local.get $n
+            i32.lt_u
+            br_if $keys
+          end
         end
 
         local.get $d
