@@ -249,11 +249,39 @@ function tableCards(json: string | undefined): string[] {
   return [...board, ...hands].filter((point) => point >= 0).map(cardText);
 }
 
+// The element's middle is not covered by anything else.
+function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+// Whatever a storm tap happened to open over the table goes, as a person
+// closes it: the range editor by its Submit, the card keyboard by its close
+// key, any other layer by Escape.
+async function clearTable(page: Page): Promise<void> {
+  const menuButton = page.getByRole("button", { name: "Menu", exact: true });
+  const range = page.locator('[data-page="range"]');
+  const keyboard = page.locator('[data-sheet="keyboard"]');
+  await expect(async () => {
+    if ((await range.count()) > 0) {
+      await range.getByRole("button", { name: "Submit", exact: true }).tap({ timeout: 2000 });
+    } else if ((await keyboard.count()) > 0 && !(await onTop(menuButton))) {
+      await keyboard.locator('[data-key="close"]').first().tap({ timeout: 2000 });
+    } else if (!(await onTop(menuButton))) {
+      await page.keyboard.press("Escape");
+    }
+    await expect(range).toHaveCount(0, { timeout: 1000 });
+    await expect(keyboard).toHaveCount(0, { timeout: 1000 });
+    expect(await onTop(menuButton)).toBe(true);
+  }).toPass({ timeout: 30_000 });
+}
+
 // Through the menu, as a person does; the menu closes by its close button.
 async function switchMode(page: Page, label: string): Promise<void> {
-  const keyboard = page.locator('[data-sheet="keyboard"]');
-  if ((await keyboard.count()) > 0) await keyboard.locator('[data-key="close"]').first().tap();
-  await expect(keyboard).toHaveCount(0);
+  await clearTable(page);
   await page.getByRole("button", { name: "Menu", exact: true }).tap();
   const menu = page.locator('[data-dialog="menu"]');
   await menu.getByRole("button", { name: label, exact: true }).tap();
@@ -333,6 +361,8 @@ test("a storm of 200 random taps and keys in both modes (seed 20261222) ends con
   // the last recalculation and the timers the last taps set run out; the
   // saves that follow them land
   await stepClock(page, 1200);
+  // the table itself in view, whatever the last taps opened over it
+  await clearTable(page);
   let proCards = 0;
   await expect(async () => {
     proCards = await expectConsistent(page, "pro");
