@@ -313,7 +313,7 @@ export class MonteCarloSampler {
       bytes.set(this.quickCards.subarray(0, 2 * r * pickCount), cardsAt);
       new Int32Array(memory, keysAt, r * pickCount).set(this.quickKeys.subarray(0, r * pickCount));
       bytes.set(this.quickPlaces, placesAt);
-      // two ranged players alone at the table: the kernel reads their picks in seat order
+      // two ranged players alone at the table: their kernel reads the picks in seat order
       if (n === 2 && r === 2 && this.anyTwo.length === 0 && this.ranged[0] === 1) {
         const cards = new Uint8Array(memory, cardsAt, 4 * pickCount);
         const keys = new Int32Array(memory, keysAt, 2 * pickCount);
@@ -347,6 +347,8 @@ export class MonteCarloSampler {
       kernels.owner = null;
     }
     if (kernels.owner !== this) this.loadKernel(kernels);
+    // two ranged players alone at the table have a kernel of their own
+    const duo = this.playerCount === 2 && this.ranged.length === 2 && this.anyTwo.length === 0;
     let done = 0;
     let outcome: SampleOutcome = "done";
     while (done < count) {
@@ -355,7 +357,8 @@ export class MonteCarloSampler {
         break;
       }
       const chunk = Math.min(KERNEL_CHUNK, count - done);
-      kernels.exports.sample(chunk);
+      if (duo) kernels.exports.sampleDuo(chunk);
+      else kernels.exports.sample(chunk);
       done += chunk;
     }
     const memory = kernels.exports.memory.buffer;

@@ -384,6 +384,593 @@ const RANK_VALUE_OF_KEY = `local.tee $k
           i32.shl
           i32.load16_u offset=${RANK_VALUES}`;
 
+// The pick of two ranged players alone at the table: their keys in seat order, in locals.
+const DUO_PICK = `            ;; two ranged players (alone at the table): their keys in seat order, in locals
+            local.get $pickKeys
+            local.get $pick
+            i32.const 3
+            i32.shl
+            i32.add
+            local.tee $c
+            i32.load offset=0
+            local.set $h0
+            local.get $c
+            i32.load offset=4
+            local.set $h1`;
+
+// The pick's hole cards and keys for each ranged player.
+const RANGED_PICK = `            i32.const 0
+            local.set $i
+            loop $ranged
+              local.get $i
+              i32.const 2
+              i32.shl
+              i32.load offset=${SAMPLER.ranged}
+              i32.const 3
+              i32.shl
+              local.tee $p
+              local.get $pickCards
+              local.get $at
+              local.get $i
+              i32.add
+              i32.const 1
+              i32.shl
+              i32.add
+              local.tee $c
+              i32.load8_u offset=0
+              i32.store offset=${SAMPLER.hole}
+              local.get $p
+              local.get $c
+              i32.load8_u offset=1
+              i32.store offset=${SAMPLER.hole + 4}
+              local.get $p
+              i32.const 1
+              i32.shr_u
+              local.get $pickKeys
+              local.get $at
+              local.get $i
+              i32.add
+              i32.const 2
+              i32.shl
+              i32.add
+              i32.load
+              i32.store offset=${SAMPLER.holeKey}
+              local.get $i
+              i32.const 1
+              i32.add
+              local.tee $i
+              local.get $r
+              i32.lt_u
+              br_if $ranged
+            end`;
+
+// The two seats' log entries (two ranged players alone at the table).
+const DUO_KEYS = `          local.get $lp
+          ${duoKey(0)}
+          i32.store offset=${SAMPLER.log}
+          local.get $lp
+          ${duoKey(1)}
+          i32.store offset=${SAMPLER.log + 4}
+          local.get $lp
+          i32.const 8
+          i32.add
+          local.set $lp`;
+
+// Every player's log entry.
+const PLAYER_KEYS = `          i32.const 0
+          local.set $p
+          loop $keys
+            local.get $lp
+            ${HAND_KEY}
+            i32.store offset=${SAMPLER.log}
+            local.get $lp
+            i32.const 4
+            i32.add
+            local.set $lp
+            local.get $p
+            i32.const 1
+            i32.add
+            local.tee $p
+            local.get $n
+            i32.lt_u
+            br_if $keys
+          end`;
+
+// One version of the card loops for each number of places a pick has.
+const WIDTH_DISPATCH = `        ;; one version of the card loops for each number of places a pick has
+        local.get $width
+        i32.eqz
+        if
+          ${cardLoops(0)}
+        else
+          local.get $width
+          i32.const 2
+          i32.eq
+          if
+            ${cardLoops(2)}
+          else
+            local.get $width
+            i32.const 4
+            i32.eq
+            if
+              ${cardLoops(4)}
+            else
+              ${cardLoops(6)}
+            end
+          end
+        end`;
+
+// The counting of the logged values of more than two players.
+const GENERAL_COUNT = `    local.get $n
+    i32.const 2
+    i32.ne
+    if
+      ;; every deal's logged values, in one pass over its players: the best so far and who
+      ;; holds it (the winners, a bitmask), and every player's category
+      i32.const 1
+      local.get $n
+      i32.shl
+      local.set $top
+      i32.const 0
+      local.set $w
+      i32.const 0
+      local.set $d
+      block $counted
+        loop $logged
+          local.get $d
+          local.get $count
+          i32.ge_u
+          br_if $counted
+          i32.const 0
+          local.set $best
+          i32.const 0
+          local.set $winners
+          i32.const 1
+          local.set $j
+          i32.const 0
+          local.set $mask
+          loop $player
+            local.get $w
+            i32.load offset=${SAMPLER.log}
+            local.tee $v
+            local.get $best
+            i32.gt_u
+            local.set $c
+            local.get $j
+            local.get $winners
+            local.get $j
+            i32.const 0
+            local.get $v
+            local.get $best
+            i32.eq
+            select
+            i32.or
+            local.get $c
+            select
+            local.set $winners
+            local.get $v
+            local.get $best
+            local.get $c
+            select
+            local.set $best
+            local.get $mask
+            local.get $v
+            i32.const 12
+            i32.shr_u
+            i32.const 2
+            i32.shl
+            i32.add
+            local.tee $c
+            local.get $c
+            i32.load offset=${SAMPLER.categories}
+            i32.const 1
+            i32.add
+            i32.store offset=${SAMPLER.categories}
+            local.get $w
+            i32.const 4
+            i32.add
+            local.set $w
+            local.get $mask
+            i32.const 36
+            i32.add
+            local.set $mask
+            local.get $j
+            i32.const 1
+            i32.shl
+            local.tee $j
+            local.get $top
+            i32.lt_u
+            br_if $player
+          end
+          local.get $winners
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.winners}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.winners}
+          local.get $d
+          i32.const 1
+          i32.add
+          local.set $d
+          br $logged
+        end
+      end
+    end`;
+
+// The sampler kernel: the general one, or the one of two ranged players alone at the table.
+function sampleFunction(duo: boolean): string {
+  return `  ;; Deals count deals into the winner and category counts${duo ? ", for two ranged players alone at the table" : ""}.
+  (func ${duo ? '$sampleDuo (export "sampleDuo")' : '$sample (export "sample")'} (param $count i32)
+    (local $n i32) (local $r i32) (local $any i32) (local $draws i32) (local $known i32)
+    (local $knownKey i32) (local $batchBytes i32) (local $width i32) (local $first i32)
+    (local $pickCards i32) (local $pickKeys i32) (local $pickPlaces i32)
+    (local $s0 i64) (local $out i64) (local $t i64)
+    (local $spare i64) (local $have i32)
+    (local $d i32) (local $b i32) (local $from i32) (local $end i32) (local $floor i64)
+    (local $u i64) (local $m i64) (local $i i32)
+    (local $pick i32) (local $at i32) (local $p i32) (local $w i32)
+    (local $e0 i32) (local $e1 i32) (local $e2 i32) (local $e3 i32) (local $e4 i32) (local $e5 i32)
+    (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
+    (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
+    (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32)
+    (local $top i32) (local $lp i32) (local $h0 i32) (local $h1 i32)
+    i32.const ${SAMPLER.config}
+    i32.load offset=0
+    local.set $n
+    i32.const ${SAMPLER.config}
+    i32.load offset=4
+    local.set $r
+    i32.const ${SAMPLER.config}
+    i32.load offset=8
+    local.set $any
+    i32.const ${SAMPLER.config}
+    i32.load offset=12
+    local.set $draws
+    i32.const ${SAMPLER.config}
+    i32.load offset=16
+    local.set $known
+    i32.const ${SAMPLER.config}
+    i32.load offset=20
+    local.set $knownKey
+    i32.const ${SAMPLER.config}
+    i32.load offset=28
+    i32.const 2
+    i32.shl
+    local.set $batchBytes
+    i32.const ${SAMPLER.config}
+    i32.load offset=32
+    local.set $width
+    i32.const ${SAMPLER.config}
+    i32.load offset=36
+    local.tee $first
+    i32.const 2
+    i32.shl
+    i32.const ${SAMPLER.drawn}
+    i32.add
+    local.set $drawnAt
+    i32.const ${SAMPLER.config}
+    i32.load offset=40
+    local.set $pickCards
+    i32.const ${SAMPLER.config}
+    i32.load offset=44
+    local.set $pickKeys
+    i32.const ${SAMPLER.config}
+    i32.load offset=48
+    local.set $pickPlaces
+    i32.const ${SAMPLER.rng}
+    i64.load offset=0
+    local.set $s0
+
+    block $done
+      loop $deal
+        local.get $d
+        local.get $count
+        i32.ge_u
+        br_if $done
+
+        ;; the deal's draws, batch by batch: a 32-bit u per batch; u * size splits into the
+        ;; draw (above 2^32) and the next u (below); the batch is drawn again when the last
+        ;; u falls below its floor (offsets in bytes; no batch is empty)
+        i32.const 0
+        local.set $from
+        i32.const 0
+        local.set $b
+        local.get $batchBytes
+        if
+          loop $batch
+            local.get $b
+            i32.load offset=${SAMPLER.batchEnd}
+            local.set $end
+            local.get $b
+            i64.load32_u offset=${SAMPLER.batchFloor}
+            local.set $floor
+            loop $retry
+              local.get $have
+              if
+                local.get $spare
+                local.set $u
+                i32.const 0
+                local.set $have
+              else
+                ;; splitmix64: its state moves by one addition, so outputs do not wait on
+                ;; one another
+                local.get $s0
+                i64.const 0x9e3779b97f4a7c15
+                i64.add
+                local.tee $s0
+                local.get $s0
+                i64.const 30
+                i64.shr_u
+                i64.xor
+                i64.const 0xbf58476d1ce4e5b9
+                i64.mul
+                local.tee $t
+                local.get $t
+                i64.const 27
+                i64.shr_u
+                i64.xor
+                i64.const 0x94d049bb133111eb
+                i64.mul
+                local.tee $t
+                local.get $t
+                i64.const 31
+                i64.shr_u
+                i64.xor
+                local.set $out
+                local.get $out
+                i64.const 0xffffffff
+                i64.and
+                local.set $u
+                local.get $out
+                i64.const 32
+                i64.shr_u
+                local.set $spare
+                i32.const 1
+                local.set $have
+              end
+              local.get $from
+              local.set $i
+              loop $bl
+                local.get $i
+                local.get $u
+                local.get $i
+                i64.load32_u offset=${SAMPLER.sizes}
+                i64.mul
+                local.tee $m
+                i64.const 32
+                i64.shr_u
+                i32.wrap_i64
+                i32.store offset=${SAMPLER.drawn}
+                local.get $m
+                i64.const 0xffffffff
+                i64.and
+                local.set $u
+                local.get $i
+                i32.const 4
+                i32.add
+                local.tee $i
+                local.get $end
+                i32.lt_u
+                br_if $bl
+              end
+              local.get $u
+              local.get $floor
+              i64.lt_u
+              br_if $retry
+            end
+            local.get $end
+            local.set $from
+            local.get $b
+            i32.const 4
+            i32.add
+            local.tee $b
+            local.get $batchBytes
+            i32.lt_u
+            br_if $batch
+          end
+        end
+
+        ;; the pick: hole cards and keys of the ranged players, and its places (255: none)
+        i32.const 255
+        local.tee $e0
+        local.tee $e1
+        local.tee $e2
+        local.tee $e3
+        local.tee $e4
+        local.set $e5
+        local.get $r
+        if
+          i32.const ${SAMPLER.drawn}
+          i32.load
+          local.tee $pick
+          local.get $r
+          i32.mul
+          local.set $at
+${duo ? DUO_PICK : RANGED_PICK}
+          ;; four places in one load (the picks' places end with room for it)
+          local.get $pickPlaces
+          local.get $pick
+          local.get $width
+          i32.mul
+          i32.add
+          local.tee $w
+          i32.load offset=0 align=1
+          local.tee $c
+          i32.const 0xff
+          i32.and
+          local.set $e0
+          local.get $c
+          i32.const 8
+          i32.shr_u
+          i32.const 0xff
+          i32.and
+          local.set $e1
+          local.get $width
+          i32.const 2
+          i32.gt_u
+          if
+            local.get $c
+            i32.const 16
+            i32.shr_u
+            i32.const 0xff
+            i32.and
+            local.set $e2
+            local.get $c
+            i32.const 24
+            i32.shr_u
+            local.set $e3
+            local.get $width
+            i32.const 4
+            i32.gt_u
+            if
+              local.get $w
+              i32.load8_u offset=4
+              local.set $e4
+              local.get $w
+              i32.load8_u offset=5
+              local.set $e5
+            end
+          end
+        end
+
+${duo ? cardLoops(4) : WIDTH_DISPATCH}
+
+        ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
+        ;; with bit 31 set; the values are looked up after the deals, all in one loop, so that
+        ;; the lookups of many deals overlap
+${duo ? DUO_KEYS : PLAYER_KEYS}
+
+        local.get $d
+        i32.const 1
+        i32.add
+        local.set $d
+        br $deal
+      end
+    end
+    ;; the value of every logged key, in place
+    local.get $count
+    local.get $n
+    i32.mul
+    i32.const 2
+    i32.shl
+    local.set $end
+    i32.const 0
+    local.set $i
+    block $looked
+      loop $look
+        local.get $i
+        local.get $end
+        i32.ge_u
+        br_if $looked
+        local.get $i
+        local.get $i
+        i32.load offset=${SAMPLER.log}
+        local.tee $key
+        i32.const 0
+        i32.lt_s
+        if (result i32)
+          local.get $key
+          i32.const 0xffff
+          i32.and
+        else
+          local.get $key
+          local.get $key
+          i32.const 11
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          i32.load offset=${RANK_OFFSETS}
+          i32.add
+          i32.const 1
+          i32.shl
+          i32.load16_u offset=${RANK_VALUES}
+        end
+        i32.store offset=${SAMPLER.log}
+        local.get $i
+        i32.const 4
+        i32.add
+        local.set $i
+        br $look
+      end
+    end
+${duo ? "" : GENERAL_COUNT}    local.get $n
+    i32.const 2
+    i32.eq
+    if
+      ;; the two players' logged values: winners (bit 0 when player 0 is not behind, bit 1
+      ;; when player 1 is not) and categories
+      i32.const 0
+      local.set $d
+      block $counted
+        loop $logged
+          local.get $d
+          local.get $count
+          i32.ge_u
+          br_if $counted
+          local.get $d
+          i32.const 3
+          i32.shl
+          local.tee $v
+          i32.load offset=${SAMPLER.log}
+          local.set $best
+          local.get $v
+          i32.load offset=${SAMPLER.log + 4}
+          local.set $v
+          local.get $best
+          local.get $v
+          i32.ge_u
+          local.get $v
+          local.get $best
+          i32.ge_u
+          i32.const 1
+          i32.shl
+          i32.or
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.winners}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.winners}
+          local.get $best
+          i32.const 12
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.categories}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.categories}
+          local.get $v
+          i32.const 12
+          i32.shr_u
+          i32.const 2
+          i32.shl
+          local.tee $c
+          local.get $c
+          i32.load offset=${SAMPLER.categories + 36}
+          i32.const 1
+          i32.add
+          i32.store offset=${SAMPLER.categories + 36}
+          local.get $d
+          i32.const 1
+          i32.add
+          local.set $d
+          br $logged
+        end
+      end
+    end
+    i32.const ${SAMPLER.rng}
+    local.get $s0
+    i64.store offset=0)`;
+}
+
 export const KERNEL_TEXT = `
 (module
   (memory ${Math.ceil((SAMPLER.picks + 65536) / PAGE)})
@@ -1197,594 +1784,9 @@ export const KERNEL_TEXT = `
       end
     end)
 
-  ;; Deals count deals into the winner and category counts.
-  (func $sample (export "sample") (param $count i32)
-    (local $n i32) (local $r i32) (local $any i32) (local $draws i32) (local $known i32)
-    (local $knownKey i32) (local $batchBytes i32) (local $width i32) (local $first i32)
-    (local $pickCards i32) (local $pickKeys i32) (local $pickPlaces i32)
-    (local $s0 i64) (local $out i64) (local $t i64)
-    (local $spare i64) (local $have i32)
-    (local $d i32) (local $b i32) (local $from i32) (local $end i32) (local $floor i64)
-    (local $u i64) (local $m i64) (local $i i32)
-    (local $pick i32) (local $at i32) (local $p i32) (local $w i32)
-    (local $e0 i32) (local $e1 i32) (local $e2 i32) (local $e3 i32) (local $e4 i32) (local $e5 i32)
-    (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
-    (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
-    (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32)
-    (local $top i32) (local $lp i32) (local $duo i32) (local $h0 i32) (local $h1 i32)
-    i32.const ${SAMPLER.config}
-    i32.load offset=0
-    local.set $n
-    i32.const ${SAMPLER.config}
-    i32.load offset=4
-    local.set $r
-    i32.const ${SAMPLER.config}
-    i32.load offset=8
-    local.set $any
-    i32.const ${SAMPLER.config}
-    i32.load offset=12
-    local.set $draws
-    i32.const ${SAMPLER.config}
-    i32.load offset=16
-    local.set $known
-    i32.const ${SAMPLER.config}
-    i32.load offset=20
-    local.set $knownKey
-    i32.const ${SAMPLER.config}
-    i32.load offset=28
-    i32.const 2
-    i32.shl
-    local.set $batchBytes
-    i32.const ${SAMPLER.config}
-    i32.load offset=32
-    local.set $width
-    i32.const ${SAMPLER.config}
-    i32.load offset=36
-    local.tee $first
-    i32.const 2
-    i32.shl
-    i32.const ${SAMPLER.drawn}
-    i32.add
-    local.set $drawnAt
-    i32.const ${SAMPLER.config}
-    i32.load offset=40
-    local.set $pickCards
-    i32.const ${SAMPLER.config}
-    i32.load offset=44
-    local.set $pickKeys
-    i32.const ${SAMPLER.config}
-    i32.load offset=48
-    local.set $pickPlaces
-    i32.const ${SAMPLER.rng}
-    i64.load offset=0
-    local.set $s0
-    ;; two ranged players alone: a path in locals
-    local.get $n
-    i32.const 2
-    i32.eq
-    local.get $r
-    i32.const 2
-    i32.eq
-    i32.and
-    local.get $any
-    i32.eqz
-    i32.and
-    local.set $duo
+  ${sampleFunction(false)}
 
-    block $done
-      loop $deal
-        local.get $d
-        local.get $count
-        i32.ge_u
-        br_if $done
-
-        ;; the deal's draws, batch by batch: a 32-bit u per batch; u * size splits into the
-        ;; draw (above 2^32) and the next u (below); the batch is drawn again when the last
-        ;; u falls below its floor (offsets in bytes; no batch is empty)
-        i32.const 0
-        local.set $from
-        i32.const 0
-        local.set $b
-        local.get $batchBytes
-        if
-          loop $batch
-            local.get $b
-            i32.load offset=${SAMPLER.batchEnd}
-            local.set $end
-            local.get $b
-            i64.load32_u offset=${SAMPLER.batchFloor}
-            local.set $floor
-            loop $retry
-              local.get $have
-              if
-                local.get $spare
-                local.set $u
-                i32.const 0
-                local.set $have
-              else
-                ;; splitmix64: its state moves by one addition, so outputs do not wait on
-                ;; one another
-                local.get $s0
-                i64.const 0x9e3779b97f4a7c15
-                i64.add
-                local.tee $s0
-                local.get $s0
-                i64.const 30
-                i64.shr_u
-                i64.xor
-                i64.const 0xbf58476d1ce4e5b9
-                i64.mul
-                local.tee $t
-                local.get $t
-                i64.const 27
-                i64.shr_u
-                i64.xor
-                i64.const 0x94d049bb133111eb
-                i64.mul
-                local.tee $t
-                local.get $t
-                i64.const 31
-                i64.shr_u
-                i64.xor
-                local.set $out
-                local.get $out
-                i64.const 0xffffffff
-                i64.and
-                local.set $u
-                local.get $out
-                i64.const 32
-                i64.shr_u
-                local.set $spare
-                i32.const 1
-                local.set $have
-              end
-              local.get $from
-              local.set $i
-              loop $bl
-                local.get $i
-                local.get $u
-                local.get $i
-                i64.load32_u offset=${SAMPLER.sizes}
-                i64.mul
-                local.tee $m
-                i64.const 32
-                i64.shr_u
-                i32.wrap_i64
-                i32.store offset=${SAMPLER.drawn}
-                local.get $m
-                i64.const 0xffffffff
-                i64.and
-                local.set $u
-                local.get $i
-                i32.const 4
-                i32.add
-                local.tee $i
-                local.get $end
-                i32.lt_u
-                br_if $bl
-              end
-              local.get $u
-              local.get $floor
-              i64.lt_u
-              br_if $retry
-            end
-            local.get $end
-            local.set $from
-            local.get $b
-            i32.const 4
-            i32.add
-            local.tee $b
-            local.get $batchBytes
-            i32.lt_u
-            br_if $batch
-          end
-        end
-
-        ;; the pick: hole cards and keys of the ranged players, and its places (255: none)
-        i32.const 255
-        local.tee $e0
-        local.tee $e1
-        local.tee $e2
-        local.tee $e3
-        local.tee $e4
-        local.set $e5
-        local.get $r
-        if
-          i32.const ${SAMPLER.drawn}
-          i32.load
-          local.tee $pick
-          local.get $r
-          i32.mul
-          local.set $at
-          local.get $duo
-          if
-            ;; two ranged players (alone at the table): their keys in seat order, in locals
-            local.get $pickKeys
-            local.get $pick
-            i32.const 3
-            i32.shl
-            i32.add
-            local.tee $c
-            i32.load offset=0
-            local.set $h0
-            local.get $c
-            i32.load offset=4
-            local.set $h1
-          else
-            i32.const 0
-            local.set $i
-            loop $ranged
-              local.get $i
-              i32.const 2
-              i32.shl
-              i32.load offset=${SAMPLER.ranged}
-              i32.const 3
-              i32.shl
-              local.tee $p
-              local.get $pickCards
-              local.get $at
-              local.get $i
-              i32.add
-              i32.const 1
-              i32.shl
-              i32.add
-              local.tee $c
-              i32.load8_u offset=0
-              i32.store offset=${SAMPLER.hole}
-              local.get $p
-              local.get $c
-              i32.load8_u offset=1
-              i32.store offset=${SAMPLER.hole + 4}
-              local.get $p
-              i32.const 1
-              i32.shr_u
-              local.get $pickKeys
-              local.get $at
-              local.get $i
-              i32.add
-              i32.const 2
-              i32.shl
-              i32.add
-              i32.load
-              i32.store offset=${SAMPLER.holeKey}
-              local.get $i
-              i32.const 1
-              i32.add
-              local.tee $i
-              local.get $r
-              i32.lt_u
-              br_if $ranged
-            end
-          end
-          ;; four places in one load (the picks' places end with room for it)
-          local.get $pickPlaces
-          local.get $pick
-          local.get $width
-          i32.mul
-          i32.add
-          local.tee $w
-          i32.load offset=0 align=1
-          local.tee $c
-          i32.const 0xff
-          i32.and
-          local.set $e0
-          local.get $c
-          i32.const 8
-          i32.shr_u
-          i32.const 0xff
-          i32.and
-          local.set $e1
-          local.get $width
-          i32.const 2
-          i32.gt_u
-          if
-            local.get $c
-            i32.const 16
-            i32.shr_u
-            i32.const 0xff
-            i32.and
-            local.set $e2
-            local.get $c
-            i32.const 24
-            i32.shr_u
-            local.set $e3
-            local.get $width
-            i32.const 4
-            i32.gt_u
-            if
-              local.get $w
-              i32.load8_u offset=4
-              local.set $e4
-              local.get $w
-              i32.load8_u offset=5
-              local.set $e5
-            end
-          end
-        end
-
-        ;; one version of the card loops for each number of places a pick has
-        local.get $width
-        i32.eqz
-        if
-          ${cardLoops(0)}
-        else
-          local.get $width
-          i32.const 2
-          i32.eq
-          if
-            ${cardLoops(2)}
-          else
-            local.get $width
-            i32.const 4
-            i32.eq
-            if
-              ${cardLoops(4)}
-            else
-              ${cardLoops(6)}
-            end
-          end
-        end
-
-        ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
-        ;; with bit 31 set; the values are looked up after the deals, all in one loop, so that
-        ;; the lookups of many deals overlap
-        local.get $duo
-        if
-          local.get $lp
-          ${duoKey(0)}
-          i32.store offset=${SAMPLER.log}
-          local.get $lp
-          ${duoKey(1)}
-          i32.store offset=${SAMPLER.log + 4}
-          local.get $lp
-          i32.const 8
-          i32.add
-          local.set $lp
-        else
-          i32.const 0
-          local.set $p
-          loop $keys
-            local.get $lp
-            ${HAND_KEY}
-            i32.store offset=${SAMPLER.log}
-            local.get $lp
-            i32.const 4
-            i32.add
-            local.set $lp
-            local.get $p
-            i32.const 1
-            i32.add
-            local.tee $p
-            local.get $n
-            i32.lt_u
-            br_if $keys
-          end
-        end
-
-        local.get $d
-        i32.const 1
-        i32.add
-        local.set $d
-        br $deal
-      end
-    end
-    ;; the value of every logged key, in place
-    local.get $count
-    local.get $n
-    i32.mul
-    i32.const 2
-    i32.shl
-    local.set $end
-    i32.const 0
-    local.set $i
-    block $looked
-      loop $look
-        local.get $i
-        local.get $end
-        i32.ge_u
-        br_if $looked
-        local.get $i
-        local.get $i
-        i32.load offset=${SAMPLER.log}
-        local.tee $key
-        i32.const 0
-        i32.lt_s
-        if (result i32)
-          local.get $key
-          i32.const 0xffff
-          i32.and
-        else
-          local.get $key
-          local.get $key
-          i32.const 11
-          i32.shr_u
-          i32.const 2
-          i32.shl
-          i32.load offset=${RANK_OFFSETS}
-          i32.add
-          i32.const 1
-          i32.shl
-          i32.load16_u offset=${RANK_VALUES}
-        end
-        i32.store offset=${SAMPLER.log}
-        local.get $i
-        i32.const 4
-        i32.add
-        local.set $i
-        br $look
-      end
-    end
-    local.get $n
-    i32.const 2
-    i32.ne
-    if
-      ;; every deal's logged values, in one pass over its players: the best so far and who
-      ;; holds it (the winners, a bitmask), and every player's category
-      i32.const 1
-      local.get $n
-      i32.shl
-      local.set $top
-      i32.const 0
-      local.set $w
-      i32.const 0
-      local.set $d
-      block $counted
-        loop $logged
-          local.get $d
-          local.get $count
-          i32.ge_u
-          br_if $counted
-          i32.const 0
-          local.set $best
-          i32.const 0
-          local.set $winners
-          i32.const 1
-          local.set $j
-          i32.const 0
-          local.set $mask
-          loop $player
-            local.get $w
-            i32.load offset=${SAMPLER.log}
-            local.tee $v
-            local.get $best
-            i32.gt_u
-            local.set $c
-            local.get $j
-            local.get $winners
-            local.get $j
-            i32.const 0
-            local.get $v
-            local.get $best
-            i32.eq
-            select
-            i32.or
-            local.get $c
-            select
-            local.set $winners
-            local.get $v
-            local.get $best
-            local.get $c
-            select
-            local.set $best
-            local.get $mask
-            local.get $v
-            i32.const 12
-            i32.shr_u
-            i32.const 2
-            i32.shl
-            i32.add
-            local.tee $c
-            local.get $c
-            i32.load offset=${SAMPLER.categories}
-            i32.const 1
-            i32.add
-            i32.store offset=${SAMPLER.categories}
-            local.get $w
-            i32.const 4
-            i32.add
-            local.set $w
-            local.get $mask
-            i32.const 36
-            i32.add
-            local.set $mask
-            local.get $j
-            i32.const 1
-            i32.shl
-            local.tee $j
-            local.get $top
-            i32.lt_u
-            br_if $player
-          end
-          local.get $winners
-          i32.const 2
-          i32.shl
-          local.tee $c
-          local.get $c
-          i32.load offset=${SAMPLER.winners}
-          i32.const 1
-          i32.add
-          i32.store offset=${SAMPLER.winners}
-          local.get $d
-          i32.const 1
-          i32.add
-          local.set $d
-          br $logged
-        end
-      end
-    end
-    local.get $n
-    i32.const 2
-    i32.eq
-    if
-      ;; the two players' logged values: winners (bit 0 when player 0 is not behind, bit 1
-      ;; when player 1 is not) and categories
-      i32.const 0
-      local.set $d
-      block $counted
-        loop $logged
-          local.get $d
-          local.get $count
-          i32.ge_u
-          br_if $counted
-          local.get $d
-          i32.const 3
-          i32.shl
-          local.tee $v
-          i32.load offset=${SAMPLER.log}
-          local.set $best
-          local.get $v
-          i32.load offset=${SAMPLER.log + 4}
-          local.set $v
-          local.get $best
-          local.get $v
-          i32.ge_u
-          local.get $v
-          local.get $best
-          i32.ge_u
-          i32.const 1
-          i32.shl
-          i32.or
-          i32.const 2
-          i32.shl
-          local.tee $c
-          local.get $c
-          i32.load offset=${SAMPLER.winners}
-          i32.const 1
-          i32.add
-          i32.store offset=${SAMPLER.winners}
-          local.get $best
-          i32.const 12
-          i32.shr_u
-          i32.const 2
-          i32.shl
-          local.tee $c
-          local.get $c
-          i32.load offset=${SAMPLER.categories}
-          i32.const 1
-          i32.add
-          i32.store offset=${SAMPLER.categories}
-          local.get $v
-          i32.const 12
-          i32.shr_u
-          i32.const 2
-          i32.shl
-          local.tee $c
-          local.get $c
-          i32.load offset=${SAMPLER.categories + 36}
-          i32.const 1
-          i32.add
-          i32.store offset=${SAMPLER.categories + 36}
-          local.get $d
-          i32.const 1
-          i32.add
-          local.set $d
-          br $logged
-        end
-      end
-    end
-    i32.const ${SAMPLER.rng}
-    local.get $s0
-    i64.store offset=0)
+  ${sampleFunction(true)}
 )
 `;
 
@@ -1805,6 +1807,7 @@ interface KernelExports {
   ): void;
   evalHands(at: number, count: number): number;
   sample(count: number): void;
+  sampleDuo(count: number): void;
 }
 
 let compiled: WebAssembly.Module | null | undefined;
