@@ -113,17 +113,9 @@ function drawCard(width: number): string {
             local.set $card`;
 }
 
-// The cards after the pick: those of the players with any two cards, then the board, for a
-// pick with `width` places to move past.
-function cardLoops(width: number): string {
-  return `        ;; the other cards: a partial shuffle of the indices of the places left, each index
-        ;; moved past the pick's places up to it; first the cards of the players with any two
-        ;; cards, then the board
-        local.get $knownKey
-        local.set $boardKey
-        i32.const 0
-        local.set $k
-        block $holesDone
+// The cards of the players with any two cards.
+function holeCards(width: number): string {
+  return `        block $holesDone
           loop $holes
             local.get $k
             local.get $any
@@ -173,7 +165,20 @@ function cardLoops(width: number): string {
             local.set $k
             br $holes
           end
-        end
+        end`;
+}
+
+// The cards after the pick: those of the players with any two cards (when there may be
+// any), then the board, for a pick with `width` places to move past.
+function cardLoops(width: number, holes = true): string {
+  return `        ;; the other cards: a partial shuffle of the indices of the places left, each index
+        ;; moved past the pick's places up to it; first the cards of the players with any two
+        ;; cards, then the board
+        local.get $knownKey
+        local.set $boardKey
+        i32.const 0
+        local.set $k
+${holes ? holeCards(width) : ""}
         local.get $known
         i32.const 2
         i32.shl
@@ -836,7 +841,7 @@ ${duo ? DUO_PICK : RANGED_PICK}
           end
         end
 
-${duo ? cardLoops(4) : WIDTH_DISPATCH}
+${duo ? cardLoops(4, false) : WIDTH_DISPATCH}
 
         ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
         ;; with bit 31 set; the values are looked up after the deals, all in one loop, so that
