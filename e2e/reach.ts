@@ -136,6 +136,8 @@ export async function scrollRests(element: Locator): Promise<void> {
 // fails when that cannot be done.
 export async function reach(page: Page, element: Locator, input: Input): Promise<void> {
   for (let step = 0; step < 40; step++) {
+    // a sheet or keyboard still sliding in is measured where it comes to rest
+    await animationsDone(page.locator("body"));
     const sight = await sightOf(element);
     if (sight.seen) return;
     if (sight.direction === 0 || sight.grip === null) break;
