@@ -382,6 +382,19 @@ describe("sampling", () => {
     60_000,
   );
 
+  it("NLHE preflop, two ranges alone at the table (seed 39): within four standard errors", () => {
+    // too many boards for the brute force: the exact enumeration is the reference
+    const c: EquityCase = {
+      name: "NLHE preflop, two ranges",
+      variant: NLHE,
+      players: ["AKs,AQs", "QQ,JJ,T9s"],
+      board: "",
+      dead: "",
+    };
+    const figures = sampled(c, 39, DEALS, DEFAULT_SAMPLER_LIMITS, "list", true);
+    expectClose(figures, exact(c), fourErrors(DEALS));
+  }, 60_000);
+
   // The ways of drawing ranges that collide, each forced on small tables: counted (every
   // assignment equally likely by construction), weighted (every player drawn among its free
   // combos, the deal weighted back) and the two together.
