@@ -140,7 +140,17 @@ export async function reach(page: Page, element: Locator, input: Input): Promise
     await animationsDone(page.locator("body"));
     const sight = await sightOf(element);
     if (sight.seen) return;
-    if (sight.direction === 0 || sight.grip === null) break;
+    if (sight.direction === 0) {
+      // in view but not yet seen: something still coming onto the screen
+      // (a sheet opened by the last tap) settles first
+      await expect
+        .poll(async () => (await sightOf(element)).seen, { timeout: 3000 })
+        .toBe(true)
+        .catch(() => {});
+      if ((await sightOf(element)).seen) return;
+      break;
+    }
+    if (sight.grip === null) break;
     const { x, y } = sight.grip;
     // as far as needed, past the slop a touch moves before it scrolls
     const slop = input === "touch" ? 16 : 0;

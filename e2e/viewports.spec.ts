@@ -158,6 +158,7 @@ for (const size of TOUCH_SIZES) {
       const tag = `${size.width}x${size.height}`;
       await open(page, "pro", 2, "dark");
       await press(page, home(page).locator('[data-slot="200"]'), "touch");
+      await expect(sheet(page)).toBeVisible();
       await press(page, sheet(page).locator('[data-key="range"]'), "touch");
       const editor = page.locator('[data-page="range"]');
       await expect(editor).toBeVisible();
