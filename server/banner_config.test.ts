@@ -29,6 +29,8 @@ describe("bannerConfigProblem", () => {
   it("accepts a configuration the app can read, and an empty banner list", () => {
     expect(bannerConfigProblem(CONFIG)).toBeUndefined();
     expect(bannerConfigProblem({ ...CONFIG, isOpen: 0, bannerList: [] })).toBeUndefined();
+    // an empty base leaves the app posting to its own configured service
+    expect(bannerConfigProblem({ ...CONFIG, serverDomain: "" })).toBeUndefined();
   });
 
   // The app drops the whole reply on any of these, so the operator must hear of them.

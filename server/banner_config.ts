@@ -62,7 +62,8 @@ export function bannerConfigProblem(value: unknown): string | undefined {
   const domain = value.serverDomain;
   if (typeof domain !== "string") return "serverDomain must be a string";
   // The app appends its feedback path to this base, so a query or fragment would misdirect it.
-  if (!isWebAddress(domain) || !domain.endsWith("/") || /[?#]/.test(domain)) {
+  // An empty one keeps the app's own configured base.
+  if (domain !== "" && (!isWebAddress(domain) || !domain.endsWith("/") || /[?#]/.test(domain))) {
     return "serverDomain must be an http or https address ending with /";
   }
   if (!Array.isArray(value.bannerList)) return "bannerList must be an array";
