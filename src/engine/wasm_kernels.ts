@@ -90,14 +90,14 @@ const PAGE = 65536;
 // i-th), so that index x moves past one for each such value at most x, all compared at once.
 function drawCard(width: number): string {
   return `local.get $k
-            local.get $k
-            i32.const 2
-            i32.shl
-            local.get $drawnAt
-            i32.add
+            local.get $dp
             i32.load
             i32.add
             local.tee $at
+            local.get $dp
+            i32.const 4
+            i32.add
+            local.set $dp
             i32.load8_u offset=${SAMPLER.order}
             local.set $x
             local.get $at
@@ -176,6 +176,8 @@ function cardLoops(width: number, holes = true): string {
         ;; cards, then the board
         local.get $knownKey
         local.set $boardKey
+        local.get $drawnAt
+        local.set $dp
         i32.const 0
         local.set $k
 ${holes ? holeCards(width) : ""}
@@ -404,7 +406,11 @@ const DUO_PICK = `            ;; two ranged players (alone at the table): their 
             local.set $h1`;
 
 // The pick's hole cards and keys for each ranged player.
-const RANGED_PICK = `            i32.const 0
+const RANGED_PICK = `            local.get $pick
+            local.get $r
+            i32.mul
+            local.set $at
+            i32.const 0
             local.set $i
             loop $ranged
               local.get $i
@@ -621,7 +627,7 @@ function sampleFunction(duo: boolean): string {
     (local $k i32) (local $x i32) (local $card i32) (local $boardKey i32)
     (local $key i32) (local $suit i32) (local $v i32) (local $best i32) (local $winners i32)
     (local $mask i32) (local $c i32) (local $j i32) (local $drawnAt i32)
-    (local $top i32) (local $lp i32) (local $h0 i32) (local $h1 i32)
+    (local $top i32) (local $lp i32) (local $dp i32) (local $h0 i32) (local $h1 i32)
     i32.const ${SAMPLER.config}
     i32.load offset=0
     local.set $n
@@ -790,10 +796,7 @@ function sampleFunction(duo: boolean): string {
         if
           i32.const ${SAMPLER.drawn}
           i32.load
-          local.tee $pick
-          local.get $r
-          i32.mul
-          local.set $at
+          local.set $pick
 ${duo ? DUO_PICK : RANGED_PICK}
           ;; four places in one load (the picks' places end with room for it)
           local.get $pickPlaces
