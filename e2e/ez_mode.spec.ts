@@ -178,6 +178,14 @@ async function shownFigures(page: Page, player: number) {
 }
 
 // The engine's own figures for the players' known cards, as the seats show them.
+// Before the flop the app evens out hands of one shape (same ranks, both suited or both not),
+// so their exact figures are shown as the mean of the players' figures.
+function sameShape(hands: string[]): boolean {
+  const shape = (hand: string) =>
+    `${[hand[0], hand[2]].sort().join("")}${hand[1] === hand[3] ? "s" : "o"}`;
+  return hands.length > 1 && hands.every((hand) => shape(hand) === shape(hands[0]!));
+}
+
 function exactFigures(hands: string[], board = "") {
   init_calculation();
   range_reset();
@@ -187,9 +195,12 @@ function exactFigures(hands: string[], board = "") {
   expect(range_vs_range_init(0)).toBe(0);
   expect(range_vs_range_run(1000)).toBe(1);
   expect(range_is_exact()).toBe(true);
+  const evened = board === "" && sameShape(hands);
+  const mean = (read: (player: number) => number) =>
+    hands.reduce((sum, _, player) => sum + read(player), 0) / hands.length;
   return hands.map((_, player) => {
-    const win = get_p_win(player);
-    const tie = get_p_tie(player);
+    const win = evened ? mean(get_p_win) : get_p_win(player);
+    const tie = evened ? mean(get_p_tie) : get_p_tie(player);
     return {
       equity: `${(win + tie).toFixed(2)}%`,
       win: `Win：${win.toFixed(2)}%`,
