@@ -124,6 +124,12 @@ function figures(provider = CalculateProvider._getInstance()) {
   return provider.results.map((entry) => [entry.calculateIndex, entry.getWin(), entry.getTie()]);
 }
 
+// Cache rows are written in the background; a read on the same database is
+// answered after every write started before it.
+async function writesStarted(): Promise<void> {
+  await new DatabaseHelper().findHashRunCount(0);
+}
+
 async function storedRunCount(): Promise<number | null> {
   return new DatabaseHelper().findHashRunCount(
     CalculateProvider._getInstance().getAllDataHashCode(),
@@ -271,7 +277,7 @@ describe("simulation", () => {
     expect(provider.isRunning).toBe(false);
     expect(provider.results.map((entry) => entry.getTotal())).toEqual(shown);
     expect(provider.results[0]!.timesPlayed).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await writesStarted();
     expect(await storedRunCount()).toBe(1000);
   });
 
@@ -413,7 +419,7 @@ describe("a calculation belongs to its own table", () => {
     expect(newHash).not.toBe(oldHash);
     // what the easy screen does 500 ms later
     await calculateToEnd();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await writesStarted();
     expect(await rowsUnder(oldHash)).toBe(0);
     expect(await rowsUnder(newHash)).toBe(1);
     const [first] = provider.results;
@@ -432,7 +438,7 @@ describe("a calculation belongs to its own table", () => {
       marked = true;
       ProTableDataProvider._getInstance().bandClick(card("2c"));
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await writesStarted();
     expect(provider.results).toEqual([]);
     const newHash = provider.getAllDataHashCode();
     expect(newHash).not.toBe(oldHash);
