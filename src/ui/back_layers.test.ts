@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { resetStores } from "../provider/store_registry";
 import { BackLayers, type HistoryHost } from "./back_layers";
 
+// popstate events queued by the fake history and not yet fired
+const pendingPops = new Set<Promise<void>>();
+
 // A browser history in miniature: back() moves one entry down at once and
 // fires popstate in a later task.
 class FakeHost implements HistoryHost {
@@ -27,9 +30,14 @@ class FakeHost implements HistoryHost {
     }
     this.index--;
     this.history.state = this.entries[this.index];
-    setTimeout(() => {
-      for (const listener of [...this.listeners]) listener();
-    }, 0);
+    const fired = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        for (const listener of [...this.listeners]) listener();
+        resolve();
+      }, 0),
+    );
+    pendingPops.add(fired);
+    void fired.then(() => pendingPops.delete(fired));
   }
 
   addEventListener(_type: "popstate", listener: () => void): void {
@@ -41,7 +49,11 @@ class FakeHost implements HistoryHost {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Waits until every popstate the fake history has queued, and any they
+// queued in turn, has fired.
+async function settle(): Promise<void> {
+  while (pendingPops.size > 0) await Promise.all([...pendingPops]);
+}
 
 describe("Back closes the layers one by one", () => {
   let host: FakeHost;

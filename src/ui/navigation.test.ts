@@ -4,6 +4,9 @@ import { type HistoryHost, Navigation, type PageRoute } from "./navigation";
 
 // A browser history in miniature: back() moves one entry down at once and
 // fires popstate in a later task.
+// popstate events queued by the fake history and not yet fired
+const pendingPops = new Set<Promise<void>>();
+
 class FakeHistory {
   constructor(private readonly host: FakeHistoryHost) {}
 
@@ -37,9 +40,14 @@ class FakeHistoryHost implements HistoryHost {
       return;
     }
     this.index--;
-    setTimeout(() => {
-      for (const listener of [...this.listeners]) listener();
-    }, 0);
+    const fired = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        for (const listener of [...this.listeners]) listener();
+        resolve();
+      }, 0),
+    );
+    pendingPops.add(fired);
+    void fired.then(() => pendingPops.delete(fired));
   }
 
   addEventListener(_type: "popstate", listener: () => void): void {
@@ -51,7 +59,11 @@ class FakeHistoryHost implements HistoryHost {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Waits until every popstate the fake history has queued, and any they
+// queued in turn, has fired.
+async function settle(): Promise<void> {
+  while (pendingPops.size > 0) await Promise.all([...pendingPops]);
+}
 
 function route(name: string, refusesBack = false): PageRoute {
   return { name, build: () => null, refusesBack };
