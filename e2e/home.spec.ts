@@ -271,6 +271,46 @@ for (const screen of SCREENS) {
         await expect(page.locator('.home-editor [data-selected="true"]')).toHaveCount(0);
       });
 
+      test("a slot's tap whose click lands beside the slot (the table moved under the finger) keeps the keyboard", async ({
+        page,
+      }) => {
+        await openHome(page, HEADS_UP);
+        await page.locator('.home-editor [data-slot="200"]').tap();
+        await expect(page.locator('[data-sheet="keyboard"]')).toBeVisible();
+        const slot = page.locator('.home-editor [data-slot="201"]');
+        const box = (await slot.boundingBox())!;
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        // with the keyboard open, a tap on the seat's other slot: the click of a tap
+        // is aimed after the tap's work has run, and here the slot leaves
+        // the point between the finger going down and lifting
+        await page.evaluate(() => {
+          const seen = window as unknown as { clicks: string[] };
+          seen.clicks = [];
+          window.addEventListener(
+            "click",
+            (e) => seen.clicks.push((e.target as Element).className),
+            {
+              capture: true,
+            },
+          );
+        });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+        await slot.evaluate((node) => {
+          (node as HTMLElement).style.pointerEvents = "none";
+        });
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await page.waitForFunction(
+          () => (window as unknown as { clicks: string[] }).clicks.length > 0,
+        );
+        const clicked = await page.evaluate(
+          () => (window as unknown as { clicks: string[] }).clicks,
+        );
+        expect(clicked[0]).not.toContain("ez-hand-slot");
+        await expect(page.locator('[data-sheet="keyboard"]')).toBeVisible();
+        await expect(slot).toHaveAttribute("data-selected", "true");
+      });
+
       test("Professional Mode: the banner under the title bar, Calc and Stop in the bottom row", async ({
         page,
       }) => {

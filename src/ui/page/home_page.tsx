@@ -1,6 +1,7 @@
 import {
   type KeyboardEvent,
   type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
   useEffect,
   useRef,
   useState,
@@ -62,9 +63,21 @@ export function HomePage() {
     topInset >= TALL_TITLE_INSET_PX ? TITLE_BAR_UNITS_UNDER_NOTCH : TITLE_BAR_UNITS;
   const light = setting.theme === "light";
 
+  // Whether the last press began on a control. The click of a tap is aimed
+  // where the finger lifted, after the tap's own work has run: a slot's tap
+  // that opens the keyboard moves the table under the finger, and its click
+  // then lands beside the slot. It still belongs to the slot.
+  const pressOnControl = useRef(false);
+  const onPagePointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    pressOnControl.current =
+      event.target instanceof Element && event.target.closest(CONTROL_SELECTOR) !== null;
+  };
+
   // A tap that no control takes closes the card keyboard.
   const onPageClick = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && event.target.closest(CONTROL_SELECTOR)) return;
+    // detail 0: a click made by a key or by script, with no press of its own
+    if (event.detail > 0 && pressOnControl.current) return;
     const keyboard = PokerKeyBoardProvider._getInstance();
     if (keyboard.currentIndex !== -1) keyboard.close();
   };
@@ -72,7 +85,12 @@ export function HomePage() {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the controls only closes the card keyboard, which has its own close bar
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div className={`home-page theme-${setting.theme}`} data-page="home" onClick={onPageClick}>
+    <div
+      className={`home-page theme-${setting.theme}`}
+      data-page="home"
+      onPointerDownCapture={onPagePointerDown}
+      onClick={onPageClick}
+    >
       <img
         className="home-table-bg"
         src={assetUrl(`assets/images/bg_table_${setting.theme}.png`)}
