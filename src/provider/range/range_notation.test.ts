@@ -1,12 +1,18 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ArgumentError, IndexError } from "../../cards/card_errors";
+import { packCombo, parseRange } from "../../fficpp/calculator";
 import { GAME_MODEL, type GameModel } from "../../model/game_model";
 import {
+  combinationText,
+  comboCount,
   isRangeParseError,
   parseRangeText,
+  type RangeMap,
   RangeTextError,
   type RangeTextErrorCode,
+  type RangeTextProblemKind,
+  readRangeText,
   writeRangeText,
 } from "./range_notation";
 import { fillPoints, getPointType, pointText, suitsOfPointType } from "./range_point";
@@ -142,6 +148,31 @@ describe("range notation", () => {
     );
   });
 
+  it.each<[string, GameModel, RangeTextProblemKind, string]>([
+    ["KK,A,QQ", "holdEm", "short", "A"],
+    ["KK,XK", "holdEm", "rank", "XK"],
+    ["AA, KK", "holdEm", "rank", " KK"],
+    ["AsKz", "holdEm", "suit", "AsKz"],
+    ["QQ+,AK", "holdEm", "no_cell", "AK"],
+    ["AKs-Q2s", "holdEm", "run_across_lines", "AKs-Q2s"],
+    ["KK,A2s", "shortHand", "rank_outside_deck", "A2s"],
+    ["A4o", "fivePlush", "rank_outside_deck", "A4o"],
+  ])("names the first bad entry of %j in %s as %s", (text, gameModel, kind, entry) => {
+    expect(readRangeText(text, gameModel)).toEqual({ ok: false, problem: { kind, entry } });
+  });
+
+  it.each([
+    ["", 0],
+    ["AA", 6],
+    ["AKs", 4],
+    ["AKo", 12],
+    ["QQ+,AKs,A5s-A2s,KQo,AhKs", 18 + 4 + 16 + 12 + 1],
+    ["22+", 78],
+  ])("counts the combos of %j as %i", (text, count) => {
+    const reading = readRangeText(text, "holdEm");
+    expect(reading.ok && comboCount(reading.range)).toBe(count);
+  });
+
   it("writes cells of any rank whatever the variant", () => {
     expect(writeRangeText(new Map([[cell("A2s"), [0, 11, 22, 33]]]))).toBe("A2s");
   });
@@ -195,6 +226,28 @@ describe("range notation properties", () => {
           );
           range.currentPlayerIndex = "copy";
           expect(range.getRangeKernel()).toBe(text);
+        }),
+      );
+    },
+  );
+
+  // The engine reads what the editor writes: the same combos, in every
+  // variant, so that what is calculated is what the grid shows.
+  it.each(GAME_MODEL.members)(
+    "in %s the engine reads a written range as the combos the store reads",
+    (gameModel) => {
+      fc.assert(
+        fc.property(rangeArbitrary(gameModel), (choices) => {
+          const source: RangeMap = new Map();
+          for (const { point, combinations } of choices) {
+            source.set(point, combinations ?? [...suitsOfPointType(getPointType(point))]);
+          }
+          const text = writeRangeText(source);
+          const stored = parseRangeText(text, gameModel);
+          const engine = parseRange(text);
+          if (!engine.ok) throw new Error(`the engine refuses ${JSON.stringify(text)}`);
+          expect(engine.combos ?? []).toEqual(engineCombos(stored));
+          expect(comboCount(stored)).toBe(comboCount(source));
         }),
       );
     },
@@ -272,6 +325,23 @@ function normalised(lines: string[]): string[] {
       return `${name}:${full ? [...list].sort().join(" ") : combinations}`;
     })
     .sort();
+}
+
+// The store's range as the engine's packed combos, ascending: each
+// combination through its card-pair text, each card by its poker point.
+function engineCombos(range: RangeMap): number[] {
+  const combos: number[] = [];
+  for (const [point, combinations] of range) {
+    for (const combination of combinations) {
+      const text = combinationText(point, combination);
+      combos.push(packCombo(pokerPoint(text.slice(0, 2)), pokerPoint(text.slice(2))));
+    }
+  }
+  return combos.sort((a, b) => a - b);
+}
+
+function pokerPoint(card: string): number {
+  return 4 * "23456789TJQKA".indexOf(card[0]!) + "dchs".indexOf(card[1]!);
 }
 
 function catchError(run: () => unknown): unknown {

@@ -293,3 +293,64 @@ function pairCombination(suitA: number, suitB: number): number {
   );
   return code!;
 }
+
+// Why a range text was refused, in terms a screen can word in either
+// language: the card library's two alphabets, an entry too short for its
+// rank characters, or a RangeTextError's code.
+export type RangeTextProblemKind = "rank" | "suit" | "short" | RangeTextErrorCode;
+
+export interface RangeTextProblem {
+  readonly kind: RangeTextProblemKind;
+  // the first entry that does not read, as written
+  readonly entry: string;
+}
+
+export type RangeTextReading =
+  | { readonly ok: true; readonly range: RangeMap }
+  | { readonly ok: false; readonly problem: RangeTextProblem };
+
+// Reads a range text as parseRangeText does, but gives a refusal as a value
+// naming the first entry that fails, for screens that take typed text.
+export function readRangeText(text: string, gameModel: GameModel): RangeTextReading {
+  try {
+    return { ok: true, range: parseRangeText(text, gameModel) };
+  } catch (error) {
+    if (!isRangeParseError(error)) throw error;
+    return { ok: false, problem: problemOf(error, text, gameModel) };
+  }
+}
+
+// The number of two-card combos a range holds.
+export function comboCount(range: ReadonlyMap<number, readonly number[]>): number {
+  let count = 0;
+  for (const combinations of range.values()) count += combinations.length;
+  return count;
+}
+
+function problemOf(error: RangeParseError, text: string, gameModel: GameModel): RangeTextProblem {
+  if (error instanceof RangeTextError) return { kind: error.code, entry: error.entry };
+  // the card library's errors do not name the entry: it is the first one
+  // that fails on its own, since entries are read independently
+  const entry = text.split(",").find((part) => {
+    try {
+      parseRangeText(part, gameModel);
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  const kind: RangeTextProblemKind =
+    error instanceof IndexError ? "short" : error.message === SUIT_MESSAGE ? "suit" : "rank";
+  return { kind, entry: entry ?? text };
+}
+
+const SUIT_MESSAGE = suitCharMessage();
+
+function suitCharMessage(): string {
+  try {
+    Suit.fromChar("?");
+  } catch (error) {
+    if (error instanceof ArgumentError) return error.message;
+  }
+  return "";
+}

@@ -121,6 +121,77 @@ describe("RangeProvider reading a range", () => {
   });
 });
 
+describe("RangeProvider typed range text", () => {
+  it("replaces the current player's range, marking and slider value as a whole, once notified", async () => {
+    const { range, slider, shortcut } = await freshRangeStores();
+    range.initRange("p", "AKo,JJ");
+    range.addCurrentSelectedAll(cells("AKo KQs"));
+    slider.onCoverageChanged(2);
+    range.initRange("q", "T9s");
+    range.currentPlayerIndex = "p";
+    const notified = vi.fn();
+    range.addListener(notified);
+    expect(range.replaceRangeByText("22+,AsKh").ok).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(range.getRangeKernel()).toBe("22+,AsKh");
+    expect(range.getCurrentSelectPoints()).toEqual([]);
+    expect(slider.mapCoverage.has("p")).toBe(false);
+    // the shortcuts follow the typed range
+    expect(shortcut.getChooseState(5)).toBe(true);
+    expect(rangeLines(range, "q")).toEqual([`T9s:${FULL_SUITED}`]);
+    expect(range.currentPlayerIndex).toBe("p");
+  });
+
+  it("clears the range on an empty text", async () => {
+    const { range } = await freshRangeStores();
+    range.initRange("p", "AA");
+    expect(range.replaceRangeByText("").ok).toBe(true);
+    expect(range.getSelectPointSuitsKeys()).toEqual([]);
+    expect(range.currentPlayerIndex).toBe("p");
+  });
+
+  it.each([
+    ["holdEm", "QQ+,AKs", "KK,A2s,XX", "rank"],
+    ["shortHand", "A6s+", "KK,A2s", "rank_outside_deck"],
+  ] as const)(
+    "in %s keeps %j and notifies nobody when %j does not read",
+    async (gameModel, kept, bad, kind) => {
+      const { range, slider } = await freshRangeStores(gameModel);
+      range.initRange("p", kept);
+      range.addCurrentSelected(cell("AA"));
+      slider.onCoverageChanged(1);
+      const notified = vi.fn();
+      range.addListener(notified);
+      const reading = range.replaceRangeByText(bad);
+      expect(reading.ok === false && reading.problem.kind).toBe(kind);
+      expect(range.getRangeKernel()).toBe(kept);
+      expect(slider.getCoverage()).toBe(1);
+      expect(range.getCurrentSelectPoints().length).toBeGreaterThan(0);
+      expect(notified).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["holdEm", "AA", 6, 6 / 1326],
+    ["holdEm", "QQ+,AKs,AhKs", 23, 23 / 1326],
+    ["shortHand", "66+", 54, 54 / 630],
+    ["shortHand", "AKo,AsKs", 13, 13 / 630],
+    ["fivePlush", "55+", 60, 60 / 780],
+    ["fivePlush", "A5s+", 36, 36 / 780],
+  ] as const)(
+    "in %s %j holds %i combos, that share of all hands",
+    async (gameModel, text, combos, share) => {
+      const { range } = await freshRangeStores(gameModel);
+      range.initRange("p", text);
+      range.initRange("other", "AA");
+      range.currentPlayerIndex = "other";
+      expect(range.getComboCount("p")).toBe(combos);
+      expect(range.getHandShare("p")).toBeCloseTo(100 * share, 10);
+      expect(range.getRangeTextOf("p")).toBe(text);
+    },
+  );
+});
+
 describe("RangeProvider reset", () => {
   it("forgets one player or every player", async () => {
     const { range, slider, shortcut } = await freshRangeStores();

@@ -1,12 +1,19 @@
 import { S } from "../../generated/l10n";
-import type { GameModel } from "../../model/game_model";
+import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
 import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
 import { ChangeNotifier } from "../change_notifier";
 import { SettingProvider } from "../setting_provider";
 import { storeInstance } from "../store_registry";
 import { PointsProvider } from "./points_provider";
-import { parseRangeText, type RangeMap, writeRangeText } from "./range_notation";
+import {
+  comboCount,
+  parseRangeText,
+  type RangeMap,
+  type RangeTextReading,
+  readRangeText,
+  writeRangeText,
+} from "./range_notation";
 import {
   fillPoints,
   getPoint1,
@@ -109,6 +116,38 @@ export class RangeProvider extends ChangeNotifier {
   // The current player's range in the canonical notation; "" when empty.
   getRangeKernel(): string {
     return writeRangeText(this._rangeOf(this.currentPlayerIndex));
+  }
+
+  // A range typed or pasted in the editor: a text that reads replaces the
+  // current player's range as a whole (its marking, slider value and
+  // shortcut states go, as when a range is loaded) and the shortcuts then
+  // follow the new range; a text that does not read changes nothing.
+  replaceRangeByText(text: string): RangeTextReading {
+    const reading = readRangeText(text, this._gameModel);
+    if (!reading.ok) return reading;
+    const key = this.currentPlayerIndex;
+    this.resetData(key);
+    this._selectPointSuits.set(key, reading.range);
+    ShortcutChooseProvider._getInstance().shortcutChooseStateCheck();
+    this.notifyListenersAll();
+    return reading;
+  }
+
+  // A player's range in the canonical notation; "" when empty.
+  getRangeTextOf(key: string): string {
+    return writeRangeText(this._rangeOf(key));
+  }
+
+  // The two-card combos in a player's range.
+  getComboCount(key?: string): number {
+    return comboCount(this._rangeOf(key));
+  }
+
+  // The share of all starting hands of the variant's deck that a player's
+  // range holds, in percent.
+  getHandShare(key?: string): number {
+    const cards = GAME_MODEL_INFO[this._gameModel].cardCount;
+    return (100 * this.getComboCount(key)) / ((cards * (cards - 1)) / 2);
   }
 
   // With a key: forgets that player's range, marking, slider value and
