@@ -444,6 +444,42 @@ export class S {
     return this.text("pro_player_win_rate_prefix");
   }
 
+  get range_text_combos(): string {
+    return this.text("range_text_combos");
+  }
+
+  get range_text_error_no_cell(): string {
+    return this.text("range_text_error_no_cell");
+  }
+
+  get range_text_error_rank(): string {
+    return this.text("range_text_error_rank");
+  }
+
+  get range_text_error_rank_outside_deck(): string {
+    return this.text("range_text_error_rank_outside_deck");
+  }
+
+  get range_text_error_run_across_lines(): string {
+    return this.text("range_text_error_run_across_lines");
+  }
+
+  get range_text_error_short(): string {
+    return this.text("range_text_error_short");
+  }
+
+  get range_text_error_suit(): string {
+    return this.text("range_text_error_suit");
+  }
+
+  get range_text_hint(): string {
+    return this.text("range_text_hint");
+  }
+
+  get range_text_share(): string {
+    return this.text("range_text_share");
+  }
+
   get redo(): string {
     return this.text("redo");
   }

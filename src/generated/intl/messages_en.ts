@@ -100,6 +100,16 @@ export const messagesEn = {
   pro_player_hand_cards: "Hand",
   pro_player_hand_range: "Range",
   pro_player_win_rate_prefix: "Win：",
+  range_text_combos: "Combos",
+  range_text_error_no_cell: 'Two different ranks need "s" or "o"; a pair needs neither',
+  range_text_error_rank:
+    'The given char needs to be one of "A", "2", "3", "4", "5", "6", "7", "8", "9", "T", "J", "Q" or "K".',
+  range_text_error_rank_outside_deck: "This game's deck does not hold that rank",
+  range_text_error_run_across_lines: "Both ends of a run need the same high card",
+  range_text_error_short: "Too short to name a hand",
+  range_text_error_suit: 'The given char needs to be one of "s", "h", "d" or "c".',
+  range_text_hint: "Type or paste a range",
+  range_text_share: "Share",
   redo: "Redo",
   save_failed: "Could not save your changes on this device. They are kept until the app is closed.",
   save_failed_storage_full:
