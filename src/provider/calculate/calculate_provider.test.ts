@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalcResult } from "../../db/calc_result";
 import { DatabaseHelper } from "../../db/database_helper";
 import { openMemoryCalcDatabase } from "../../db/memory_calc_database";
+import type { EngineTally } from "../../fficpp/calculator";
 import * as calculator from "../../fficpp/calculator";
 import { S } from "../../generated/l10n";
 import type { GameModel, Mode } from "../../model/enums";
@@ -26,7 +27,7 @@ import {
   setSimulationWorkerSpawner,
   type WorkerHandle,
 } from "./simulation_isolate_service";
-import type { StartMessage } from "./simulation_messages";
+import type { SimulationRequest, StartMessage, WorkerMessage } from "./simulation_messages";
 
 // The controller on the real engine (run in this thread behind the worker
 // interface) and the real SQLite in memory.
@@ -394,6 +395,150 @@ describe("failures end the calculation", () => {
     const provider = CalculateProvider._getInstance();
     expect(provider.isRunning).toBe(false);
     expect(provider.results[0]!.timesPlayed).toBe(300);
+  });
+});
+
+describe("several engine workers", () => {
+  // Heads-up tallies: worker 1 dealt 100 deals and P1 won 60 of them, worker 2
+  // dealt 300 and P1 won 60; together P1 won 120 of 400, 30 %, where averaging
+  // the two percentages would give 40 %.
+  const TALLIES: EngineTally[] = [tally(100, [0, 60, 30, 10]), tally(300, [0, 60, 180, 60])];
+
+  function tally(deals: number, winnerWeights: number[]): EngineTally {
+    const categoryWeights = new Array<number>(18).fill(0);
+    categoryWeights[1] = deals;
+    categoryWeights[9 + 2] = deals;
+    return { playerCount: 2, exact: false, deals, winnerWeights, categoryWeights };
+  }
+
+  // Fake workers, one script a worker (by spawn order): each answers its
+  // request with one progress message carrying its tally, then does what its
+  // script says. The requests and the terminated workers are recorded.
+  function fakeWorkers(scripts: ("complete" | "hang" | "die")[]) {
+    const requests: SimulationRequest[] = [];
+    const terminated: number[] = [];
+    let next = 0;
+    spawnWith(() => {
+      const index = next++;
+      const handle: WorkerHandle = {
+        onerror: null,
+        postMessage(message: StartMessage) {
+          const own = new MessageChannel();
+          const reply = (answer: WorkerMessage) => message.replyPort.postMessage(answer);
+          own.port1.onmessage = (event: MessageEvent<SimulationRequest>) => {
+            const request = event.data;
+            requests[index] = request;
+            const t = TALLIES[index]!;
+            const shown = calculator.range_tally_figures(t);
+            const results = request.results.map((entry) => ({
+              ...entry,
+              win: shown.win[entry.calculateIndex]!,
+              tie: shown.tie[entry.calculateIndex]!,
+              listStat: shown.stat[entry.calculateIndex]!,
+              timesPlayed: t.deals / 100,
+            }));
+            reply({ kind: "simulation", results, tally: t });
+            const script = scripts[index];
+            if (script === "complete") reply({ kind: "complete" });
+            // a worker that dies: its error event comes after its last message
+            if (script === "die")
+              setTimeout(() => handle.onerror?.({ message: "out of memory" } as ErrorEvent), 0);
+          };
+          message.replyPort.postMessage({ kind: "address", port: own.port2 }, [own.port2]);
+        },
+        terminate() {
+          terminated.push(index);
+        },
+      };
+      return handle;
+    });
+    return { requests, terminated };
+  }
+
+  // Resolves at the first notification where every planned worker has sent figures.
+  function allReported(provider: CalculateProvider, count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const remove = provider.addListener(() => {
+        const calc = provider.currentCalculation;
+        if (calc && calc.workers.filter((w) => w.results !== null).length === count) {
+          remove();
+          resolve();
+        }
+      });
+    });
+  }
+
+  const merged = () => calculator.range_tally_figures(calculator.range_merge_tallies(TALLIES)!);
+
+  function expectMergedFigures(provider: CalculateProvider): void {
+    const want = merged();
+    expect(want.win[0]).toBeCloseTo(30, 10);
+    expect(provider.results.map((e) => [e.win, e.tie, e.listStat])).toEqual([
+      [want.win[0], want.tie[0], want.stat[0]],
+      [want.win[1], want.tie[1], want.stat[1]],
+    ]);
+    // the runs of both workers
+    expect(provider.results.map((e) => e.timesPlayed)).toEqual([4, 4]);
+  }
+
+  beforeEach(() => {
+    // three hardware threads: two engine workers
+    CalculateProvider._getInstance().hardwareThreads = 3;
+    scene("pro", ["range:QQ+,AKs", "range:22+,A2s+,KTs+"]);
+  });
+
+  it("shares the budget between two workers seeded apart and shows their merged tallies", async () => {
+    const { requests } = fakeWorkers(["complete", "complete"]);
+    await calculateToEnd();
+    const provider = CalculateProvider._getInstance();
+    expect(provider.isRunning).toBe(false);
+    expect(spawned).toBe(2);
+    expect(requests.map((r) => [r.share, r.total])).toEqual([
+      [{ index: 0, count: 2 }, 1_000_000],
+      [{ index: 1, count: 2 }, 1_000_000],
+    ]);
+    expect(requests[0]!.seed).not.toBe(requests[1]!.seed);
+    expect(requests[1]!.seed).toBe(calculator.range_worker_seed(requests[0]!.seed!, 1));
+    // the second worker starts from fresh entries, not from the first one's figures
+    expect(requests[1]!.results.map((e) => [e.win, e.timesPlayed])).toEqual([
+      [null, 0],
+      [null, 0],
+    ]);
+    expectMergedFigures(provider);
+    await writesStarted();
+    expect(await storedRunCount()).toBe(4000);
+  });
+
+  it("a worker that dies ends the calculation with the merged figures so far", async () => {
+    const { terminated } = fakeWorkers(["hang", "die"]);
+    await calculateToEnd();
+    const provider = CalculateProvider._getInstance();
+    expect(provider.isRunning).toBe(false);
+    expectMergedFigures(provider);
+    expect(toastHost.current).toBeNull();
+    expect(terminated.sort()).toEqual([0, 1]);
+    await writesStarted();
+    expect(await storedRunCount()).toBe(4000);
+  });
+
+  it("Stop terminates every worker and keeps the merged figures", async () => {
+    const { terminated } = fakeWorkers(["hang", "hang"]);
+    const provider = CalculateProvider._getInstance();
+    const reported = allReported(provider, 2);
+    void provider.calculate();
+    await reported;
+    provider.stopNoClearSimulation();
+    expect(provider.isRunning).toBe(false);
+    expect(terminated.sort()).toEqual([0, 1]);
+    expectMergedFigures(provider);
+  });
+
+  it("runs an exact enumeration on one worker whatever the hardware", async () => {
+    scene("ez", ["AsKs", "QhQd"]);
+    spawnWith(engineSpawner);
+    await calculateToEnd();
+    expect(spawned).toBe(1);
+    expect(CalculateProvider._getInstance().results.map((e) => e.timesPlayed)).toEqual([300, 300]);
   });
 });
 

@@ -2,13 +2,18 @@ import { CalcResult } from "../../db/calc_result";
 import { DatabaseHelper } from "../../db/database_helper";
 import {
   type EngineSetup,
+  type EngineTally,
   getEngineSetup,
   init_calculation,
   range_add_player,
   range_check_deal,
   range_get_last_error_str,
+  range_merge_tallies,
   range_reset,
+  range_tally_figures,
   range_vs_range_stop,
+  range_worker_count,
+  range_worker_seed,
   set_board_from_str,
   set_dead_cards_from_str,
 } from "../../fficpp/calculator";
@@ -34,7 +39,7 @@ import { storeInstance } from "../store_registry";
 import { presetFigures } from "./preset_results";
 import { scenarioHash } from "./scenario_hash";
 import type { Simulation } from "./simulation";
-import { SimulationIsolateService } from "./simulation_isolate_service";
+import { isSimulationPacingOn, SimulationIsolateService } from "./simulation_isolate_service";
 
 // Iterations per engine run outside the one-iteration case: a stop or a
 // progress check waits at most one slice.
@@ -42,6 +47,11 @@ export const SIMULATION_STEP = 1000;
 export const EASY_BUDGET = 300_000;
 export const PRO_BUDGET_UP_TO_FIVE = 1_000_000;
 export const PRO_BUDGET_SIX_OR_MORE = 500_000;
+
+// Engine workers of a sampled calculation at most: beyond this the page's own
+// thread and the memory of the tables (a few MB a worker) cost more than the
+// extra deals are worth on a phone.
+export const MAX_ENGINE_WORKERS = 8;
 
 export interface SimulationBudget {
   // iterations in all
@@ -62,9 +72,28 @@ export interface Calculation {
   readonly hashText: string;
   readonly hash: number;
   readonly budget: SimulationBudget;
+  // worker i samples with range_worker_seed(seed, i)
+  readonly seed: number;
   setup: EngineSetup | null;
-  service: SimulationIsolateService | null;
+  // one fresh entry per player, as each worker's request starts from
+  template: HandRangeSimulationResult[];
+  // the engine workers the budget is shared by: one while the calculation
+  // may be exact (worker 0 finds out) and for a paced test run
+  workerCount: number;
+  // worker i at index i, from the moment it is started
+  workers: EngineWorker[];
   watchdog: ReturnType<typeof setTimeout> | undefined;
+}
+
+// One engine worker of a calculation and what it last reported.
+export interface EngineWorker {
+  readonly index: number;
+  service: SimulationIsolateService | null;
+  // the list and the raw tally of its latest progress message
+  results: HandRangeSimulationResult[] | null;
+  tally: EngineTally | null;
+  // completed, failed to start or ended by the calculation
+  ended: boolean;
 }
 
 // A running simulation that sends nothing for this long is taken as hung: it
@@ -79,6 +108,8 @@ export class CalculateProvider extends ChangeNotifier {
   isRunning = false;
   // Milliseconds without a message after which a simulation is stopped.
   watchdogMs = WATCHDOG_MS;
+  // The device's hardware threads, which the number of engine workers follows.
+  hardwareThreads = deviceThreads();
   // The one cancellation token: only the current calculation's handlers act.
   private _current: Calculation | null = null;
   private _watching = false;
@@ -91,8 +122,15 @@ export class CalculateProvider extends ChangeNotifier {
     super();
   }
 
+  // The service of the calculation's first engine worker.
   get simulationService(): SimulationIsolateService | null {
-    return this._current?.service ?? null;
+    return this._current?.workers[0]?.service ?? null;
+  }
+
+  // Engine workers a sampled calculation is shared by: the hardware's threads
+  // less the page's own, at least one and at most MAX_ENGINE_WORKERS.
+  get engineWorkerCount(): number {
+    return Math.min(MAX_ENGINE_WORKERS, range_worker_count(this.hardwareThreads));
   }
 
   // The calculation whose handlers may act, if any.
@@ -158,9 +196,9 @@ export class CalculateProvider extends ChangeNotifier {
   stopNoClearSimulation(): void {
     const calc = this._current;
     this._current = null;
-    // a simulation under way stores and evens out what it has so far; its
-    // own done handler no longer acts
-    if (calc?.service) {
+    // a simulation under way stores and evens out what it has so far; the
+    // done handlers of its workers no longer act
+    if (calc && calc.workers.length > 0) {
       this.saveResult(calc, this.results);
       this.repairResult(calc.table, calc.mode);
     }
@@ -175,11 +213,11 @@ export class CalculateProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // Ends the worker, if any; no notification. A running simulation's done
-  // handler runs from here.
+  // Ends the workers, if any. A running simulation ends as its done handler
+  // ends it: the figures so far are stored and evened out.
   disposeCalculate(): void {
     const calc = this._current;
-    calc?.service?.dispose();
+    if (calc?.workers.some((worker) => worker.results !== null)) this._complete(calc);
     this._end(calc);
     this.isRunning = false;
   }
@@ -306,50 +344,17 @@ export class CalculateProvider extends ChangeNotifier {
     this._applyRepair(wins, ties);
   }
 
-  // Starts a worker for the calculation and publishes its progress.
+  // Starts the calculation's engine workers and publishes their merged
+  // progress. Worker 0 starts alone: its first figures tell whether the deal
+  // is enumerated exactly (it then runs it all) or sampled, when the others
+  // join it with their shares of the budget.
   async _enqueueSimulation(calc: Calculation): Promise<void> {
     this.notifyListeners();
+    calc.template = this.results.map((entry) => entry.clone());
+    calc.workerCount = this._plannedWorkers(calc);
     try {
-      let service = await this._startService(calc);
-      if (this._current !== calc) return;
-      if (service.onProgress === null) {
-        // one more try with a fresh worker; the calculation stays running
-        service = await this._startService(calc);
-        if (this._current !== calc) return;
-      }
-      const channel = service.onProgress;
-      if (channel === null) throw new Error("no simulation worker could be started");
-      // the figures the calculation has published, stored when it ends
-      let latest: HandRangeSimulationResult[] = this.results;
-      channel.listen({
-        onData: (simulation: Simulation) => {
-          if (this._current !== calc) return;
-          latest = simulation.listResult;
-          this.results = latest;
-          this._armWatchdog(calc);
-          this.notifyListeners();
-        },
-        onDone: () => {
-          if (this._current !== calc) return;
-          this.saveResult(calc, latest);
-          this.repairResult(calc.table, calc.mode);
-          this._finish(calc);
-          this.notifyListeners();
-        },
-        onError: (error: Error) => {
-          if (this._current !== calc) return;
-          logDebug("the simulation failed", error);
-          this._fail(calc, S.of().calc_failed);
-        },
-      });
-      this._armWatchdog(calc);
-      service.requestSimulation(
-        calc.budget.step,
-        calc.gameModel,
-        this.results,
-        calc.budget.budget,
-        calc.setup!,
-      );
+      await this._startWorker(calc, 0);
+      if (this._current === calc) this._armWatchdog(calc);
     } catch (error) {
       logDebug("starting the simulation failed", error);
       if (this._current === calc) this._fail(calc, S.of().calc_failed);
@@ -374,8 +379,11 @@ export class CalculateProvider extends ChangeNotifier {
       hashText,
       hash: scenarioHash(hashText),
       budget: this.budgetFor(table, mode),
+      seed: (Math.random() * 2 ** 32) >>> 0,
       setup: null,
-      service: null,
+      template: [],
+      workerCount: 1,
+      workers: [],
       watchdog: undefined,
     };
   }
@@ -412,13 +420,140 @@ export class CalculateProvider extends ChangeNotifier {
     return results;
   }
 
-  private async _startService(calc: Calculation): Promise<SimulationIsolateService> {
-    calc.service?.dispose();
+  // Starts engine worker `index` and sends it its request. Worker 0 gets a
+  // second try and throws when it cannot start; a later worker that cannot
+  // start leaves its share undone and the others finish.
+  private async _startWorker(calc: Calculation, index: number): Promise<void> {
+    const worker: EngineWorker = { index, service: null, results: null, tally: null, ended: false };
+    calc.workers[index] = worker;
+    let service = await this._startService(calc, worker);
+    if (this._current !== calc) return;
+    if (service.onProgress === null && index === 0) {
+      service = await this._startService(calc, worker);
+      if (this._current !== calc) return;
+    }
+    const channel = service.onProgress;
+    if (channel === null) {
+      if (index === 0) throw new Error("no simulation worker could be started");
+      logDebug(`engine worker ${index + 1} could not be started`);
+      this._onWorkerEnded(calc, worker);
+      return;
+    }
+    channel.listen({
+      onData: (simulation: Simulation) => this._onWorkerData(calc, worker, simulation),
+      onDone: () => this._onWorkerEnded(calc, worker),
+      onError: (error: Error) => this._onWorkerError(calc, worker, error),
+    });
+    service.requestSimulation(
+      calc.budget.step,
+      calc.gameModel,
+      calc.template,
+      calc.budget.budget,
+      calc.setup!,
+      range_worker_seed(calc.seed, index),
+      calc.workerCount > 1 ? { index, count: calc.workerCount } : undefined,
+    );
+  }
+
+  private async _startService(
+    calc: Calculation,
+    worker: EngineWorker,
+  ): Promise<SimulationIsolateService> {
+    worker.service?.dispose();
     const service = new SimulationIsolateService();
-    calc.service = service;
+    worker.service = service;
     await service.initialize();
     if (this._current !== calc) service.dispose();
     return service;
+  }
+
+  // The other workers join once worker 0's first figures show a sampled deal.
+  private _startHelpers(calc: Calculation): void {
+    for (let index = 1; index < calc.workerCount; index++) {
+      this._startWorker(calc, index).catch((error: unknown) => {
+        logDebug(`starting engine worker ${index + 1} failed`, error);
+        const worker = calc.workers[index];
+        if (worker) this._onWorkerEnded(calc, worker);
+      });
+    }
+  }
+
+  private _onWorkerData(calc: Calculation, worker: EngineWorker, simulation: Simulation): void {
+    if (this._current !== calc || worker.ended) return;
+    worker.results = simulation.listResult;
+    worker.tally = simulation.tally;
+    this.results = this._mergedResults(calc);
+    this._armWatchdog(calc);
+    const joining = worker.index === 0 && calc.workers.length === 1 && calc.workerCount > 1;
+    // an exact enumeration (or a worker without a tally to merge) runs alone
+    if (joining && (simulation.tally === null || simulation.tally.exact)) calc.workerCount = 1;
+    this.notifyListeners();
+    if (joining && calc.workerCount > 1 && this._current === calc) this._startHelpers(calc);
+  }
+
+  // A worker completed, or its service was disposed: the calculation is done
+  // when every worker it is shared by has ended.
+  private _onWorkerEnded(calc: Calculation, worker: EngineWorker): void {
+    if (this._current !== calc || worker.ended) return;
+    worker.ended = true;
+    // worker 0 ended before anyone joined: nobody will
+    if (worker.index === 0 && calc.workers.length === 1) calc.workerCount = 1;
+    if (calc.workers.length < calc.workerCount) return;
+    if (calc.workers.every((w) => w.ended)) this._complete(calc);
+  }
+
+  // A worker that fails or dies ends the calculation: with the figures of the
+  // deals so far when there are any (as after a Stop), else as a failure.
+  private _onWorkerError(calc: Calculation, worker: EngineWorker, error: Error): void {
+    if (this._current !== calc) return;
+    logDebug(`engine worker ${worker.index + 1} failed`, error);
+    if (calc.workers.some((w) => w.results !== null)) this._complete(calc);
+    else this._fail(calc, S.of().calc_failed);
+  }
+
+  // The figures of every worker's latest tally together: weights and deals
+  // are added (range_merge_tallies), never percentages averaged. One worker's
+  // list is taken as it came.
+  private _mergedResults(calc: Calculation): HandRangeSimulationResult[] {
+    const reporting = calc.workers.filter((w) => w.results !== null);
+    const first = reporting[0]!;
+    if (reporting.length === 1) return first.results!;
+    const tallies = reporting.map((w) => w.tally);
+    const merged = tallies.every((t) => t !== null) ? range_merge_tallies(tallies) : null;
+    if (merged === null) {
+      logDebug("the engine workers' tallies do not merge; worker 1's figures are shown");
+      return first.results!;
+    }
+    const figures = range_tally_figures(merged);
+    return calc.template.map((entry, seat) => {
+      const result = entry.clone();
+      result.timesPlayed = 0;
+      for (const w of reporting) result.timesPlayed += w.results![seat]?.timesPlayed ?? 0;
+      const p = entry.calculateIndex;
+      if (p >= 0 && p < figures.win.length) {
+        result.win = figures.win[p]!;
+        result.tie = figures.tie[p]!;
+        result.listStat = [...figures.stat[p]!];
+      }
+      return result;
+    });
+  }
+
+  // One worker while a test paces the run, so that its holds stay one
+  // sequence; one for the one-iteration case; else the device's share, and
+  // never more workers than engine runs.
+  private _plannedWorkers(calc: Calculation): number {
+    if (isSimulationPacingOn()) return 1;
+    const runs = Math.floor(calc.budget.budget / calc.budget.step);
+    return Math.max(1, Math.min(this.engineWorkerCount, runs));
+  }
+
+  // The calculation ends well with the figures on screen: they are stored and evened out.
+  private _complete(calc: Calculation): void {
+    this.saveResult(calc, this.results);
+    this.repairResult(calc.table, calc.mode);
+    this._finish(calc);
+    this.notifyListeners();
   }
 
   // Restarts the wait for the next message of the calculation's worker.
@@ -428,11 +563,8 @@ export class CalculateProvider extends ChangeNotifier {
       calc.watchdog = undefined;
       if (this._current !== calc || !this.isRunning) return;
       logDebug("the simulation stopped answering");
-      const service = calc.service;
-      calc.service = null;
       this._current = null;
       this._end(calc);
-      service?.dispose();
       this.repairResult(calc.table, calc.mode);
       this.isRunning = false;
       this.notifyListeners();
@@ -458,15 +590,17 @@ export class CalculateProvider extends ChangeNotifier {
     showToastNew(message);
   }
 
-  // Lets go of a calculation's worker and timer; its handlers no longer act.
+  // Lets go of a calculation's workers and timer; its handlers no longer act.
   private _end(calc: Calculation | null): void {
     if (calc === null) return;
     clearTimeout(calc.watchdog);
     calc.watchdog = undefined;
-    const service = calc.service;
-    calc.service = null;
     if (this._current === calc) this._current = null;
-    service?.dispose();
+    for (const worker of calc.workers) {
+      const service = worker.service;
+      worker.service = null;
+      service?.dispose();
+    }
   }
 
   // An edit that changes what the running calculation means stops it and
@@ -559,6 +693,11 @@ export function scenarioKeyText(
       player.useRange ? `{${player.range}}` : player.getExportCardToString(),
     ),
   ]);
+}
+
+function deviceThreads(): number {
+  const threads = globalThis.navigator?.hardwareConcurrency;
+  return typeof threads === "number" && threads > 0 ? threads : 1;
 }
 
 function copyTable(table: TableDataModel): TableDataModel {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EngineSetup } from "../../fficpp/calculator";
 import { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
-import { handleSimulationRequest, type SimulationEngine } from "./simulation_isolate";
+import { handleSimulationRequest, runsOfShare, type SimulationEngine } from "./simulation_isolate";
 import type { ReleaseMessage, SimulationRequest, WorkerMessage } from "./simulation_messages";
 
 const SETUP: EngineSetup = { players: ["AsKs", "QhQd"], deadCards: "", board: "" };
@@ -90,6 +90,35 @@ describe("simulation request handler", () => {
       expect(shape(messages)).toEqual(sequence);
     },
   );
+
+  it.each([
+    { exact: false, runs: 1000, count: 3, shares: [334, 333, 333] },
+    { exact: false, runs: 300, count: 8, shares: [38, 38, 38, 38, 37, 37, 37, 37] },
+    { exact: true, runs: 300, count: 4, shares: [300, 0, 0, 0] },
+  ])(
+    "splits $runs runs over $count workers (exact: $exact) as $shares",
+    ({ exact, runs, count, shares }) => {
+      const got = shares.map((_, index) => runsOfShare(runs, { index, count }, exact));
+      expect(got).toEqual(shares);
+    },
+  );
+
+  it("runs only its share of a sampled request and sends its tally with every message", async () => {
+    const fake = fakeEngine();
+    const tally = { playerCount: 2, exact: false, deals: 5, winnerWeights: [0, 3, 2, 0] };
+    const engine: SimulationEngine = {
+      ...fake.engine,
+      range_is_exact: () => false,
+      range_get_tally: () => ({ ...tally, categoryWeights: [fake.runCount()] }),
+    };
+    const messages = await run({ ...request(300000, 1000), share: { index: 1, count: 2 } }, engine);
+    expect(fake.runCount()).toBe(150);
+    expect(shape(messages)).toEqual(["runs:1", "runs:150", "complete"]);
+    const tallies = messages.map((m) =>
+      m.kind === "simulation" ? m.tally?.categoryWeights : null,
+    );
+    expect(tallies).toEqual([[1], [150], null]);
+  });
 
   it("sends the figures of the last run before complete", async () => {
     const messages = await run(request(300000, 1000), fakeEngine().engine);

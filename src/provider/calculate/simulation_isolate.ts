@@ -1,4 +1,4 @@
-import type { EngineSetup } from "../../fficpp/calculator";
+import type { EngineSetup, EngineTally } from "../../fficpp/calculator";
 import { GAME_MODEL_INFO } from "../../model/game_model";
 import {
   HAND_CATEGORY_COUNT,
@@ -10,6 +10,7 @@ import type {
   ReleaseMessage,
   SimulationRequest,
   WorkerMessage,
+  WorkerShare,
 } from "./simulation_messages";
 
 // Set by vite.config.ts: true only in builds for the browser tests, where a
@@ -31,6 +32,10 @@ export interface SimulationEngine {
   get_p_win(player: number): number;
   get_p_tie(player: number): number;
   get_p_stat(player: number, category: number): number;
+  // where the engine has them: whether it enumerates the deal exactly, and
+  // its raw tally, which several workers' figures are merged from
+  range_is_exact?(): boolean;
+  range_get_tally?(): EngineTally | null;
 }
 
 export interface IsolateOptions {
@@ -73,8 +78,8 @@ export function _isolateFunction(
   return () => own.port1.close();
 }
 
-// Runs one request: floor(total / step) engine runs, reading every player's
-// figures after each. Sends progress after the first run and every 250th, the
+// Runs one request: floor(total / step) engine runs (or this worker's share
+// of them), reading every player's figures after each. Sends progress after the first run and every 250th, the
 // figures of the last run when they were not just sent, then "complete"; an
 // engine failure sends a failure instead and nothing after it.
 export async function handleSimulationRequest(
@@ -98,7 +103,11 @@ export async function handleSimulationRequest(
       return;
     }
     initGameType(engine, request);
-    const runs = Math.floor(request.total / request.step);
+    const runs = runsOfShare(
+      Math.floor(request.total / request.step),
+      request.share,
+      engine.range_is_exact?.() ?? false,
+    );
     for (let j = 0; j < runs; j++) {
       if (engine.range_vs_range_run(request.step) !== 1) {
         fail(engine, send);
@@ -109,7 +118,7 @@ export async function handleSimulationRequest(
       listWhole = true;
       lastRead = j;
       if (j === 0 || j % PROGRESS_EVERY_RUNS === 0) {
-        send({ kind: "simulation", results: list });
+        send({ kind: "simulation", results: list, tally: tallyOf(engine) });
         lastSent = j;
         progressSent++;
         if (PACING && options.hold) await options.hold("progress", progressSent);
@@ -120,11 +129,26 @@ export async function handleSimulationRequest(
     logDebug("simulation loop ended by an error", error);
   }
   if (lastRead > lastSent && listWhole) {
-    send({ kind: "simulation", results: list });
+    send({ kind: "simulation", results: list, tally: tallyOf(engine) });
     progressSent++;
   }
   if (PACING && options.hold) await options.hold("complete", progressSent);
   send({ kind: "complete" });
+}
+
+// The engine runs of one worker out of `runs` in all: an even share, the
+// first workers taking one more where they do not divide evenly. An exact
+// enumeration holds every deal after its first run, so worker 0 runs it alone
+// (all runs, as a single worker would) and the others nothing.
+export function runsOfShare(runs: number, share: WorkerShare | undefined, exact: boolean): number {
+  if (share === undefined || share.count <= 1) return runs;
+  if (exact) return share.index === 0 ? runs : 0;
+  const even = Math.floor(runs / share.count);
+  return even + (share.index < runs % share.count ? 1 : 0);
+}
+
+function tallyOf(engine: SimulationEngine): EngineTally | null {
+  return engine.range_get_tally?.() ?? null;
 }
 
 // The holds of a paced worker: each tells the UI side where it waits and

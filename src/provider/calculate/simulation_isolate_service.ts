@@ -1,4 +1,4 @@
-import type { EngineSetup } from "../../fficpp/calculator";
+import type { EngineSetup, EngineTally } from "../../fficpp/calculator";
 import type { GameModel } from "../../model/game_model";
 import type {
   HandRangeSimulationResult,
@@ -15,6 +15,7 @@ import {
   SimulationWorkerError,
   type StartMessage,
   type WorkerMessage,
+  type WorkerShare,
 } from "./simulation_messages";
 
 // A worker that has not sent its address by then is taken as failed to start.
@@ -58,8 +59,8 @@ interface PacedEntry {
   run: PacedRun;
   post: (message: ReleaseMessage) => void;
   repeat: ReturnType<typeof setInterval> | undefined;
-  // the figures of the last progress message
-  last: HandRangeSimulationResultData[] | null;
+  // the figures of the last progress message, and their tally
+  last: { results: HandRangeSimulationResultData[]; tally: EngineTally | null } | null;
 }
 
 interface PacingState {
@@ -89,6 +90,11 @@ function pacingOf(): PacingState {
   return pacingState;
 }
 
+// Whether simulations requested now are paced (test builds only).
+export function isSimulationPacingOn(): boolean {
+  return PACING && pacingWanted();
+}
+
 function pacingWanted(): boolean {
   try {
     return globalThis.localStorage?.getItem(SIMULATION_PACING_KEY) === "hold";
@@ -109,9 +115,13 @@ function startPacedRun(service: object, post: (message: ReleaseMessage) => void)
   state.runs.set(service, { run, post, repeat: undefined, last: null });
 }
 
-function notePacedFigures(service: object, results: HandRangeSimulationResultData[]): void {
+function notePacedFigures(
+  service: object,
+  results: HandRangeSimulationResultData[],
+  tally: EngineTally | null,
+): void {
   const entry = pacingState?.runs.get(service);
-  if (entry) entry.last = results;
+  if (entry) entry.last = { results, tally };
 }
 
 function notePacedHold(
@@ -126,7 +136,8 @@ function notePacedHold(
   entry.run.progress = progress;
   clearInterval(entry.repeat);
   entry.repeat = setInterval(() => {
-    if (entry.last && !channel.isClosed) channel.add(Simulation.fromData(entry.last));
+    const last = entry.last;
+    if (last && !channel.isClosed) channel.add(Simulation.fromData(last.results, last.tally));
   }, HELD_REPEAT_MS);
 }
 
@@ -231,6 +242,7 @@ export class SimulationIsolateService {
     total: number,
     setup: EngineSetup,
     seed?: number,
+    share?: WorkerShare,
   ): void {
     if (this._address === null) throw new SimulationWorkerError("no simulation worker is running");
     const request: SimulationRequest = {
@@ -242,6 +254,7 @@ export class SimulationIsolateService {
       setup,
     };
     if (seed !== undefined) request.seed = seed;
+    if (share !== undefined) request.share = share;
     if (PACING && pacingWanted()) {
       request.paced = true;
       const address = this._address;
@@ -295,8 +308,8 @@ export class SimulationIsolateService {
         if (PACING) notePacedHold(this, message.at, message.progress, channel);
         return;
       case "simulation":
-        if (PACING) notePacedFigures(this, message.results);
-        channel.add(Simulation.fromData(message.results));
+        if (PACING) notePacedFigures(this, message.results, message.tally ?? null);
+        channel.add(Simulation.fromData(message.results, message.tally ?? null));
         return;
       case "address":
         return;

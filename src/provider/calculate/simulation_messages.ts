@@ -1,4 +1,4 @@
-import type { EngineSetup } from "../../fficpp/calculator";
+import type { EngineSetup, EngineTally } from "../../fficpp/calculator";
 import type { GameModel } from "../../model/game_model";
 import type { HandRangeSimulationResultData } from "../../model/hand_range_simulation_result";
 
@@ -26,9 +26,18 @@ export interface SimulationRequest {
   setup: EngineSetup;
   // a fixed engine seed, for reproducible runs
   seed?: number;
+  // this worker's part of a calculation sampled on several workers: it runs
+  // its share of the budget's engine runs, unless the engine enumerates the
+  // deal exactly (then worker 0 runs it all and the others nothing)
+  share?: WorkerShare;
   // test builds only: the worker waits for a release after each progress
   // message and before "complete", so browser tests act while it is in flight
   paced?: boolean;
+}
+
+export interface WorkerShare {
+  index: number;
+  count: number;
 }
 
 // UI thread to the request port of a paced worker: go on from the current
@@ -43,7 +52,9 @@ export type HoldPoint = "progress" | "complete";
 
 export type WorkerMessage =
   | { kind: "address"; port: MessagePort }
-  | { kind: "simulation"; results: HandRangeSimulationResultData[] }
+  // the figures so far, and the raw tally behind them (null where the engine
+  // gives none), so that the tallies of several workers can be merged
+  | { kind: "simulation"; results: HandRangeSimulationResultData[]; tally: EngineTally | null }
   | { kind: "complete" }
   // a paced worker waits for a release; `progress` messages were sent before
   | { kind: "held"; at: HoldPoint; progress: number }
