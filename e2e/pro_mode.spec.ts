@@ -304,7 +304,12 @@ test.describe("professional screen", () => {
           tie: scene.tie,
         });
       }
-      expect(await simulationWorkers(page)).toBe(scene.simulated ? 1 : 0);
+      // a sampled deal runs on the device's engine workers: its threads less
+      // the page's own, at least one, at most eight
+      const engineWorkers = await page.evaluate(() =>
+        Math.min(8, Math.max(1, navigator.hardwareConcurrency - 1)),
+      );
+      expect(await simulationWorkers(page)).toBe(scene.simulated ? engineWorkers : 0);
       // an edit stops and clears the figures
       await openKeyboard(page, 200);
       await cardKey(keyboard(page), "2c").tap();
