@@ -3,6 +3,7 @@
 import { benchEngine } from "./bench_engine";
 import { benchPipeline } from "./bench_pipeline";
 import { benchStart } from "./bench_start";
+import { benchWorkers } from "./bench_workers";
 
 interface BenchSection {
   name: string;
@@ -13,6 +14,7 @@ const SECTIONS: BenchSection[] = [
   { name: "engine", run: benchEngine },
   { name: "pipeline", run: benchPipeline },
   { name: "start", run: benchStart },
+  { name: "workers", run: benchWorkers },
 ];
 
 async function main(): Promise<void> {

@@ -134,6 +134,16 @@ describe("simulation request handler", () => {
     expect(fake.calls).toEqual(["seed 42", "setup AsKs,QhQd", "init 2"]);
   });
 
+  it("sets a requested exact budget before the game type chooses how to deal", async () => {
+    const fake = fakeEngine();
+    const engine: SimulationEngine = {
+      ...fake.engine,
+      range_set_exact_budget: (ms) => void fake.calls.push(`exact budget ${ms}`),
+    };
+    await run({ ...request(1, 1), exactBudgetMs: 0 }, engine);
+    expect(fake.calls).toEqual(["exact budget 0", "setup AsKs,QhQd", "init 2"]);
+  });
+
   it("reports an engine failure on the first slice with the stop result and nothing else", async () => {
     const fake = fakeEngine(() => 0);
     const messages = await run(request(300000, 1000), fake.engine);

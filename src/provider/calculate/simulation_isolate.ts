@@ -36,6 +36,7 @@ export interface SimulationEngine {
   // its raw tally, which several workers' figures are merged from
   range_is_exact?(): boolean;
   range_get_tally?(): EngineTally | null;
+  range_set_exact_budget?(milliseconds?: number): void;
 }
 
 export interface IsolateOptions {
@@ -96,6 +97,7 @@ export async function handleSimulationRequest(
   let listWhole = true;
   try {
     if (request.seed !== undefined) engine.setEngineSeed(request.seed);
+    if (request.exactBudgetMs !== undefined) engine.range_set_exact_budget?.(request.exactBudgetMs);
     // a refused player would shift the engine numbers of those after it:
     // report it instead of reading figures into the wrong seats
     if (engine.applyEngineSetup(request.setup) < 0) {

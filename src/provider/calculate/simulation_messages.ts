@@ -30,6 +30,10 @@ export interface SimulationRequest {
   // its share of the budget's engine runs, unless the engine enumerates the
   // deal exactly (then worker 0 runs it all and the others nothing)
   share?: WorkerShare;
+  // how long the engine may expect an exact enumeration to take for it to
+  // choose one, in milliseconds (0: always sample); the engine's own when
+  // absent. The worker benchmark samples deals the engine would enumerate.
+  exactBudgetMs?: number;
   // test builds only: the worker waits for a release after each progress
   // message and before "complete", so browser tests act while it is in flight
   paced?: boolean;

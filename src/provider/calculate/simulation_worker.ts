@@ -1,3 +1,4 @@
+import { range_set_exact_budget } from "../../engine";
 import * as calculator from "../../fficpp/calculator";
 import { _isolateFunction } from "./simulation_isolate";
 import type { StartMessage } from "./simulation_messages";
@@ -13,5 +14,7 @@ const scope = self as unknown as WorkerScope;
 scope.onmessage = (event) => {
   if (event.data?.kind !== "start") return;
   scope.onmessage = null;
-  _isolateFunction(event.data.replyPort, calculator);
+  // the exact budget is no function of the app's binding: only requests of
+  // the worker benchmark set it
+  _isolateFunction(event.data.replyPort, { ...calculator, range_set_exact_budget });
 };
