@@ -1,15 +1,18 @@
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { S } from "../../../generated/l10n";
 import type { PlayerDataModel } from "../../../model/player_data_model";
 import type { SettingModel } from "../../../model/setting_model";
+import type { ViewportMetrics } from "../../../platform/screen_util";
 import { RangeProvider } from "../../../provider/range/range_provider";
 import { SettingProvider } from "../../../provider/setting_provider";
 import { assetUrl } from "../../../utils/asset_util";
 import { Navigation } from "../../navigation";
 import { useProvider } from "../../use_provider";
+import { currentViewport, useViewport } from "../../use_viewport";
 import { ChangeOpacityButton } from "../../widget/change_opacity_button";
 import { MenuButton } from "./menu_button";
 import { PointsWidget } from "./points_widget";
+import { RangeTextWidget } from "./range_text_widget";
 import { ShortcutChooseWidget } from "./shortcut_choose_widget";
 import { SliderWidget } from "./slider_widget";
 import { SuitWidget } from "./suit_widget";
@@ -31,9 +34,23 @@ export function PokerRangePage({ place }: PokerRangePageProps) {
   const [setting] = useState<SettingModel>(() => SettingProvider._getInstance().setting);
   const s = S.of();
   const theme = setting.theme;
+  const viewport = useViewport();
+  // While the range text is typed the page keeps the scale and layout it had:
+  // a phone's keyboard that shortens the window must not shrink or rearrange
+  // the editor under the finger; the page scrolls instead.
+  const [pinned, setPinned] = useState<ViewportMetrics | null>(null);
+  const layout = pinned ?? viewport;
+  const pinnedScale =
+    pinned === null ? undefined : ({ "--u": `${pinned.unit}px` } as CSSProperties);
 
   return (
-    <div className={`poker-range-page theme-${theme}`} data-page="range">
+    <div
+      className={`poker-range-page theme-${theme}`}
+      data-page="range"
+      data-layout={layout.kind}
+      data-typing={pinned !== null}
+      style={pinnedScale}
+    >
       <img
         className="poker-range-bg"
         src={assetUrl(`assets/images/bg_table_${theme === "dark" ? "dark" : "light"}.png`)}
@@ -51,6 +68,9 @@ export function PokerRangePage({ place }: PokerRangePageProps) {
           {s.poker_range_menu_submit}
         </ChangeOpacityButton>
       </header>
+      <RangeTextWidget
+        onEditingChange={(editing) => setPinned(editing ? currentViewport() : null)}
+      />
       <PointsWidget />
       <ShortcutChooseWidget />
       <section className="poker-range-bottom">

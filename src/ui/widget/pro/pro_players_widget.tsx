@@ -8,6 +8,7 @@ import { SettingProvider } from "../../../provider/setting_provider";
 import { assetUrl } from "../../../utils/asset_util";
 import { moveSlotFocus } from "../../hardware_keys";
 import { openPokerRangePage } from "../../page/range/open_poker_range_page";
+import { RangeSummaryWidget } from "../../page/range/range_summary_widget";
 import { SandTablePointsWidget } from "../../page/range/sand_table_points_widget";
 import { useProvider } from "../../use_provider";
 import { ChangeOpacityButton } from "../change_opacity_button";
@@ -42,6 +43,9 @@ export function ProPlayersWidget({
   const calculator = useProvider(CalculateProvider._getInstance());
   const s = S.of();
   const result = calculator.results[place] ?? null;
+  // a calculation's entries exist before its first progress; until then
+  // they hold no figure and the row stays empty
+  const shown = result !== null && result.win !== null;
   const playerLabel = `${s.poker_range_title_prefix}${place + 1}`;
 
   const tables = ProTableDataProvider._getInstance();
@@ -78,6 +82,7 @@ export function ProPlayersWidget({
             onTap={() => openRangeOfPlace(place)}
           >
             <SandTablePointsWidget userKey={player.userKey} />
+            <RangeSummaryWidget userKey={player.userKey} />
           </ChangeOpacityButton>
         ) : (
           <div className="pro-player-cards">
@@ -102,8 +107,12 @@ export function ProPlayersWidget({
           </div>
         )}
         {buildSpacing({ width: 16 })}
-        <div className="pro-player-results" data-figures="" data-player={place + 1}>
-          {result !== null && (
+        <div
+          className="pro-player-results"
+          data-figures={shown ? "" : "none"}
+          data-player={place + 1}
+        >
+          {shown && (
             <>
               <span className="pro-player-total">{`${result.getTotal()}%`}</span>
               <span className="pro-player-rates">
@@ -126,7 +135,7 @@ export function ProPlayersWidget({
           </ChangeOpacityButton>
         </div>
       </div>
-      {player.showDetail && <StatisticsDetailWidget result={result} />}
+      {player.showDetail && <StatisticsDetailWidget result={shown ? result : null} />}
     </div>
   );
 }
