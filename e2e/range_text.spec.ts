@@ -389,5 +389,19 @@ test.describe("range line of a professional row", () => {
       JSON.parse(localStorage.getItem("pro_table_data_pro_table") ?? "{}"),
     );
     expect(stored.players[0].range).toBe("KQs,AsAh");
+
+    // Submit straight after typing reads the text as the field is left; a
+    // text that does not read leaves the range as it was
+    for (const [typed, kept] of [
+      ["QQ+", "QQ+"],
+      ["QQ+,AK", "QQ+"],
+    ] as const) {
+      await page.locator('[data-range-button="1"]').tap();
+      await field(editor).tap();
+      await field(editor).fill(typed);
+      await editor.getByRole("button", { name: "Submit", exact: true }).click();
+      await expect(editor).toHaveCount(0);
+      await expect(summary.locator(".range-summary-text")).toHaveText(kept);
+    }
   });
 });
