@@ -348,6 +348,38 @@ export class S {
     return this.text("mode_page_turn");
   }
 
+  get next_card_legend(): string {
+    return this.text("next_card_legend");
+  }
+
+  get next_card_now(): string {
+    return this.text("next_card_now");
+  }
+
+  get next_card_open(): string {
+    return this.text("next_card_open");
+  }
+
+  get next_card_outs(): string {
+    return this.text("next_card_outs");
+  }
+
+  get next_card_player_prefix(): string {
+    return this.text("next_card_player_prefix");
+  }
+
+  get next_card_progress_prefix(): string {
+    return this.text("next_card_progress_prefix");
+  }
+
+  get next_card_title(): string {
+    return this.text("next_card_title");
+  }
+
+  get next_card_too_big(): string {
+    return this.text("next_card_too_big");
+  }
+
   get official_website(): string {
     return this.text("official_website");
   }
