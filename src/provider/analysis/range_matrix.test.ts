@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import type { EngineTally } from "../../engine";
+import * as engine from "../../engine";
+import { NLHE, SHORT_DECK } from "../../engine/game_variant";
+import { parseRange } from "../../engine/range_parser";
+import { compareReference, referenceValue } from "../../engine/reference_evaluator";
+import {
+  combosText,
+  equityDistribution,
+  gridClasses,
+  type HandOutcome,
+  handOutcome,
+  type MatrixSetup,
+  potShares,
+  rangeClasses,
+} from "./range_matrix";
+
+const RANKS = "23456789TJQKA";
+const SUITS = "dchs";
+const card = (text: string) => 4 * RANKS.indexOf(text[0]!) + SUITS.indexOf(text[1]!);
+const cards = (text: string) => (text.match(/../g) ?? []).map(card);
+
+function combosOf(text: string): [number, number][] {
+  const read = parseRange(text);
+  if (!read.ok || read.combos === null) throw new Error(`not a range: ${text}`);
+  return read.combos.map((packed) => [packed >> 6, packed & 63]);
+}
+
+// The plain way for one combo against one known hand: every turn and river
+// of the deck left, pot shares split.
+function bruteEquity(hero: [number, number], villain: [number, number], board: number[]): number {
+  const used = new Set([...hero, ...villain, ...board]);
+  const left: number[] = [];
+  for (let c = 0; c < 52; c++) if (!used.has(c)) left.push(c);
+  let share = 0;
+  let deals = 0;
+  for (let i = 0; i < left.length; i++) {
+    for (let j = i + 1; j < left.length; j++) {
+      const full = [...board, left[i]!, left[j]!];
+      const order = compareReference(
+        referenceValue([...hero, ...full], NLHE),
+        referenceValue([...villain, ...full], NLHE),
+      );
+      share += order > 0 ? 1 : order === 0 ? 0.5 : 0;
+      deals++;
+    }
+  }
+  return (100 * share) / deals;
+}
+
+function figures(outcome: HandOutcome) {
+  if (outcome.kind !== "figures") throw new Error(`no figures: ${JSON.stringify(outcome)}`);
+  return outcome;
+}
+
+// A small range against a known hand on a flop: every combo meets the same
+// number of deals, so a class's equity is its combos' mean.
+const RANGE = "QQ,AKs,T9s,KQo";
+const VILLAIN = "JhJd";
+const FLOP = "Qs9h2c";
+const SETUP: MatrixSetup = {
+  gameType: 0,
+  players: [RANGE, VILLAIN],
+  player: 0,
+  board: cards(FLOP),
+  dead: [],
+};
+
+describe("each class of a range against a known hand on a flop", () => {
+  const classes = rangeClasses(combosOf(RANGE), 0, new Set([...cards(FLOP), ...cards(VILLAIN)]));
+
+  it("splits the range into its classes with the combos that fit the table", () => {
+    expect(classes.map((c) => `${c.name}:${c.combos.length}`)).toEqual([
+      // QsQx on the board leaves three QQ combos; KQo loses the Qs ones
+      "AKs:4",
+      "KQo:9",
+      "QQ:3",
+      "T9s:3",
+    ]);
+  });
+
+  it.each(["QQ", "AKs", "T9s", "KQo"])("%s equals the enumeration, exactly", (name) => {
+    const item = classes.find((c) => c.name === name)!;
+    const villain = combosOf(VILLAIN)[0]!;
+    const expected =
+      item.combos.reduce((sum, combo) => sum + bruteEquity([...combo], villain, cards(FLOP)), 0) /
+      item.combos.length;
+    const outcome = figures(handOutcome(engine, SETUP, combosText(item.combos)));
+    expect(outcome.exact).toBe(true);
+    expect(outcome.error).toBe(0);
+    expect(outcome.equity).toBeCloseTo(expected, 9);
+  });
+
+  it("sampled (seeded batches), lands within four standard errors of the enumeration", () => {
+    // an engine that never enumerates
+    const sampling = { ...engine, range_set_exact_budget: () => engine.range_set_exact_budget(0) };
+    const item = classes.find((c) => c.name === "KQo")!;
+    const villain = combosOf(VILLAIN)[0]!;
+    const expected =
+      item.combos.reduce((sum, combo) => sum + bruteEquity([...combo], villain, cards(FLOP)), 0) /
+      item.combos.length;
+    const outcome = figures(handOutcome(sampling, SETUP, combosText(item.combos)));
+    expect(outcome.exact).toBe(false);
+    expect(outcome.deals).toBe(200_000);
+    // a share in [0, 1] has a standard deviation of at most 1/2 per deal
+    expect(outcome.error).toBeGreaterThan(0.02);
+    expect(outcome.error).toBeLessThan(50 / Math.sqrt(outcome.deals));
+    expect(Math.abs(outcome.equity - expected)).toBeLessThan(4 * outcome.error);
+  });
+
+  it("a class that leaves another range no combo has no deal", () => {
+    const setup: MatrixSetup = { ...SETUP, board: [], players: ["AKs", "AsQs,AsQh,AdQd"] };
+    expect(figures(handOutcome(engine, setup, "AsKs,AdKd")).exact).toBe(true);
+    // every combo of the other range holds the As
+    const noDeal = { ...setup, players: ["AKs", "AsQs,AsQh"] };
+    expect(handOutcome(engine, noDeal, "AsKs,AsKh").kind).toBe("no-deal");
+  });
+});
+
+describe("the grid", () => {
+  it.each([
+    [0, 13, "AKs", "KAo"],
+    [4, 9, "AKs", "KAo"],
+    [3, 10, "AKs", "KAo"],
+  ])("from rank %i has %i rows, suited above the diagonal", (lowest, size, above) => {
+    const grid = gridClasses(lowest);
+    expect(grid).toHaveLength(size);
+    expect(grid.every((row) => row.length === size)).toBe(true);
+    expect(grid[0]![0]).toBe("AA");
+    expect(grid[0]![1]).toBe(above);
+    expect(grid[1]![0]).toBe("AKo");
+    expect(grid[size - 1]![size - 1]).toBe(`${RANKS[lowest]}${RANKS[lowest]}`);
+  });
+
+  it("any two cards of Short Deck make its 81 classes and 630 combos", () => {
+    const classes = rangeClasses(null, 16, new Set());
+    expect(classes).toHaveLength(81);
+    expect(classes.reduce((n, c) => n + c.combos.length, 0)).toBe(630);
+    expect(SHORT_DECK.lowestRank).toBe(4);
+  });
+});
+
+describe("pot shares per deal", () => {
+  const tally = (winnerWeights: number[], deals: number): EngineTally => ({
+    playerCount: 2,
+    exact: false,
+    deals,
+    winnerWeights,
+    categoryWeights: new Array(18).fill(0),
+  });
+
+  it.each([
+    // wins 3, loses 1: mean 3/4, variance 3/4 - 9/16
+    [[0, 3, 1, 0], 0.75, 3 / 16],
+    // always splits: a share of 1/2 every deal, no variance
+    [[0, 0, 0, 4], 0.5, 0],
+    // wins 1, splits 2, loses 1: mean (1 + 1) / 4, squares (1 + 2/4) / 4
+    [[0, 1, 1, 2], 0.5, 0.375 - 0.25],
+  ])("of winner weights %j: mean %f, variance %f", (weights, mean, variance) => {
+    const shares = potShares(tally(weights, 4), 0);
+    expect(shares.mean).toBeCloseTo(mean, 12);
+    expect(shares.variance).toBeCloseTo(variance, 12);
+  });
+});
+
+describe("the equity distribution", () => {
+  it("sorts by equity and gives the share of combos at or above each", () => {
+    const points = equityDistribution([
+      { name: "T9s", equity: 30, combos: 4 },
+      { name: "AA", equity: 80, combos: 6 },
+      { name: "KQo", equity: 55, combos: 0 },
+      { name: "AKs", equity: 60, combos: 10 },
+    ]);
+    expect(points.map((p) => [p.name, p.atOrAbove])).toEqual([
+      ["AA", 30],
+      ["AKs", 80],
+      ["T9s", 100],
+    ]);
+  });
+});

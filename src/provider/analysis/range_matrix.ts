@@ -1,0 +1,287 @@
+import type { EngineTally } from "../../engine";
+
+// Each hand of a player's range against the other players as they are: one
+// engine calculation per hand class (the class's combos of the range as that
+// player's text), exact when the engine enumerates it, else sampled in a few
+// seeded batches with the standard error of the equity.
+
+// A class the engine would enumerate for longer than this (milliseconds, on a
+// desktop machine) is sampled instead: a whole grid of classes must finish in
+// seconds, not minutes.
+export const MATRIX_EXACT_BUDGET_MS = 20;
+// A sampled class runs this many batches of BATCH_RUNS x BATCH_STEP deals,
+// each seeded apart; about 0.1 percentage points of standard error heads-up.
+export const SAMPLE_BATCHES = 4;
+const BATCH_STEP = 1000;
+const BATCH_RUNS = 50;
+// Seeds of the batches: fixed, so the same table shows the same figures.
+const BASE_SEED = 0x6d617472;
+
+// What the computation needs of a table, in engine terms.
+export interface MatrixSetup {
+  // 0 NLHE, 2 Short Deck, 3 5+
+  readonly gameType: number;
+  // the engine text of each player taking part, in seat order
+  readonly players: readonly string[];
+  // the engine index of the player whose range is split into classes
+  readonly player: number;
+  // poker points
+  readonly board: readonly number[];
+  readonly dead: readonly number[];
+}
+
+// The part of the engine the computation drives (src/engine/index.ts).
+export interface MatrixEngine {
+  init_calculation(): void;
+  range_reset(): void;
+  range_add_player(text: string): number;
+  set_board_from_str(text: string): number;
+  set_dead_cards_from_str(text: string): number;
+  range_set_exact_budget(milliseconds?: number): void;
+  range_set_seed(seed: number): void;
+  range_vs_range_init(gameType: number): number;
+  range_vs_range_run(iterations: number): number;
+  range_is_exact(): boolean;
+  range_get_last_error_str(): string;
+  range_get_tally(): EngineTally | null;
+  range_merge_tallies(tallies: readonly EngineTally[]): EngineTally | null;
+}
+
+// The figures of one class (or one combo).
+export type HandOutcome =
+  | {
+      readonly kind: "figures";
+      // percent
+      readonly equity: number;
+      readonly exact: boolean;
+      // standard error of the equity in percentage points (0 when exact)
+      readonly error: number;
+      readonly deals: number;
+    }
+  // no deal fits the other players once this player holds these combos
+  | { readonly kind: "no-deal" }
+  | { readonly kind: "failure"; readonly text: string };
+
+const RANK_CHARS = "23456789TJQKA";
+const SUIT_CHARS = "dchs";
+
+export function cardText(card: number): string {
+  return RANK_CHARS[card >> 2]! + SUIT_CHARS[card & 3]!;
+}
+
+// The class name of a combo of two poker points: "AA", "AKs", "AKo".
+export function classOfCombo(a: number, b: number): string {
+  const high = Math.max(a >> 2, b >> 2);
+  const low = Math.min(a >> 2, b >> 2);
+  const name = RANK_CHARS[high]! + RANK_CHARS[low]!;
+  if (high === low) return name;
+  return name + ((a & 3) === (b & 3) ? "s" : "o");
+}
+
+// The grid of a deck whose lowest rank is `lowestRank` (0 for the 2): rows
+// and columns from the ace down, pairs on the diagonal, suited hands above
+// it and offsuit hands below, as in the range editor.
+export function gridClasses(lowestRank: number): string[][] {
+  const ranks: number[] = [];
+  for (let r = 12; r >= lowestRank; r--) ranks.push(r);
+  return ranks.map((rowRank, row) =>
+    ranks.map((colRank, col) => {
+      const name =
+        RANK_CHARS[Math.max(rowRank, colRank)]! + RANK_CHARS[Math.min(rowRank, colRank)]!;
+      if (row === col) return name;
+      return name + (row < col ? "s" : "o");
+    }),
+  );
+}
+
+export interface RangeClass {
+  readonly name: string;
+  // the class's combos of the range that fit the table, as card pairs (higher first)
+  readonly combos: readonly (readonly [number, number])[];
+}
+
+// The classes of a range (combos as pairs of poker points; null: any two
+// cards of the deck) with the combos that share no card with `taken` (the
+// board, the dead cards and the other players' known cards), in grid order.
+// Classes whose every combo is taken are kept with no combo.
+export function rangeClasses(
+  combos: readonly (readonly [number, number])[] | null,
+  lowestCard: number,
+  taken: ReadonlySet<number>,
+): RangeClass[] {
+  const all = combos ?? allCombos(lowestCard);
+  const byName = new Map<string, [number, number][]>();
+  for (const [x, y] of all) {
+    if (x < lowestCard || y < lowestCard) continue;
+    const a = Math.max(x, y);
+    const b = Math.min(x, y);
+    const name = classOfCombo(a, b);
+    let list = byName.get(name);
+    if (list === undefined) {
+      list = [];
+      byName.set(name, list);
+    }
+    if (!taken.has(a) && !taken.has(b)) list.push([a, b]);
+  }
+  const order = gridClasses(lowestCard >> 2).flat();
+  return order
+    .filter((name) => byName.has(name))
+    .map((name) => ({
+      name,
+      combos: byName.get(name)!.sort((p, q) => q[0] - p[0] || q[1] - p[1]),
+    }));
+}
+
+function allCombos(lowestCard: number): [number, number][] {
+  const list: [number, number][] = [];
+  for (let a = 51; a >= lowestCard; a--)
+    for (let b = a - 1; b >= lowestCard; b--) list.push([a, b]);
+  return list;
+}
+
+// The engine text of a list of combos ("AsKs,AhKh").
+export function combosText(combos: readonly (readonly [number, number])[]): string {
+  return combos.map(([a, b]) => cardText(a) + cardText(b)).join(",");
+}
+
+// The player's equity (and its precision) when it holds one of these combos
+// (a player text), the others as in the set-up, from the engine of this
+// thread (its set-up is replaced).
+export function handOutcome(engine: MatrixEngine, setup: MatrixSetup, text: string): HandOutcome {
+  const players = setup.players.map((t, p) => (p === setup.player ? text : t));
+  const prepare = (): number => {
+    engine.init_calculation();
+    engine.range_reset();
+    for (const t of players) if (engine.range_add_player(t) < 0) return -1;
+    if (engine.set_dead_cards_from_str(setup.dead.map(cardText).join("")) < 0) return -1;
+    if (engine.set_board_from_str(setup.board.map(cardText).join("")) < 0) return -1;
+    engine.range_set_exact_budget(MATRIX_EXACT_BUDGET_MS);
+    const init = engine.range_vs_range_init(setup.gameType);
+    engine.range_set_exact_budget();
+    return init;
+  };
+  const init = prepare();
+  // -5: the engine's code for a table no deal fits
+  if (init === -5) return { kind: "no-deal" };
+  if (init < 0) return failure(engine);
+  if (engine.range_is_exact()) {
+    if (engine.range_vs_range_run(1) !== 1) return failure(engine);
+    const tally = engine.range_get_tally();
+    if (tally === null) return failure(engine);
+    const shares = potShares(tally, setup.player);
+    return {
+      kind: "figures",
+      equity: 100 * shares.mean,
+      exact: true,
+      error: 0,
+      deals: tally.deals,
+    };
+  }
+  const batches: EngineTally[] = [];
+  for (let b = 0; b < SAMPLE_BATCHES; b++) {
+    if (b > 0 && prepare() < 0) return failure(engine);
+    engine.range_set_seed((BASE_SEED + b * 0x9e3779b9) >>> 0);
+    for (let i = 0; i < BATCH_RUNS; i++) {
+      if (engine.range_vs_range_run(BATCH_STEP) !== 1) return failure(engine);
+    }
+    const tally = engine.range_get_tally();
+    if (tally === null) return failure(engine);
+    batches.push(tally);
+  }
+  const merged = engine.range_merge_tallies(batches);
+  if (merged === null) return failure(engine);
+  const shares = potShares(merged, setup.player);
+  return {
+    kind: "figures",
+    equity: 100 * shares.mean,
+    exact: false,
+    error: sampledError(batches, merged, setup.player),
+    deals: merged.deals,
+  };
+}
+
+function failure(engine: MatrixEngine): HandOutcome {
+  return { kind: "failure", text: engine.range_get_last_error_str() };
+}
+
+// The mean and the variance of one player's pot share per deal: a deal's
+// share is 1/k when the player is among its k winners, else 0, so both
+// follow from the weights of the sets of winners.
+export function potShares(
+  tally: EngineTally,
+  player: number,
+): { mean: number; variance: number; weight: number } {
+  let weight = 0;
+  let sum = 0;
+  let squares = 0;
+  const bit = 1 << player;
+  for (let mask = 1; mask < tally.winnerWeights.length; mask++) {
+    const w = tally.winnerWeights[mask]!;
+    if (w === 0) continue;
+    weight += w;
+    if ((mask & bit) === 0) continue;
+    let k = 0;
+    for (let m = mask; m !== 0; m &= m - 1) k++;
+    sum += w / k;
+    squares += w / (k * k);
+  }
+  if (weight === 0) return { mean: 0, variance: 0, weight: 0 };
+  const mean = sum / weight;
+  return { mean, variance: Math.max(0, squares / weight - mean * mean), weight };
+}
+
+// The standard error of a sampled equity in percentage points. When every
+// deal weighs one, the per-deal pot shares give it directly; deals drawn
+// with weights have fewer effective deals than drawn ones, so then the
+// larger of that and the spread of the seeded batches' means is taken.
+export function sampledError(
+  batches: readonly EngineTally[],
+  merged: EngineTally,
+  player: number,
+): number {
+  const all = potShares(merged, player);
+  if (merged.deals === 0) return 0;
+  const perDeal = 100 * Math.sqrt(all.variance / merged.deals);
+  const counted = Math.abs(all.weight - merged.deals) <= 1e-6 * merged.deals;
+  if (counted || batches.length < 2) return perDeal;
+  const means = batches.map((t) => potShares(t, player).mean);
+  const average = means.reduce((s, m) => s + m, 0) / means.length;
+  const spread = means.reduce((s, m) => s + (m - average) ** 2, 0) / (means.length - 1);
+  return Math.max(perDeal, 100 * Math.sqrt(spread / means.length));
+}
+
+export interface DistributionPoint {
+  readonly name: string;
+  readonly equity: number;
+  readonly combos: number;
+  // percent of the range's combos whose class's equity is at least this one's
+  readonly atOrAbove: number;
+}
+
+// The classes with figures sorted by equity, highest first, with the share
+// of the range (by combos) at or above each equity: the range's equity
+// distribution.
+export function equityDistribution(
+  classes: readonly { name: string; equity: number; combos: number }[],
+): DistributionPoint[] {
+  const sorted = [...classes]
+    .filter((c) => c.combos > 0)
+    .sort((a, b) => b.equity - a.equity || a.name.localeCompare(b.name));
+  const total = sorted.reduce((s, c) => s + c.combos, 0);
+  let seen = 0;
+  return sorted.map((c) => {
+    seen += c.combos;
+    return { ...c, atOrAbove: total === 0 ? 0 : (100 * seen) / total };
+  });
+}
+
+// The colour of an equity: red at 0, yellow at 50, green at 100.
+export function equityColour(equity: number): string {
+  const e = Math.min(100, Math.max(0, equity));
+  return `hsl(${(1.2 * e).toFixed(1)} 80% 45%)`;
+}
+
+// Percent with two decimals (the view's data-equity).
+export function equityText(equity: number): string {
+  return equity.toFixed(2);
+}

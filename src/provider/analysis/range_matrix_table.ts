@@ -1,0 +1,81 @@
+import { parseRange, range_check_deal } from "../../fficpp/calculator";
+import { S } from "../../generated/l10n";
+import type { GameModel } from "../../model/enums";
+import { GAME_MODEL_INFO } from "../../model/game_model";
+import { engineSeatTexts } from "../../model/table_check";
+import type { TableDataModel } from "../../model/table_data_model";
+import {
+  cardText,
+  gridClasses,
+  type MatrixSetup,
+  type RangeClass,
+  rangeClasses,
+} from "./range_matrix";
+
+// The professional table as the matrix of one range player computes it: the
+// same players, board and dead cards that a calculation of it gives the
+// engine, with that player's range split into hand classes.
+export interface MatrixTable {
+  // equal for two tables exactly when their figures are the same
+  readonly key: string;
+  readonly setup: MatrixSetup;
+  // 0-based place of the range player
+  readonly place: number;
+  // the grid's class names, rows from the ace down
+  readonly grid: readonly (readonly string[])[];
+  // the range's classes, in grid order
+  readonly classes: readonly RangeClass[];
+}
+
+export type MatrixReadiness =
+  // no such player, or it holds cards rather than a range
+  | { readonly kind: "hidden" }
+  // the table cannot be dealt: the calculation's own message
+  | { readonly kind: "blocked"; readonly message: string }
+  | { readonly kind: "ready"; readonly table: MatrixTable };
+
+export function readMatrixTable(
+  table: TableDataModel,
+  gameModel: GameModel,
+  dead: readonly number[],
+  place: number,
+): MatrixReadiness {
+  const seat = table.players[place];
+  if (seat === undefined || !seat.useRange) return { kind: "hidden" };
+  const players = engineSeatTexts(table, gameModel, "pro").map((text) => text ?? "");
+  const info = GAME_MODEL_INFO[gameModel];
+  const board = table.boardCards.filter((card) => card !== -1);
+  const deadText = dead.map(cardText).join("");
+  const read = parseRange(players[place]!);
+  if (!read.ok) return { kind: "blocked", message: S.of().calc_failed_bad_hand };
+  if (
+    range_check_deal(info.engineGameType, players, board.map(cardText).join(""), deadText) !== ""
+  ) {
+    return { kind: "blocked", message: S.of().calc_failed_no_deal };
+  }
+  // cards no combo of the range may hold: the board, the dead cards and the
+  // other players' hole cards
+  const taken = new Set<number>([...board, ...dead]);
+  table.players.forEach((other, p) => {
+    if (p === place || other.useRange) return;
+    for (const card of [other.handCard1, other.handCard2]) if (card !== -1) taken.add(card);
+  });
+  const combos = read.combos?.map((packed): [number, number] => [packed >> 6, packed & 63]) ?? null;
+  const setup: MatrixSetup = {
+    gameType: info.engineGameType,
+    players,
+    player: place,
+    board,
+    dead: [...dead],
+  };
+  return {
+    kind: "ready",
+    table: {
+      key: JSON.stringify([info.engineGameType, players, place, board, dead]),
+      setup,
+      place,
+      grid: gridClasses(info.lowestPokerPoint >> 2),
+      classes: rangeClasses(combos, info.lowestPokerPoint, taken),
+    },
+  };
+}
