@@ -476,6 +476,46 @@ export class S {
     return this.text("pro_player_win_rate_prefix");
   }
 
+  get range_matrix_combos_suffix(): string {
+    return this.text("range_matrix_combos_suffix");
+  }
+
+  get range_matrix_deals_suffix(): string {
+    return this.text("range_matrix_deals_suffix");
+  }
+
+  get range_matrix_distribution(): string {
+    return this.text("range_matrix_distribution");
+  }
+
+  get range_matrix_exact(): string {
+    return this.text("range_matrix_exact");
+  }
+
+  get range_matrix_legend(): string {
+    return this.text("range_matrix_legend");
+  }
+
+  get range_matrix_no_deal(): string {
+    return this.text("range_matrix_no_deal");
+  }
+
+  get range_matrix_open(): string {
+    return this.text("range_matrix_open");
+  }
+
+  get range_matrix_pick(): string {
+    return this.text("range_matrix_pick");
+  }
+
+  get range_matrix_progress_prefix(): string {
+    return this.text("range_matrix_progress_prefix");
+  }
+
+  get range_matrix_title(): string {
+    return this.text("range_matrix_title");
+  }
+
   get range_text_combos(): string {
     return this.text("range_text_combos");
   }

@@ -109,6 +109,17 @@ export const messagesEn = {
   pro_player_hand_cards: "Hand",
   pro_player_hand_range: "Range",
   pro_player_win_rate_prefix: "Win：",
+  range_matrix_combos_suffix: " combos",
+  range_matrix_deals_suffix: " deals",
+  range_matrix_distribution: "Equity distribution: the share of the range at or above each equity",
+  range_matrix_exact: "exact",
+  range_matrix_legend:
+    "Each hand of the range against the other players as they are (their cards and ranges, the board, the dead cards): its equity, red at 0 %, yellow at 50 %, green at 100 %, and its combos that fit the table. A sampled hand shows ± its standard error in percentage points, from each deal's pot share.",
+  range_matrix_no_deal: "No deal",
+  range_matrix_open: "Matrix",
+  range_matrix_pick: "Tap a hand to list its combos",
+  range_matrix_progress_prefix: "Hands worked out: ",
+  range_matrix_title: "Each Hand's Equity",
   range_text_combos: "Combos",
   range_text_error_no_cell: 'Two different ranks need "s" or "o"; a pair needs neither',
   range_text_error_rank:

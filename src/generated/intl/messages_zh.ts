@@ -109,6 +109,17 @@ export const messagesZh: MessageTable = {
   pro_player_hand_cards: "固定",
   pro_player_hand_range: "范围",
   pro_player_win_rate_prefix: "赢：",
+  range_matrix_combos_suffix: " 个组合",
+  range_matrix_deals_suffix: " 局",
+  range_matrix_distribution: "胜率分布：范围中胜率不低于各值的占比",
+  range_matrix_exact: "精确",
+  range_matrix_legend:
+    "范围中的每手牌对其他玩家现有的手牌、范围、公共牌和死牌的胜率：红色为 0%，黄色为 50%，绿色为 100%，并标出与牌桌不冲突的组合数。抽样计算的手牌显示 ± 标准误差（百分点），由每局的底池份额算出。",
+  range_matrix_no_deal: "无法发牌",
+  range_matrix_open: "矩阵",
+  range_matrix_pick: "点击一手牌，列出它的组合",
+  range_matrix_progress_prefix: "已算出的手牌：",
+  range_matrix_title: "每手牌的胜率",
   range_text_combos: "组合",
   range_text_error_no_cell: '两个不同点数需要加 "s" 或 "o"，对子不加',
   range_text_error_rank:
