@@ -35,6 +35,7 @@ import { EzPlayersWidget } from "../widget/ez/ez_players_widget";
 import { EzScrollController } from "../widget/ez/ez_scroll_controller";
 import type { EzSeatProps } from "../widget/ez/ez_seat_parts";
 import { KeyboardSheet } from "../widget/keyboard/keyboard_sheet";
+import { NextCardButton } from "../widget/next_card/next_card_button";
 import "../widget/ez/ez.css";
 
 // The saved table is calculated this long after the screen's first frame.
@@ -117,13 +118,16 @@ export function EzModePage() {
     );
   };
   const board = (
-    <EzBoardCardsWidget
-      cardWidth={sizes.boardWidth}
-      cardHeight={sizes.boardHeight}
-      labelFontSize={sizes.boardLabelFont}
-      theme={setting.theme}
-      onPlayerDataChanged={keyHandler.onPlayerDataChanged}
-    />
+    <>
+      <EzBoardCardsWidget
+        cardWidth={sizes.boardWidth}
+        cardHeight={sizes.boardHeight}
+        labelFontSize={sizes.boardLabelFont}
+        theme={setting.theme}
+        onPlayerDataChanged={keyHandler.onPlayerDataChanged}
+      />
+      <NextCardButton />
+    </>
   );
   const { rows } = seatRows(count);
   const seatRowViews = rows.map((places, at) => (

@@ -17,6 +17,7 @@ import { BannerWidget } from "../widget/banner_widget";
 import { buildSpacing } from "../widget/component_util";
 import { CardDragState } from "../widget/drag/card_drag_state";
 import { KeyboardSheet } from "../widget/keyboard/keyboard_sheet";
+import { NextCardButton } from "../widget/next_card/next_card_button";
 import { ProBoardCardsWidget } from "../widget/pro/pro_board_cards_widget";
 import { ProDeadCardsLine } from "../widget/pro/pro_dead_cards_line";
 import { ProListScroller, scrollAfterKey } from "../widget/pro/pro_list_scroller";
@@ -69,6 +70,7 @@ export function ProModePage() {
     <>
       <ProBoardCardsWidget onPlayerDataChanged={onPlayerDataChanged} />
       <ProDeadCardsLine />
+      <NextCardButton />
     </>
   );
   return (
