@@ -264,3 +264,39 @@ test("closing the view while it works ends its worker; opened again it starts af
   await openView(page);
   await expect(view(page).locator("[data-next-card]")).toHaveCount(43);
 });
+
+const SHOTS: { name: string; stored: Stored }[] = [
+  { name: "ez_light", stored: { mode: "ez", theme: "light", ez: THREE_WAY } },
+  { name: "pro_dark", stored: { mode: "pro", theme: "dark", pro: THREE_WAY } },
+  {
+    name: "ez_dark_seven",
+    stored: {
+      mode: "ez",
+      theme: "dark",
+      ez: {
+        board: ["Ah", "Kd", "7c", "2s"],
+        players: [
+          ["As", "Ks"],
+          ["Qh", "Qd"],
+          ["Jc", "Tc"],
+          ["9s", "9d"],
+          ["8h", "6h"],
+          ["5c", "5d"],
+          ["4s", "3s"],
+        ],
+      },
+    },
+  },
+];
+
+for (const { name, stored } of SHOTS) {
+  test(`the control sits under the board: ${name}`, async ({ page }) => {
+    await openTable(page, stored);
+    await expect(control(page)).toBeVisible();
+    // the control does not cover the board's slots
+    const button = (await control(page).boundingBox())!;
+    const turn = (await page.locator('[data-slot="104"]').first().boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(turn.y + turn.height - 1);
+    await page.screenshot({ path: screenshotPath(`next_card_control_${name}.png`) });
+  });
+}
