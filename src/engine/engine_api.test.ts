@@ -15,6 +15,8 @@ import {
   range_set_exact_budget,
   range_set_seed,
   range_tally_figures,
+  range_tally_share_squares,
+  range_tally_std_error,
   range_vs_range_init,
   range_vs_range_run,
   range_vs_range_stop,
@@ -479,5 +481,92 @@ describe("tallies of several engine threads", () => {
     expect(range_worker_seed(12345, 0)).toBe(12345);
     const seeds = new Set([0, 1, 2, 3, 4, 5, 6, 7].map((i) => range_worker_seed(12345, i)));
     expect(seeds.size).toBe(8);
+  });
+});
+
+describe("the precision of a tally", () => {
+  // a tally of three players built from the winner sets of single deals
+  const tallyOf = (winnerSets: number[], exact = false): EngineTally => {
+    const winnerWeights = new Array<number>(8).fill(0);
+    for (const mask of winnerSets) winnerWeights[mask]! += 1;
+    return {
+      playerCount: 3,
+      exact,
+      deals: winnerSets.length,
+      winnerWeights,
+      categoryWeights: new Array<number>(27).fill(0),
+    };
+  };
+  // each deal's pot share of player p, squared and summed, one deal at a time
+  const directSquares = (winnerSets: number[], p: number): number =>
+    winnerSets.reduce((sum, mask) => {
+      if (!(mask & (1 << p))) return sum;
+      const size = [0, 1, 2].filter((q) => mask & (1 << q)).length;
+      return sum + (1 / size) ** 2;
+    }, 0);
+
+  it.each([
+    ["wins alone", [1, 2, 4, 1]],
+    ["two-way splits", [3, 3, 5, 6, 1]],
+    ["a three-way split among wins", [7, 7, 1, 2, 3]],
+  ])("squared shares of %s are the sum over single deals", (_, winnerSets) => {
+    const squares = range_tally_share_squares(tallyOf(winnerSets));
+    for (let p = 0; p < 3; p++) expect(squares[p]).toBeCloseTo(directSquares(winnerSets, p), 12);
+  });
+
+  it("the error of one deal's share over the deals; none for an exact tally or a broken one", () => {
+    // player 1 (bit 0) wins 2 of 4 deals alone and splits 1 two ways: shares 1, 1, 0.5, 0
+    const winnerSets = [1, 1, 3, 2];
+    const mean = 2.5 / 4;
+    const variance = (1 + 1 + 0.25) / 4 - mean * mean;
+    expect(range_tally_std_error(tallyOf(winnerSets))[0]).toBeCloseTo(
+      100 * Math.sqrt(variance / 4),
+      12,
+    );
+    expect(range_tally_std_error(tallyOf(winnerSets, true))).toEqual([0, 0, 0]);
+    expect(range_tally_std_error({ ...tallyOf(winnerSets), playerCount: 11 })).toEqual([]);
+    expect(range_tally_share_squares({ ...tallyOf(winnerSets), deals: -1 })).toEqual([]);
+  });
+
+  it("seeds 1..80: the stated error is the spread of sampled equities over seeded runs", () => {
+    // two known hands, sampled, so that the spread can be measured in the test
+    range_set_exact_budget(0);
+    try {
+      const equities: number[] = [];
+      const errors: number[] = [];
+      for (let seed = 1; seed <= 80; seed++) {
+        expect(setUp(["AhKh", "QsQd"])).toBe(0);
+        range_set_seed(seed);
+        expect(range_vs_range_run(1000)).toBe(1);
+        const tally = range_get_tally()!;
+        expect(tally.exact).toBe(false);
+        equities.push(get_p_win(0) + get_p_tie(0));
+        errors.push(range_tally_std_error(tally)[0]!);
+      }
+      const mean = equities.reduce((a, b) => a + b, 0) / equities.length;
+      const spread = Math.sqrt(
+        equities.reduce((sum, e) => sum + (e - mean) ** 2, 0) / (equities.length - 1),
+      );
+      const stated = errors.reduce((a, b) => a + b, 0) / errors.length;
+      expect(Math.abs(stated - spread) / spread).toBeLessThan(0.2);
+    } finally {
+      range_set_exact_budget();
+    }
+  });
+
+  it("the error of merged tallies is that of their deals together", () => {
+    range_set_exact_budget(0);
+    const parts = [1, 2, 3, 4].map((seed) => {
+      expect(setUp(["QQ+,AKs", "JJ-88"])).toBe(0);
+      range_set_seed(seed);
+      expect(range_vs_range_run(5_000)).toBe(1);
+      return range_get_tally()!;
+    });
+    range_set_exact_budget();
+    const one = range_tally_std_error(parts[0]!)[0]!;
+    const merged = range_tally_std_error(range_merge_tallies(parts)!)[0]!;
+    // four times the deals: half the error, give or take the parts' own spread
+    expect(merged / one).toBeGreaterThan(0.45);
+    expect(merged / one).toBeLessThan(0.55);
   });
 });

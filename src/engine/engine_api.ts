@@ -363,6 +363,46 @@ export function range_tally_figures(t: EngineTally): EngineFigures {
   };
 }
 
+// Per player, the sum of the squared pot share over the tally's deals, by weight: a deal won
+// by the set m gives each of its |m| players 1/|m| of the pot, so the sum is the total over the
+// sets holding the player of weight(m) / |m|^2. Beside the equity (the sum of the shares) it
+// gives the spread of one deal's share. All zero for a tally that is not well formed.
+export function range_tally_share_squares(t: EngineTally): number[] {
+  if (!wellFormed(t)) return [];
+  const squares = new Array<number>(t.playerCount).fill(0);
+  t.winnerWeights.forEach((weight, mask) => {
+    if (weight === 0) return;
+    const size = bitCount(mask);
+    for (let p = 0; p < t.playerCount; p++) {
+      if (mask & (1 << p)) squares[p]! += weight / (size * size);
+    }
+  });
+  return squares;
+}
+
+// Per player, the standard error of the equity in percentage points: 0 for an exact tally,
+// else 100 * sqrt((mean square share - mean share^2) / deals), the shares' means taken by
+// weight. Weighted draws (colliding ranges) are treated as if every deal weighed the same,
+// which reads the error a little low when the weights differ much; the equity itself is right.
+export function range_tally_std_error(t: EngineTally): number[] {
+  if (!wellFormed(t)) return [];
+  const players = [...Array(t.playerCount).keys()];
+  if (t.exact) return players.map(() => 0);
+  const total = t.winnerWeights.reduce((sum, weight) => sum + weight, 0);
+  if (total <= 0 || t.deals < 1) return players.map(() => 0);
+  const shares = new Array<number>(t.playerCount).fill(0);
+  t.winnerWeights.forEach((weight, mask) => {
+    const size = bitCount(mask);
+    for (let p = 0; p < t.playerCount; p++) if (mask & (1 << p)) shares[p]! += weight / size;
+  });
+  const squares = range_tally_share_squares(t);
+  return players.map((p) => {
+    const mean = shares[p]! / total;
+    const variance = Math.max(0, squares[p]! / total - mean * mean);
+    return 100 * Math.sqrt(variance / t.deals);
+  });
+}
+
 // How many engine threads a sampled calculation should run on: the hardware's threads less
 // one (the page's own), at least one, and at most `cap` when one is set.
 export function range_worker_count(hardwareConcurrency: number, cap?: number): number {
@@ -394,6 +434,12 @@ function wellFormed(t: EngineTally | null | undefined): t is EngineTally {
     numbers(t.winnerWeights, 1 << n) &&
     numbers(t.categoryWeights, n * CATEGORY_COUNT)
   );
+}
+
+function bitCount(mask: number): number {
+  let count = 0;
+  for (let m = mask; m !== 0; m &= m - 1) count++;
+  return count;
 }
 
 function codeOf(error: string): number {

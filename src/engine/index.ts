@@ -1,6 +1,7 @@
 // The equity engine's public face: the twelve engine functions and the seeding function, and
 // what several engine threads need to share one calculation: raw tallies, their merge and the
-// figures of a merged tally.
+// figures of a merged tally, and the precision of a tally's equities (the squared pot shares
+// and the standard error they give).
 export {
   type EngineFigures,
   type EngineTally,
@@ -19,6 +20,8 @@ export {
   range_set_exact_budget,
   range_set_seed,
   range_tally_figures,
+  range_tally_share_squares,
+  range_tally_std_error,
   range_vs_range_init,
   range_vs_range_run,
   range_vs_range_stop,
