@@ -1,6 +1,7 @@
 // Benchmark runner: `npm run bench` runs every section; `npm run bench -- engine` only the
 // named ones. A section is an async function that prints its own table.
 import { benchEngine } from "./bench_engine";
+import { benchNextCard } from "./bench_next_card";
 import { benchPipeline } from "./bench_pipeline";
 import { benchStart } from "./bench_start";
 import { benchWorkers } from "./bench_workers";
@@ -14,6 +15,7 @@ const SECTIONS: BenchSection[] = [
   { name: "engine", run: benchEngine },
   { name: "pipeline", run: benchPipeline },
   { name: "start", run: benchStart },
+  { name: "next-card", run: benchNextCard },
   { name: "workers", run: benchWorkers },
 ];
 

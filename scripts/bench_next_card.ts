@@ -1,0 +1,181 @@
+// Bench of the next-card view on a mid-range phone: Chromium with the CPU
+// slowed 4x, a phone viewport with touch, the production build. A three-way
+// flop of known hands in Normal mode; timed from the tap on the board's
+// control to the view's complete figures (every next card enumerated on the
+// view's worker). The first opening of the page (the worker's script fetched)
+// is reported apart; the median is of the openings after it.
+//
+//   node --import tsx scripts/bench_next_card.ts        (also part of npm run bench)
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { build, preview } from "vite";
+import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import { storedEntries } from "../e2e/home_fixtures";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const REPEATS = 7;
+const CPU_SLOWDOWN = 4;
+const TARGET_MS = 1000;
+
+// Marks the tap on the control and the moment the view's figures are
+// complete, as milliseconds since navigation. Plain text, so that the page
+// runs it as written.
+const WATCH_VIEW = `(() => {
+  const marks = { tap: [], complete: [] };
+  window.nextCardMarks = marks;
+  const onDown = (event) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('[data-key="next-card"]'))
+      marks.tap.push(performance.now());
+  };
+  window.addEventListener("touchstart", onDown, true);
+  window.addEventListener("pointerdown", (event) => {
+    if (event.pointerType === "mouse") onDown(event);
+  }, true);
+  let seen = false;
+  new MutationObserver(() => {
+    const done = document.querySelector('[data-view="next-card"][data-status="complete"]') !== null;
+    if (done && !seen) marks.complete.push(performance.now());
+    seen = done;
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+interface Marks {
+  tap: number[];
+  complete: number[];
+}
+
+export interface NextCardBenchResult {
+  firstMs: number;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+  withinTarget: boolean;
+}
+
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nextCardMarks: Marks }).nextCardMarks);
+
+// One opening: tap, wait for the complete figures, close. Returns the milliseconds.
+async function openOnce(page: Page, index: number): Promise<number> {
+  await page.locator('[data-key="next-card"]').tap();
+  await page.waitForFunction(
+    (n) => (window as unknown as { nextCardMarks: Marks }).nextCardMarks.complete.length > n,
+    index,
+    { timeout: 120_000 },
+  );
+  const marks = await marksOf(page);
+  await page.keyboard.press("Escape");
+  await page.locator('[data-view="next-card"]').waitFor({ state: "detached" });
+  return marks.complete[index]! - marks.tap[index]!;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function measureInBrowser(browser: Browser, baseUrl: string): Promise<NextCardBenchResult> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const entries = storedEntries({
+      mode: "ez",
+      ez: {
+        board: ["Ah", "Kd", "7c"],
+        players: [
+          ["As", "Ks"],
+          ["Qh", "Qd"],
+          ["Jc", "Tc"],
+        ],
+      },
+    });
+    await page.addInitScript((seed) => {
+      for (const [key, value] of seed) localStorage.setItem(key, value);
+      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
+    }, entries);
+    await page.addInitScript({ content: WATCH_VIEW });
+    // no banner service runs beside the bench
+    await page.route("**/config.json", (route) => route.abort());
+    await page.goto(`${baseUrl}/`);
+    // the table's own calculation first: its figures are on screen
+    await page.waitForFunction(
+      () => /\d%/.test(document.querySelector("[data-figures]")?.textContent ?? ""),
+      undefined,
+      { timeout: 60_000 },
+    );
+    const firstMs = await openOnce(page, 0);
+    const times: number[] = [];
+    for (let i = 1; i <= REPEATS; i++) times.push(await openOnce(page, i));
+    return {
+      firstMs,
+      medianMs: median(times),
+      minMs: Math.min(...times),
+      maxMs: Math.max(...times),
+      withinTarget: median(times) <= TARGET_MS,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureNextCard(): Promise<NextCardBenchResult> {
+  const outDir = mkdtempSync(join(tmpdir(), "bench-next-card-"));
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      root: ROOT,
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+    });
+    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
+    if (!baseUrl) throw new Error("the preview server has no address");
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      chromiumSandbox: !isRoot,
+    });
+    const result = await measureInBrowser(browser, baseUrl);
+    printResult(result);
+    return result;
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function printResult(result: NextCardBenchResult): void {
+  console.log(
+    `\nNext-card view of a three-way flop (CPU ${CPU_SLOWDOWN}x slower, 375 x 667, tap to complete figures; median of ${REPEATS}, target ${TARGET_MS} ms)`,
+  );
+  console.log(`  first opening (worker script fetched): ${result.firstMs.toFixed(0)} ms`);
+  console.log(
+    `  later openings: ${result.medianMs.toFixed(0)} ms (${result.minMs.toFixed(0)}..${result.maxMs.toFixed(0)}) ${result.withinTarget ? "ok" : "TOO SLOW"}`,
+  );
+}
+
+// The bench section: measures, prints, and marks the run failed when the target is missed.
+export async function benchNextCard(): Promise<void> {
+  const result = await measureNextCard();
+  if (!result.withinTarget) process.exitCode = 1;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await benchNextCard();
+}
