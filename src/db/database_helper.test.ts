@@ -120,6 +120,15 @@ describe("getData", () => {
     expect(recentDebugLines().some((line) => line.startsWith("merged result:"))).toBe(true);
   });
 
+  it("gives the cached answer with the runs of the rows it was merged from, bad rows left out", async () => {
+    await store(2_500_000, headsUp(50, 1));
+    await new DatabaseHelper().insertCalcResult(new CalcResult(HASH, 1_000_000, "[{broken"));
+    await store(2_500_000, headsUp(52, 1));
+    const answer = (await new DatabaseHelper().getCachedAnswer(HASH))!;
+    expect(answer.runCount).toBe(5_000_000);
+    expect(answer.results[0]!.win).toBeCloseTo(51, 10);
+  });
+
   it("answers null when no row decodes", async () => {
     await new DatabaseHelper().insertCalcResult(new CalcResult(HASH, 6_000_000, "not json"));
     expect(await new DatabaseHelper().getData(HASH)).toBeNull();

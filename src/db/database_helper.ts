@@ -47,6 +47,14 @@ export class DatabaseHelper {
   // figures weighted by their runCount; a row that does not decode, or whose
   // figures cannot come from the engine, is skipped.
   async getData(resultHashcode: number): Promise<HandRangeSimulationResult[] | null> {
+    return (await this.getCachedAnswer(resultHashcode))?.results ?? null;
+  }
+
+  // The stored figures of the scenario as getData gives them, with the
+  // iterations of the rows they were merged from.
+  async getCachedAnswer(
+    resultHashcode: number,
+  ): Promise<{ results: HandRangeSimulationResult[]; runCount: number } | null> {
     const total = await this.findHashRunCount(resultHashcode);
     if (total === null || total < CACHE_RUN_THRESHOLD) return null;
     const rows = await this.getListCalcResult(resultHashcode);
@@ -72,8 +80,9 @@ export class DatabaseHelper {
     const usable = decoded.reduce((sum, row) => sum + row.runCount, 0);
     if (usable < CACHE_RUN_THRESHOLD) return null;
     const merged = mergeRows(decoded);
-    if (merged) logDebug(`merged result: ${resultListToJsonText(merged)}`);
-    return merged;
+    if (merged === null) return null;
+    logDebug(`merged result: ${resultListToJsonText(merged)}`);
+    return { results: merged, runCount: usable };
   }
 
   // One operation on the saved scenarios or the history (scenes.db, beside

@@ -112,7 +112,8 @@ export function setEngineSeed(seed: number): void {
 
 // What several engine workers need to share one sampled calculation: each worker's raw tally
 // (plain data, transferable), their merge, the figures of a merged tally (as get_p_win,
-// get_p_tie and get_p_stat give them), how many workers to run and each worker's seed.
+// get_p_tie and get_p_stat give them), how many workers to run and each worker's seed; and
+// the standard error of a tally's equities.
 export {
   type EngineFigures,
   type EngineTally,
@@ -121,6 +122,8 @@ export {
   range_is_exact,
   range_merge_tallies,
   range_tally_figures,
+  range_tally_share_squares,
+  range_tally_std_error,
   range_worker_count,
   range_worker_seed,
 } from "../engine";

@@ -214,6 +214,8 @@ describe("answers without a worker", () => {
     expect(a!.tie).toBeCloseTo(25 / 17, 10);
     expect(a!.win).toBeCloseTo(50 - 25 / 17, 10);
     expect(a!.win).toBe(b!.win);
+    expect(provider.precision?.source).toBe("cache");
+    expect(provider.precision?.deals).toBe(17 * 300000);
   });
 });
 
@@ -491,6 +493,9 @@ describe("several engine workers", () => {
     const { requests } = fakeWorkers(["complete", "complete"]);
     await calculateToEnd();
     const provider = CalculateProvider._getInstance();
+    // the error of the 400 deals together, not of either worker's
+    const errors = calculator.range_tally_std_error(calculator.range_merge_tallies(TALLIES)!);
+    expect(provider.precision).toEqual({ source: "sampled", deals: 400, stdErrors: errors });
     expect(provider.isRunning).toBe(false);
     expect(spawned).toBe(2);
     expect(requests.map((r) => [r.share, r.total])).toEqual([
@@ -539,6 +544,10 @@ describe("several engine workers", () => {
     await calculateToEnd();
     expect(spawned).toBe(1);
     expect(CalculateProvider._getInstance().results.map((e) => e.timesPlayed)).toEqual([300, 300]);
+    const precision = CalculateProvider._getInstance().precision!;
+    expect([precision.source, precision.stdErrors]).toEqual(["exact", [0, 0]]);
+    // the deals of the enumeration: the boards of 48 cards
+    expect(precision.deals).toBe(1_712_304);
   });
 });
 

@@ -36,6 +36,11 @@ import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
 import { storeInstance } from "../store_registry";
+import {
+  type FiguresPrecision,
+  precisionOfCachedFigures,
+  precisionOfTally,
+} from "./figures_precision";
 import { presetFigures } from "./preset_results";
 import { scenarioHash } from "./scenario_hash";
 import type { Simulation } from "./simulation";
@@ -105,6 +110,9 @@ export const WATCHDOG_MS = 10_000;
 export class CalculateProvider extends ChangeNotifier {
   // one entry per player of the active table, in seat order
   results: HandRangeSimulationResult[] = [];
+  // what the figures rest on, per seat like the results; null while there are
+  // none and for the built-in figures
+  precision: FiguresPrecision | null = null;
   isRunning = false;
   // Milliseconds without a message after which a simulation is stopped.
   watchdogMs = WATCHDOG_MS;
@@ -146,6 +154,7 @@ export class CalculateProvider extends ChangeNotifier {
     this._end(this._current);
     range_vs_range_stop();
     this.results = [];
+    this.precision = null;
     const calc = this._capture();
     this._current = calc;
     this.isRunning = true;
@@ -167,7 +176,8 @@ export class CalculateProvider extends ChangeNotifier {
       const cached = await this._readCache(calc.hash);
       if (this._current !== calc) return;
       if (cached) {
-        this.results = cached;
+        this.results = cached.results;
+        this.precision = precisionOfCachedFigures(cached.results, cached.runCount);
         this.repairResult(calc.table, calc.mode);
         this._finish(calc);
         this.notifyListeners();
@@ -189,6 +199,7 @@ export class CalculateProvider extends ChangeNotifier {
     range_vs_range_stop();
     this.isRunning = false;
     this.results = [];
+    this.precision = null;
     this.notifyListeners();
   }
 
@@ -210,6 +221,7 @@ export class CalculateProvider extends ChangeNotifier {
 
   clearResults(): void {
     this.results = [];
+    this.precision = null;
     this.notifyListeners();
   }
 
@@ -483,6 +495,7 @@ export class CalculateProvider extends ChangeNotifier {
     worker.results = simulation.listResult;
     worker.tally = simulation.tally;
     this.results = this._mergedResults(calc);
+    this.precision = this._mergedPrecision(calc);
     this._armWatchdog(calc);
     const joining = worker.index === 0 && calc.workers.length === 1 && calc.workerCount > 1;
     // an exact enumeration (or a worker without a tally to merge) runs alone
@@ -539,6 +552,17 @@ export class CalculateProvider extends ChangeNotifier {
     });
   }
 
+  // The precision of the figures _mergedResults gives: from the same tallies,
+  // merged the same way. Null when a reporting worker sent no tally.
+  private _mergedPrecision(calc: Calculation): FiguresPrecision | null {
+    const tallies = calc.workers.filter((w) => w.results !== null).map((w) => w.tally);
+    if (tallies.length === 0 || !tallies.every((t) => t !== null)) return null;
+    // tallies that do not merge show worker 1's figures, and so its precision
+    const tally =
+      tallies.length === 1 ? tallies[0]! : (range_merge_tallies(tallies) ?? tallies[0]!);
+    return precisionOfTally(tally, calc.template);
+  }
+
   // One worker while a test paces the run, so that its holds stay one
   // sequence; one for the one-iteration case; else the device's share, and
   // never more workers than engine runs.
@@ -586,6 +610,7 @@ export class CalculateProvider extends ChangeNotifier {
     this._end(calc);
     this.isRunning = false;
     this.results = [];
+    this.precision = null;
     this.notifyListeners();
     showToastNew(message);
   }
@@ -655,9 +680,11 @@ export class CalculateProvider extends ChangeNotifier {
   }
 
   // A cache that cannot be read counts as a miss: the table is simulated.
-  private async _readCache(hash: number): Promise<HandRangeSimulationResult[] | null> {
+  private async _readCache(
+    hash: number,
+  ): Promise<{ results: HandRangeSimulationResult[]; runCount: number } | null> {
     try {
-      return await new DatabaseHelper().getData(hash);
+      return await new DatabaseHelper().getCachedAnswer(hash);
     } catch (error) {
       logDebug("reading the result cache failed", error);
       return null;
