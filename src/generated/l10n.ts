@@ -152,6 +152,10 @@ export class S {
     return this.text("ez_player_win_rate_prefix");
   }
 
+  get ez_statistics_title(): string {
+    return this.text("ez_statistics_title");
+  }
+
   get feedback_btn_submit(): string {
     return this.text("feedback_btn_submit");
   }
@@ -162,6 +166,18 @@ export class S {
 
   get feedback_title(): string {
     return this.text("feedback_title");
+  }
+
+  get figures_deals_suffix(): string {
+    return this.text("figures_deals_suffix");
+  }
+
+  get figures_exact(): string {
+    return this.text("figures_exact");
+  }
+
+  get figures_from_cache(): string {
+    return this.text("figures_from_cache");
   }
 
   get five_plus(): string {
@@ -474,6 +490,18 @@ export class S {
 
   get pro_player_win_rate_prefix(): string {
     return this.text("pro_player_win_rate_prefix");
+  }
+
+  get range_matrix_column_at_or_above(): string {
+    return this.text("range_matrix_column_at_or_above");
+  }
+
+  get range_matrix_column_equity(): string {
+    return this.text("range_matrix_column_equity");
+  }
+
+  get range_matrix_column_hand(): string {
+    return this.text("range_matrix_column_hand");
   }
 
   get range_matrix_combos_suffix(): string {
