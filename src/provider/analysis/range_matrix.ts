@@ -96,7 +96,8 @@ export function gridClasses(lowestRank: number): string[][] {
 
 export interface RangeClass {
   readonly name: string;
-  // the class's combos of the range that fit the table, as card pairs (higher first)
+  // the class's combos of the range that fit the table, as card pairs in the card
+  // library's order (AsKs before AhKh)
   readonly combos: readonly (readonly [number, number])[];
 }
 
@@ -113,8 +114,7 @@ export function rangeClasses(
   const byName = new Map<string, [number, number][]>();
   for (const [x, y] of all) {
     if (x < lowestCard || y < lowestCard) continue;
-    const a = Math.max(x, y);
-    const b = Math.min(x, y);
+    const [a, b] = cardOrder(x) <= cardOrder(y) ? [x, y] : [y, x];
     const name = classOfCombo(a, b);
     let list = byName.get(name);
     if (list === undefined) {
@@ -128,8 +128,17 @@ export function rangeClasses(
     .filter((name) => byName.has(name))
     .map((name) => ({
       name,
-      combos: byName.get(name)!.sort((p, q) => q[0] - p[0] || q[1] - p[1]),
+      combos: byName
+        .get(name)!
+        .sort((p, q) => cardOrder(p[0]) - cardOrder(q[0]) || cardOrder(p[1]) - cardOrder(q[1])),
     }));
+}
+
+// Where a card sorts in the card library's order: the higher rank first, then
+// spades, hearts, diamonds, clubs (poker points number the suits d, c, h, s).
+const SUIT_ORDER = [2, 3, 1, 0];
+function cardOrder(card: number): number {
+  return 4 * (12 - (card >> 2)) + SUIT_ORDER[card & 3]!;
 }
 
 function allCombos(lowestCard: number): [number, number][] {

@@ -15,6 +15,7 @@ import { ChangeOpacityButton } from "../change_opacity_button";
 import { buildSpacing } from "../component_util";
 import { DraggableCardSlot } from "../drag/draggable_card_slot";
 import { openKeyboardAt } from "../keyboard/keyboard_open";
+import { RangeMatrixButton } from "../matrix/range_matrix_button";
 import { StatisticsDetailWidget } from "../statistics_detail_widget";
 import { type ProListScroller, ROW_PLACE_ATTRIBUTE, scrollOnSlotTap } from "./pro_list_scroller";
 import { ProPlayerCardWidget } from "./pro_player_card_widget";
@@ -124,6 +125,7 @@ export function ProPlayersWidget({
         </div>
         <div className="pro-player-side">
           <span className="pro-player-label">{playerLabel}</span>
+          {player.useRange && <RangeMatrixButton place={place} />}
           <ChangeOpacityButton
             className="pro-player-detail"
             aria-label={playerLabel}
