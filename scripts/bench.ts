@@ -1,6 +1,7 @@
 // Benchmark runner: `npm run bench` runs every section; `npm run bench -- engine` only the
 // named ones. A section is an async function that prints its own table.
 import { benchEngine } from "./bench_engine";
+import { benchMatrix } from "./bench_matrix";
 import { benchNextCard } from "./bench_next_card";
 import { benchPipeline } from "./bench_pipeline";
 import { benchStart } from "./bench_start";
@@ -17,6 +18,7 @@ const SECTIONS: BenchSection[] = [
   { name: "start", run: benchStart },
   { name: "next-card", run: benchNextCard },
   { name: "workers", run: benchWorkers },
+  { name: "matrix", run: benchMatrix },
 ];
 
 async function main(): Promise<void> {

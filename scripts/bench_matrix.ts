@@ -1,0 +1,173 @@
+// Bench of the matrix view on a mid-range phone: the production build served locally,
+// Chromium at 375 x 667 with touch and the CPU slowed 4x, a fresh page for every run. The
+// professional table holds a 20 % range (player 1) against one known hand, preflop; the run
+// is timed from the finger on the range player's matrix control to the last class's figures
+// on screen (the view's worker started, loaded and done). Reported: the median (target under
+// a second), every run, and how the classes were worked out.
+//
+//   node --import tsx scripts/bench_matrix.ts        (also npm run bench -- matrix)
+import { mkdtempSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import { storedEntries } from "../e2e/home_fixtures";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const REPEATS = 7;
+// a mid-range phone runs script about four times slower than this machine
+const CPU_SLOWDOWN = 4;
+const TARGET_MS = 1000;
+// about 20 % of all hands (266 combos, 42 classes)
+const RANGE_20 = "66+,A4s+,K8s+,Q9s+,J9s+,T9s,98s,A9o+,KTo+,QTo+,JTo";
+const KNOWN: [string, string] = ["Ah", "Qd"];
+
+interface MatrixRun {
+  ms: number;
+  classes: number;
+  exact: number;
+}
+
+// Marks the finger's press on the matrix control and the moment the view shows every class
+// complete, as milliseconds since navigation. Plain text, so that the page runs it as
+// written (the TypeScript loader would wrap functions in helpers the page lacks).
+const WATCH_MATRIX = `(() => {
+  const marks = {};
+  window.matrixMarks = marks;
+  window.addEventListener("pointerdown", (event) => {
+    if (marks.tap === undefined && event.target.closest('[data-key="matrix"]'))
+      marks.tap = performance.now();
+  }, true);
+  const check = () => {
+    if (marks.tap === undefined || marks.done !== undefined) return;
+    const view = document.querySelector('[data-view="matrix"]');
+    if (!view || view.getAttribute("data-status") !== "complete") return;
+    if (view.getAttribute("data-done") !== view.getAttribute("data-total")) return;
+    marks.done = performance.now();
+    marks.classes = Number(view.getAttribute("data-total"));
+    marks.exact = view.querySelectorAll('[data-precision="exact"][data-cell]').length;
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true, childList: true, attributes: true,
+  });
+})();`;
+
+async function runOnce(browser: Browser, baseUrl: string): Promise<MatrixRun> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const entries = storedEntries({ mode: "pro", pro: { players: [["?", "?"], KNOWN] } }).map(
+      ([key, value]): [string, string] => {
+        if (key !== "pro_table_data_pro_table") return [key, value];
+        const table = JSON.parse(value);
+        table.players[0].range = RANGE_20;
+        table.players[0].useRange = true;
+        return [key, JSON.stringify(table)];
+      },
+    );
+    await page.addInitScript((seed) => {
+      for (const [key, value] of seed) localStorage.setItem(key, value);
+      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
+    }, entries);
+    await page.addInitScript({ content: WATCH_MATRIX });
+    // no banner service runs beside the bench
+    await page.route("**/config.json", (route) => route.abort());
+    await page.goto(`${baseUrl}/`);
+    const control = page.locator('[data-pro-player="1"] [data-key="matrix"]');
+    await control.waitFor({ timeout: 60_000 });
+    await control.tap();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { matrixMarks: { done?: number } }).matrixMarks.done !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const marks = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            matrixMarks: { tap: number; done: number; classes: number; exact: number };
+          }
+        ).matrixMarks,
+    );
+    return { ms: marks.done - marks.tap, classes: marks.classes, exact: marks.exact };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function load(): string {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(", ");
+}
+
+export async function measureMatrix(): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), "bench-matrix-"));
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      root: ROOT,
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+    });
+    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
+    if (!baseUrl) throw new Error("the preview server has no address");
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      chromiumSandbox: !isRoot,
+    });
+    console.log(
+      `\nMatrix of a 20 % range against ${KNOWN.join("")} preflop, tap to complete figures ` +
+        `(production build, CPU ${CPU_SLOWDOWN}x slower, 375 x 667, fresh page; median of ${REPEATS})`,
+    );
+    console.log(`  load ${load()}`);
+    // one run first, so that the browser's own start-up is not in the figures
+    await runOnce(browser, baseUrl);
+    const runs: MatrixRun[] = [];
+    for (let i = 0; i < REPEATS; i++) runs.push(await runOnce(browser, baseUrl));
+    const ms = median(runs.map((run) => run.ms));
+    const last = runs.at(-1)!;
+    console.log(`  runs: ${runs.map((run) => run.ms.toFixed(0)).join(", ")} ms`);
+    console.log(`  classes: ${last.classes}, of them exact: ${last.exact}`);
+    console.log(
+      `  median ${ms.toFixed(0)} ms (target under ${TARGET_MS} ms) ${ms < TARGET_MS ? "ok" : "OVER TARGET"}`,
+    );
+    console.log(`  load afterwards ${load()}`);
+    return ms;
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// The bench section: measures, prints, and marks the run failed when the target is missed.
+export async function benchMatrix(): Promise<void> {
+  const ms = await measureMatrix();
+  if (ms >= TARGET_MS) process.exitCode = 1;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await benchMatrix();
+}
