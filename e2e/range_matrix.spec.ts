@@ -221,6 +221,8 @@ for (const theme of ["dark", "light"] as const) {
         const matrix = await openMatrix(page);
         await completed(matrix);
         await expect(matrix).toContainText(language.t.range_matrix_legend);
+        // against any two cards as well the classes are sampled: a standard error shows
+        await expect(cell(matrix, "AKo")).toHaveAttribute("data-precision", /^0\.\d{3}$/);
         await cell(matrix, "AKo").tap();
         await expect(matrix.locator('[data-class="AKo"] [data-combo][data-equity]')).toHaveCount(9);
         await page.screenshot({

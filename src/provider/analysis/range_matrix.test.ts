@@ -11,8 +11,8 @@ import {
   type HandOutcome,
   handOutcome,
   type MatrixSetup,
-  potShares,
   rangeClasses,
+  sampledError,
 } from "./range_matrix";
 
 const RANKS = "23456789TJQKA";
@@ -140,7 +140,7 @@ describe("the grid", () => {
   });
 });
 
-describe("pot shares per deal", () => {
+describe("the standard error of a sampled class", () => {
   const tally = (winnerWeights: number[], deals: number): EngineTally => ({
     playerCount: 2,
     exact: false,
@@ -149,17 +149,22 @@ describe("pot shares per deal", () => {
     categoryWeights: new Array(18).fill(0),
   });
 
-  it.each([
-    // wins 3, loses 1: mean 3/4, variance 3/4 - 9/16
-    [[0, 3, 1, 0], 0.75, 3 / 16],
-    // always splits: a share of 1/2 every deal, no variance
-    [[0, 0, 0, 4], 0.5, 0],
-    // wins 1, splits 2, loses 1: mean (1 + 1) / 4, squares (1 + 2/4) / 4
-    [[0, 1, 1, 2], 0.5, 0.375 - 0.25],
-  ])("of winner weights %j: mean %f, variance %f", (weights, mean, variance) => {
-    const shares = potShares(tally(weights, 4), 0);
-    expect(shares.mean).toBeCloseTo(mean, 12);
-    expect(shares.variance).toBeCloseTo(variance, 12);
+  it("of deals that weigh one each is the engine's, from each deal's pot share", () => {
+    // wins 3 in 4: a share's variance 3/16 per deal
+    const batches = [tally([0, 300, 100, 0], 400), tally([0, 200, 200, 0], 400)];
+    const merged = engine.range_merge_tallies(batches)!;
+    const error = sampledError(engine, batches, merged, 0);
+    expect(error).toBeCloseTo(100 * Math.sqrt(((5 / 8) * (3 / 8)) / 800), 12);
+  });
+
+  it("of weighted deals is at least the spread of the batches' equities", () => {
+    // weights of 0.1 a deal: the same shares, batches far apart
+    const batches = [tally([0, 30, 10, 0], 400), tally([0, 10, 30, 0], 400)];
+    const merged = engine.range_merge_tallies(batches)!;
+    const perDeal = engine.range_tally_std_error(merged)[0]!;
+    // batch equities 75 and 25: a spread of 25 points over two batches
+    expect(sampledError(engine, batches, merged, 0)).toBeCloseTo(25, 9);
+    expect(perDeal).toBeLessThan(25);
   });
 });
 

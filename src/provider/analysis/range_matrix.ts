@@ -1,4 +1,4 @@
-import type { EngineTally } from "../../engine";
+import type { EngineFigures, EngineTally } from "../../engine";
 
 // Each hand of a player's range against the other players as they are: one
 // engine calculation per hand class (the class's combos of the range as that
@@ -45,6 +45,8 @@ export interface MatrixEngine {
   range_get_last_error_str(): string;
   range_get_tally(): EngineTally | null;
   range_merge_tallies(tallies: readonly EngineTally[]): EngineTally | null;
+  range_tally_figures(tally: EngineTally): EngineFigures;
+  range_tally_std_error(tally: EngineTally): number[];
 }
 
 // The figures of one class (or one combo).
@@ -177,10 +179,9 @@ export function handOutcome(engine: MatrixEngine, setup: MatrixSetup, text: stri
     if (engine.range_vs_range_run(1) !== 1) return failure(engine);
     const tally = engine.range_get_tally();
     if (tally === null) return failure(engine);
-    const shares = potShares(tally, setup.player);
     return {
       kind: "figures",
-      equity: 100 * shares.mean,
+      equity: equityOf(engine, tally, setup.player),
       exact: true,
       error: 0,
       deals: tally.deals,
@@ -199,12 +200,11 @@ export function handOutcome(engine: MatrixEngine, setup: MatrixSetup, text: stri
   }
   const merged = engine.range_merge_tallies(batches);
   if (merged === null) return failure(engine);
-  const shares = potShares(merged, setup.player);
   return {
     kind: "figures",
-    equity: 100 * shares.mean,
+    equity: equityOf(engine, merged, setup.player),
     exact: false,
-    error: sampledError(batches, merged, setup.player),
+    error: sampledError(engine, batches, merged, setup.player),
     deals: merged.deals,
   };
 }
@@ -213,50 +213,34 @@ function failure(engine: MatrixEngine): HandOutcome {
   return { kind: "failure", text: engine.range_get_last_error_str() };
 }
 
-// The mean and the variance of one player's pot share per deal: a deal's
-// share is 1/k when the player is among its k winners, else 0, so both
-// follow from the weights of the sets of winners.
-export function potShares(
+function equityOf(
+  engine: Pick<MatrixEngine, "range_tally_figures">,
   tally: EngineTally,
   player: number,
-): { mean: number; variance: number; weight: number } {
-  let weight = 0;
-  let sum = 0;
-  let squares = 0;
-  const bit = 1 << player;
-  for (let mask = 1; mask < tally.winnerWeights.length; mask++) {
-    const w = tally.winnerWeights[mask]!;
-    if (w === 0) continue;
-    weight += w;
-    if ((mask & bit) === 0) continue;
-    let k = 0;
-    for (let m = mask; m !== 0; m &= m - 1) k++;
-    sum += w / k;
-    squares += w / (k * k);
-  }
-  if (weight === 0) return { mean: 0, variance: 0, weight: 0 };
-  const mean = sum / weight;
-  return { mean, variance: Math.max(0, squares / weight - mean * mean), weight };
+): number {
+  const figures = engine.range_tally_figures(tally);
+  return (figures.win[player] ?? 0) + (figures.tie[player] ?? 0);
 }
 
-// The standard error of a sampled equity in percentage points. When every
-// deal weighs one, the per-deal pot shares give it directly; deals drawn
-// with weights have fewer effective deals than drawn ones, so then the
-// larger of that and the spread of the seeded batches' means is taken.
+// The standard error of a sampled equity in percentage points: the engine's,
+// from each deal's pot share. Deals drawn with weights (ranges that collide
+// often) are fewer in effect than drawn, which that figure does not see; for
+// them the larger of it and the spread of the seeded batches' equities is
+// taken, so the precision shown is never the flattering one.
 export function sampledError(
+  engine: Pick<MatrixEngine, "range_tally_std_error" | "range_tally_figures">,
   batches: readonly EngineTally[],
   merged: EngineTally,
   player: number,
 ): number {
-  const all = potShares(merged, player);
-  if (merged.deals === 0) return 0;
-  const perDeal = 100 * Math.sqrt(all.variance / merged.deals);
-  const counted = Math.abs(all.weight - merged.deals) <= 1e-6 * merged.deals;
+  const perDeal = engine.range_tally_std_error(merged)[player] ?? 0;
+  const weight = merged.winnerWeights.reduce((sum, w) => sum + w, 0);
+  const counted = Math.abs(weight - merged.deals) <= 1e-6 * merged.deals;
   if (counted || batches.length < 2) return perDeal;
-  const means = batches.map((t) => potShares(t, player).mean);
-  const average = means.reduce((s, m) => s + m, 0) / means.length;
-  const spread = means.reduce((s, m) => s + (m - average) ** 2, 0) / (means.length - 1);
-  return Math.max(perDeal, 100 * Math.sqrt(spread / means.length));
+  const equities = batches.map((t) => equityOf(engine, t, player));
+  const mean = equities.reduce((sum, e) => sum + e, 0) / equities.length;
+  const spread = equities.reduce((sum, e) => sum + (e - mean) ** 2, 0) / (equities.length - 1);
+  return Math.max(perDeal, Math.sqrt(spread / equities.length));
 }
 
 export interface DistributionPoint {
