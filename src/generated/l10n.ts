@@ -492,6 +492,58 @@ export class S {
     return this.text("pro_player_win_rate_prefix");
   }
 
+  get range_library_built_in(): string {
+    return this.text("range_library_built_in");
+  }
+
+  get range_library_delete_confirm(): string {
+    return this.text("range_library_delete_confirm");
+  }
+
+  get range_library_empty(): string {
+    return this.text("range_library_empty");
+  }
+
+  get range_library_failed(): string {
+    return this.text("range_library_failed");
+  }
+
+  get range_library_name_taken(): string {
+    return this.text("range_library_name_taken");
+  }
+
+  get range_library_open(): string {
+    return this.text("range_library_open");
+  }
+
+  get range_library_save(): string {
+    return this.text("range_library_save");
+  }
+
+  get range_library_save_title(): string {
+    return this.text("range_library_save_title");
+  }
+
+  get range_library_saved(): string {
+    return this.text("range_library_saved");
+  }
+
+  get range_library_success(): string {
+    return this.text("range_library_success");
+  }
+
+  get range_library_title(): string {
+    return this.text("range_library_title");
+  }
+
+  get range_library_top_prefix(): string {
+    return this.text("range_library_top_prefix");
+  }
+
+  get range_library_unreadable(): string {
+    return this.text("range_library_unreadable");
+  }
+
   get range_matrix_column_at_or_above(): string {
     return this.text("range_matrix_column_at_or_above");
   }
