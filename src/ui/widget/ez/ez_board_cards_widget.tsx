@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { S } from "../../../generated/l10n";
 import type { SkinTheme } from "../../../model/enums";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
@@ -23,8 +24,9 @@ export interface EzBoardCardsWidgetProps {
   readonly onPlayerDataChanged: KeyCallback;
 }
 
-// The five board slots in one row: the flop (its middle card labelled), a
-// gap, the turn and the river, each labelled.
+// The five board slots spread evenly over the row: the flop (its middle
+// card labelled), a gap, the turn and the river, each labelled. The gap is
+// an empty item of the row, so the turn stands two spacings from the flop.
 export function EzBoardCardsWidget(props: EzBoardCardsWidgetProps) {
   const ez = useProvider(EzTableDataProvider._getInstance());
   const s = S.of();
@@ -35,12 +37,15 @@ export function EzBoardCardsWidget(props: EzBoardCardsWidgetProps) {
       {cards.map((point, at) => {
         const code = FLOP_CARD_1 + at;
         return (
-          <div key={code} className={at === 3 ? "ez-board-slot is-turn" : "ez-board-slot"}>
-            <BoardCardSlot {...props} code={code} point={point} />
-            <div className="ez-board-label" style={{ fontSize: units(props.labelFontSize) }}>
-              {labels[at]}
+          <Fragment key={code}>
+            {at === 3 && <span className="ez-board-gap" aria-hidden="true" />}
+            <div className="ez-board-slot">
+              <BoardCardSlot {...props} code={code} point={point} />
+              <div className="ez-board-label" style={{ fontSize: units(props.labelFontSize) }}>
+                {labels[at]}
+              </div>
             </div>
-          </div>
+          </Fragment>
         );
       })}
     </div>
