@@ -116,6 +116,31 @@ describe("SliderProvider", () => {
     expect(names(range.getCurrentSelectPoints())).toEqual(["AA", "KK"]);
   });
 
+  it.each([
+    // just under a threshold, but shown as the threshold: marked with it
+    ["holdEm", 38.46, 38.5, "A3o"],
+    ["holdEm", 38.44, 38.4, "Q8o"],
+    ["shortHand", 8.86, 8.9, "AKo"],
+    ["fivePlush", 6.36, 6.4, "AKo"],
+  ] as const)(
+    "in %s a value of %d is kept as %d and marks up to %s",
+    async (gameModel, v, kept, weakest) => {
+      const { range, slider } = await freshRangeStores(gameModel);
+      slider.onCoverageChanged(v);
+      expect(slider.getCoverage()).toBe(kept);
+      expect(names(range.getCurrentSelectPoints()).at(-1)).toBe(weakest);
+    },
+  );
+
+  it("steps from a value kept to one decimal reach round values", async () => {
+    const { slider } = await freshRangeStores();
+    slider.onCoverageChanged(14.38);
+    slider.coveragePlus();
+    expect(slider.getCoverage()).toBe(14.7);
+    slider.coveragePlus();
+    expect(slider.getCoverage()).toBe(15);
+  });
+
   it("holds a value outside 0..100 at the nearest end", async () => {
     const { slider } = await freshRangeStores();
     slider.onCoverageChanged(150);

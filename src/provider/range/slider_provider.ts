@@ -6,9 +6,11 @@ import { RangeProvider } from "./range_provider";
 export const COVERAGE_MIN = 0;
 export const COVERAGE_MAX = 100;
 export const COVERAGE_STEP = 0.3;
-// Step results are rounded to this many decimals so that repeated steps of
-// 0.3 land on the one-decimal thresholds instead of just below them.
-const STEP_DECIMALS = 6;
+// Values are kept to the one decimal the slider's label shows, so that what
+// the label says is what is marked (the thresholds have one decimal too),
+// and steps of 0.3 land on the thresholds instead of just below them.
+const COVERAGE_DECIMALS = 1;
+export const COVERAGE_RESOLUTION = 10 ** -COVERAGE_DECIMALS;
 
 // The coverage store: each player's slider value, and the slider that marks
 // the strongest given share of all starting hands. Moving the slider
@@ -39,11 +41,12 @@ export class SliderProvider extends ChangeNotifier {
     return this._mapCoverage.get(key) ?? 0;
   }
 
-  // A new slider value for the current player: marks every cell whose
-  // threshold is within it, strongest first. The range is not touched.
+  // A new slider value for the current player, to one decimal: marks every
+  // cell whose threshold is within it, strongest first. The range is not
+  // touched.
   onCoverageChanged(value: number): void {
     const range = RangeProvider._getInstance();
-    const v = clampCoverage(value);
+    const v = roundCoverage(clampCoverage(value));
     this._mapCoverage.set(range.currentPlayerIndex, v);
     this.notifyListeners();
     const points = range.points;
@@ -58,12 +61,12 @@ export class SliderProvider extends ChangeNotifier {
 
   // The slider's plus button.
   coveragePlus(): void {
-    this.onCoverageChanged(roundStep(Math.min(this.getCoverage() + COVERAGE_STEP, COVERAGE_MAX)));
+    this.onCoverageChanged(Math.min(this.getCoverage() + COVERAGE_STEP, COVERAGE_MAX));
   }
 
   // The slider's minus button.
   coverageMinus(): void {
-    this.onCoverageChanged(roundStep(Math.max(this.getCoverage() - COVERAGE_STEP, COVERAGE_MIN)));
+    this.onCoverageChanged(Math.max(this.getCoverage() - COVERAGE_STEP, COVERAGE_MIN));
   }
 
   // The table of the variant the grid is built for.
@@ -87,7 +90,7 @@ function clampCoverage(value: number): number {
   return Math.min(COVERAGE_MAX, Math.max(COVERAGE_MIN, value));
 }
 
-function roundStep(value: number): number {
-  const scale = 10 ** STEP_DECIMALS;
+function roundCoverage(value: number): number {
+  const scale = 10 ** COVERAGE_DECIMALS;
   return Math.round(value * scale) / scale;
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef } from "react";
 import {
   COVERAGE_MAX,
   COVERAGE_MIN,
+  COVERAGE_RESOLUTION,
   SliderProvider,
 } from "../../../provider/range/slider_provider";
 import { assetUrl } from "../../../utils/asset_util";
@@ -9,6 +10,7 @@ import { useProvider } from "../../use_provider";
 import { ChangeOpacityButton } from "../../widget/change_opacity_button";
 import { coverageLabel } from "../../widget/control_labels";
 import "./range.css";
+import "./slider_widget.css";
 
 // The coverage slider: the player's value, the slider and the two step buttons.
 export function SliderWidget() {
@@ -37,18 +39,22 @@ export function SliderWidget() {
       <span className="slider-value" data-coverage={label}>
         {label}
       </span>
-      <input
-        ref={input}
-        className="slider-input"
-        type="range"
-        aria-label={coverageLabel()}
-        min={COVERAGE_MIN}
-        max={COVERAGE_MAX}
-        step="any"
-        defaultValue={value}
-        aria-valuetext={label}
-        style={{ "--fill": `${value}%` } as CSSProperties}
-      />
+      {/* The input is a thumb wider than the bar, so that the thumb's centre
+          runs from one end of the bar to the other: the finger's spot on the
+          bar is the value, and the filled part ends under the thumb. */}
+      <div className="slider-track" style={{ "--fill": `${value}%` } as CSSProperties}>
+        <input
+          ref={input}
+          className="slider-input"
+          type="range"
+          aria-label={coverageLabel()}
+          min={COVERAGE_MIN}
+          max={COVERAGE_MAX}
+          step={COVERAGE_RESOLUTION}
+          defaultValue={value}
+          aria-valuetext={label}
+        />
+      </div>
       <ChangeOpacityButton
         className="slider-step"
         aria-label="+"
