@@ -17,6 +17,11 @@ describe("reading the browser's clipboard", () => {
       { kind: "text", text: "x" },
     ],
     ["nothing from read()", { read: async () => [] }, { kind: "empty" }],
+    [
+      "an item without types from read()",
+      { read: async () => [item({})] as never },
+      { kind: "empty" },
+    ],
     ["a refused read()", { read: refused, readText: async () => "never asked" }, { kind: "empty" }],
     [
       "readText() where read() is missing",

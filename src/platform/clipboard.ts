@@ -78,7 +78,8 @@ export const navigatorClipboard: ClipboardAdapter = {
 };
 
 async function readItems(clipboard: Clipboard): Promise<ClipboardContent> {
-  const items = await clipboard.read();
+  // An emptied clipboard reads as one item with no types: nothing there.
+  const items = (await clipboard.read()).filter((item) => item.types.length > 0);
   if (items.length === 0) return EMPTY;
   for (const item of items) {
     if (item.types.includes("text/plain")) {
