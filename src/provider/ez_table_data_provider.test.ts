@@ -450,6 +450,43 @@ describe("EzTableDataProvider player count", () => {
     expectListInStep(ez);
   });
 
+  it.each([
+    ["adding seven players", 2, 9, 0],
+    ["removing six players", 9, 3, 1],
+    ["removing one player", 3, 2, 1],
+  ])(
+    "on %s each store notifies once, when the table has its players",
+    (_, from, to, cardNotices) => {
+      const ez = setUp(`${E} | As Kd | Qh Jc`, -1);
+      ez.changePlayerGoTo(from);
+      ez.onPokerDraggable(210, 200 + 10 * (from - 1));
+      const seen: number[] = [];
+      const cards: number[][] = [];
+      ez.addListener(() => seen.push(ez.ezTableData.players.length));
+      PokerProvider._getInstance().addListener(() =>
+        cards.push([...PokerProvider._getInstance().pokerData.ezSelecteds]),
+      );
+      ez.changePlayerGoTo(to);
+      expect(seen).toEqual([to]);
+      expect(cards).toHaveLength(cardNotices);
+      // the card-selection store is heard from with the last player's cards gone
+      for (const list of cards) expect(list).not.toContain(cardOf("Qh"));
+    },
+  );
+
+  it("removeLastPlayer notifies the table and the card selection once each, the cards gone", () => {
+    const ez = setUp(`${E} | As Kd | ? ? | Qh Jc`, -1);
+    const seen: number[] = [];
+    const cards: number[][] = [];
+    ez.addListener(() => seen.push(ez.ezTableData.players.length));
+    PokerProvider._getInstance().addListener(() =>
+      cards.push([...PokerProvider._getInstance().pokerData.ezSelecteds].sort((a, b) => a - b)),
+    );
+    ez.removeLastPlayer();
+    expect(seen).toEqual([2]);
+    expect(cards).toEqual([[cardOf("Kd"), cardOf("As")].sort((a, b) => a - b)]);
+  });
+
   it("keeps at least two players and at most nine", () => {
     const ez = setUp(`${E} | As Kd | Qh Jc`, -1);
     ez.removeLastPlayer();

@@ -192,30 +192,41 @@ export abstract class TableEditingStore extends TableDataStore {
   }
 
   // Adds empty players or removes the last ones until the table has n (kept
-  // within 2..9).
+  // within 2..9). Observers hear of it once, when the table has its n
+  // players: the screens need only the final table.
   changePlayerGoTo(count: number): void {
     if (!Number.isFinite(count)) return;
     const n = Math.min(MAX_PLAYER_COUNT, Math.max(MIN_PLAYER_COUNT, Math.trunc(count)));
     const players = this._table.players;
-    if (players.length < n) {
-      while (players.length < n) players.push(new PlayerDataModel());
-      this._setTable(this._table);
-    }
-    while (players.length > n) this.removeLastPlayer();
+    if (players.length === n) return;
+    const removing = players.length > n;
+    while (players.length < n) players.push(new PlayerDataModel());
+    while (players.length > n) this._removeLastPlayer();
+    if (removing) PokerProvider._getInstance().commitPokerData();
+    this._setTable(this._table);
   }
 
   // Removes the last player and its cards; a table keeps at least two players.
+  // The card-selection store notifies too: an open keyboard frees the cards
+  // of the player who left.
   removeLastPlayer(): void {
+    if (!this._removeLastPlayer()) return;
+    PokerProvider._getInstance().commitPokerData();
+    this._setTable(this._table);
+  }
+
+  // The last player and its cards leave the table, telling no one; false
+  // when the table has only two players.
+  private _removeLastPlayer(): boolean {
     const players = this._table.players;
-    if (players.length <= MIN_PLAYER_COUNT) return;
+    if (players.length <= MIN_PLAYER_COUNT) return false;
     const last = players[players.length - 1]!;
     this._beforeRemovePlayer(last);
     const list = this._selectedList();
     removeCard(list, last.handCard1);
     removeCard(list, last.handCard2);
-    PokerProvider._getInstance().commitPokerData();
     players.pop();
-    this._setTable(this._table);
+    return true;
   }
 
   // ---- the slot primitives; each gives the card the slot held before
