@@ -11,6 +11,8 @@ export const NO_DEAL_TEXT = "No deal is possible: the players' ranges always sha
 // one, which must belong to the deck.
 export interface PlayerReading {
   readonly combos: number[] | null;
+  // each combo's weight, beside combos; null (or absent) when every combo weighs 1
+  readonly weights?: readonly number[] | null;
   readonly named: readonly number[];
 }
 
@@ -42,6 +44,7 @@ export function checkTable(
     players.map((p) => p.combos),
     board,
     dead,
+    players.map((p) => p.weights ?? null),
   );
   if (!built.ok) {
     const kind = built.error.includes("given twice") ? "duplicateCard" : "noDeal";

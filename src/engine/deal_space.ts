@@ -15,6 +15,9 @@ export interface DealSpace {
   // per player: its combos as [high, low, high, low, ...] after removing every card that is
   // out of play; a player left with one combo holds fixed hole cards
   readonly combos: readonly Uint8Array[];
+  // per player: each combo's weight, by combo index; null when every combo weighs 1 (any two
+  // cards and fixed hole cards always: one combo's weight changes no share)
+  readonly weights: readonly (Float64Array | null)[];
   // per player: given the empty text (any two cards)
   readonly anyTwo: readonly boolean[];
   // per player: fixed hole cards (one combo), whose cards are out of play for the others
@@ -31,6 +34,8 @@ export function buildDealSpace(
   players: readonly (number[] | null)[],
   board: readonly number[],
   dead: readonly number[],
+  // per player: the weights beside its combos, null when all weigh 1
+  playerWeights: readonly (readonly number[] | null)[] = [],
 ): DealSpaceResult {
   const lowest = variant.lowestRank * 4;
   const inDeck = (card: number): boolean => card >= lowest;
@@ -82,6 +87,11 @@ export function buildDealSpace(
 
   // drop combos that use a card out of play; a player left with one combo is fixed in turn,
   // which can take cards from the others, so repeat until nothing changes
+  const weightOf = players.map((combos, p) => {
+    const weights = playerWeights[p];
+    if (combos === null || weights === null || weights === undefined) return null;
+    return new Map(combos.map((combo, i) => [combo, weights[i] ?? 1]));
+  });
   let lists = players.map((combos) => (combos === null ? null : [...combos]));
   for (let changed = true; changed; ) {
     changed = false;
@@ -140,6 +150,13 @@ export function buildDealSpace(
     return out;
   });
 
+  const weights = lists.map((list, p) => {
+    const of = weightOf[p];
+    if (list === null || of === null || fixed[p]) return null;
+    const kept = Float64Array.from(list, (combo) => of!.get(combo) ?? 1);
+    return kept.every((w) => w === 1) ? null : kept;
+  });
+
   const toCome = 5 - board.length;
   const open = fixed.filter((f) => !f).length;
   if (deck.length < 2 * open + toCome) {
@@ -154,6 +171,7 @@ export function buildDealSpace(
       toCome,
       dead: deadInDeck,
       combos,
+      weights,
       anyTwo,
       fixed,
       deck: Uint8Array.from(deck),

@@ -282,6 +282,8 @@ export function range_check_deal(
 // Deals counted so far: enumerated (the sum of the weights) or sampled.
 export function range_deal_count(): number {
   if (mode?.kind === "sample") return mode.sampler.dealCount();
+  // with combo weights the tally's sum is a weight, not a number of deals
+  if (mode?.kind === "exact" && mode.enumerator.isWeighted()) return mode.enumerator.dealCount();
   return tally?.total() ?? 0;
 }
 
@@ -457,7 +459,10 @@ type ReadFailure = { ok: false; error: string };
 function readPlayer(text: unknown, number: number): Read<{ reading: PlayerReading }> | ReadFailure {
   const result = readRange(String(text ?? ""));
   if (!result.ok) return { ok: false, error: `Player ${number}: ${result.error}` };
-  return { ok: true, reading: { combos: result.combos, named: result.named } };
+  return {
+    ok: true,
+    reading: { combos: result.combos, weights: result.weights, named: result.named },
+  };
 }
 
 function readDeadCards(text: unknown): Read<{ cards: number[] }> | ReadFailure {

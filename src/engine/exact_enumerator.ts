@@ -24,6 +24,9 @@ import { type EngineKernels, EXACT } from "./wasm_kernels";
 // Suit symmetry of assignments: a permutation of the suits that keeps the board, the dead cards
 // and every player's list of combos maps hole-card assignments to assignments with the same
 // outcomes: one assignment of each such class is enumerated, weighted by the class size.
+//
+// Combo weights: an assignment counts the product of its players' combo weights (and a suit
+// permutation must keep each combo's weight to be a symmetry).
 
 // the 24 permutations of the four suits, perm[s] at 4 * index + s (the identity first)
 const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
@@ -110,6 +113,10 @@ export class ExactEnumerator {
   private readonly comboIndex: Int16Array[] = [];
   // distinct hole-rank patterns among the counted assignments
   private rankPatterns = 0;
+  // players whose combos weigh other than 1, and the deals walked (the sum of the tally's
+  // weights only when nothing is weighted)
+  private readonly weighted: number[];
+  private deals = 0;
 
   // scratch of the board walks
   private readonly holeKey: Int32Array;
@@ -177,6 +184,7 @@ export class ExactEnumerator {
       } else this.open.push(p);
     }
     this.open.sort((a, b) => space.combos[a]!.length - space.combos[b]!.length);
+    this.weighted = this.open.filter((p) => space.weights[p] !== null);
     let knownRank = 0;
     for (const card of space.board) {
       this.known[card & 3]! |= 1 << (card >> 2);
@@ -269,13 +277,31 @@ export class ExactEnumerator {
     return work;
   }
 
-  // Adds every deal to the tally, each with weight 1.
+  // Whether some player's combos weigh other than 1.
+  isWeighted(): boolean {
+    return this.weighted.length > 0;
+  }
+
+  // The deals walked by run (with combo weights the tally holds weights, not deals).
+  dealCount(): number {
+    return this.deals;
+  }
+
+  // Adds every deal to the tally, each with the product of its players' combo weights.
   run(): void {
     this.findAssignmentSymmetry();
+    const weighted = this.weighted;
+    const weights = this.space.weights;
     const visit = (i: number): void => {
       if (i === this.open.length) {
         const weight = this.assignmentGroup.length > 1 ? this.assignmentWeight() : 1;
-        if (weight !== 0) this.walkBoards(weight);
+        if (weight === 0) return;
+        let combosWeight = 1;
+        for (let k = 0; k < weighted.length; k++) {
+          const p = weighted[k]!;
+          combosWeight *= weights[p]![this.pick[p]!]!;
+        }
+        this.walkBoards(weight, combosWeight);
         return;
       }
       const p = this.open[i]!;
@@ -320,10 +346,12 @@ export class ExactEnumerator {
       for (let p = 0; p < n && keeps; p++) {
         const combos = this.space.combos[p]!;
         const index = this.comboIndex[p]!;
+        const weights = this.space.weights[p];
         for (let c = 0; c < combos.length && keeps; c += 2) {
           const a = map(combos[c]!, perm);
           const b = map(combos[c + 1]!, perm);
-          keeps = index[a > b ? a * 64 + b : b * 64 + a]! >= 0;
+          const image = index[a > b ? a * 64 + b : b * 64 + a]!;
+          keeps = image >= 0 && (weights === null || weights[image] === weights[c >> 1]);
         }
       }
       if (keeps) this.assignmentGroup.push(perm);
@@ -430,8 +458,10 @@ export class ExactEnumerator {
     return result;
   }
 
-  // All boards of the current assignment, counted `weight` times.
-  private walkBoards(weight: number): void {
+  // All boards of the current assignment, counted `deals` times, each of them weighing
+  // `combosWeight`.
+  private walkBoards(deals: number, combosWeight = 1): void {
+    const weight = deals * combosWeight;
     this.loadHoles();
     const toCome = this.space.toCome;
     if (toCome >= 2) this.walkByClass();
@@ -455,9 +485,12 @@ export class ExactEnumerator {
     const tally = this.tally;
     const winnerCounts = this.winnerCounts;
     const categoryCounts = this.categoryCounts;
+    let boards = 0;
     for (let i = 0; i < winnerCounts.length; i++) {
+      boards += winnerCounts[i]!;
       tally.winnerWeights[i]! += weight * winnerCounts[i]!;
     }
+    this.deals += deals * boards;
     for (let i = 0; i < categoryCounts.length; i++) {
       tally.categoryWeights[i]! += weight * categoryCounts[i]!;
     }

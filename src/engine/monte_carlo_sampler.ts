@@ -22,6 +22,10 @@ import { type EngineKernels, KERNEL_CALL_DEALS, SAMPLER } from "./wasm_kernels";
 // are still free; a deal is then weighted by the share of its range each of those players had
 // free, which is what makes every assignment count alike again (sequential importance
 // sampling). Either way the cost does not grow with how often the ranges collide.
+//
+// Combo weights (a range that holds a combo in part) weigh each deal by the product of its
+// players' combo weights, on top of any weight above; the figures are weight shares, so this
+// is the same as drawing each combo in proportion to its weight.
 
 // Assignments of the ranged players are listed, and drawn from the list without any
 // redrawing, when there are at most this many (a list costs players x 2 bytes each; a draw
@@ -89,6 +93,12 @@ export class MonteCarloSampler {
   private rangedThreshold = new Int32Array(0);
   // card-key sum of each ranged player's combos, by combo index
   private rangedKeys: Int32Array[] = [];
+  // combo weights: each ranged player's (null when all weigh 1), whether any player has
+  // some, the weight of each listed assignment, and the combo index each ranged player drew
+  private rangedWeights: (Float64Array | null)[] = [];
+  private comboWeighted = false;
+  private assignmentWeights: Float64Array | null = null;
+  private picked = new Int32Array(0);
   // counts of the assignments of the ranged players from countedFrom on (the others are
   // drawn one by one around them); null when none are counted
   private counts: AssignmentCounts | null = null;
@@ -195,6 +205,9 @@ export class MonteCarloSampler {
     const ck = this.evaluator.cardKey;
     this.ranged = Int32Array.from(players);
     this.rangedCombos = players.map((p) => space.combos[p]!);
+    this.rangedWeights = players.map((p) => space.weights[p] ?? null);
+    this.comboWeighted = this.rangedWeights.some((w) => w !== null);
+    this.picked = new Int32Array(players.length);
     this.rangedThreshold = Int32Array.from(players, (p) =>
       lemireThreshold16(space.combos[p]!.length / 2),
     );
@@ -237,7 +250,8 @@ export class MonteCarloSampler {
     const r = this.ranged.length;
     const listed = this.assignments !== null;
     const quick = r === 0 || (r === 1 && this.counts === null) || (listed && r <= 3);
-    if (!quick || !this.useKernels) return;
+    // the kernel counts deals alike: weighted combos are dealt by the loop here
+    if (!quick || !this.useKernels || this.comboWeighted) return;
     const kernels = this.evaluator.kernels();
     if (kernels === null) return;
     if (r > 0) {
@@ -421,6 +435,15 @@ export class MonteCarloSampler {
       });
       this.assignments = cards;
       this.assignmentKeys = keys;
+      if (this.comboWeighted) {
+        const weights = new Float64Array(count);
+        weights.fill(1);
+        listed.forEach((c, j) => {
+          const w = this.rangedWeights[j % r];
+          if (w) weights[Math.floor(j / r)]! *= w[c]!;
+        });
+        this.assignmentWeights = weights;
+      }
       this.assignmentCount = count;
       return true;
     }
@@ -516,6 +539,10 @@ export class MonteCarloSampler {
     const assignments = this.assignments;
     const assignmentKeys = this.assignmentKeys!;
     const assignmentCount = Math.max(1, this.assignmentCount);
+    const comboWeighted = this.comboWeighted;
+    const rangedWeights = this.rangedWeights;
+    const assignmentWeights = this.assignmentWeights;
+    const picked = this.picked;
     const assignmentThreshold = lemireThreshold16(assignmentCount);
     const counts = this.counts;
     const countedFrom = this.countedFrom;
@@ -610,6 +637,7 @@ export class MonteCarloSampler {
           m = (x >>> 16) * assignmentCount;
         } while ((m & 0xffff) < assignmentThreshold);
         const pick = m >>> 16;
+        if (comboWeighted) weight = assignmentWeights![pick]!;
         const at = r * pick;
         for (let i = 0; i < r; i++) {
           const p = ranged[i]!;
@@ -661,6 +689,7 @@ export class MonteCarloSampler {
               hole[2 * p] = a;
               hole[2 * p + 1] = b;
               holeKey[p] = rangedKeys[j]![c]!;
+              picked[j] = c;
               taken[takenCount++] = a;
               taken[takenCount++] = b;
               state = counts.optionNext[option]!;
@@ -733,6 +762,7 @@ export class MonteCarloSampler {
               hole[2 * p] = a;
               hole[2 * p + 1] = b;
               holeKey[p] = rangedKeys[i]![c]!;
+              picked[i] = c;
             }
             break;
           }
@@ -775,8 +805,16 @@ export class MonteCarloSampler {
             hole[2 * p] = a;
             hole[2 * p + 1] = b;
             holeKey[p] = rangedKeys[i]![c]!;
+            picked[i] = c;
           }
           break;
+        }
+      }
+      if (comboWeighted && assignments === null) {
+        // every ranged player's combo was drawn alike: weigh the deal by its combo weights
+        for (let i = 0; i < r; i++) {
+          const w = rangedWeights[i];
+          if (w !== null) weight *= w[picked[i]!]!;
         }
       }
       // any-two-cards players and then the board, from the cards left

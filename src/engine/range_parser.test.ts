@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { cardText } from "./card_text";
-import { comboHigh, comboLow, parseRange } from "./range_parser";
+import { comboHigh, comboLow, parseRange, readRange } from "./range_parser";
 
 const combosOf = (text: string): string[] => {
   const result = parseRange(text);
@@ -64,6 +64,43 @@ describe("parseRange", () => {
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.error).toContain(message);
   });
+
+  // each combo's text with its weight, in the reader's order
+  const weighted = (text: string): string[] => {
+    const result = readRange(text);
+    if (!result.ok) throw new Error(result.error);
+    return (result.combos ?? []).map(
+      (c, i) => `${cardText(comboHigh(c))}${cardText(comboLow(c))}=${result.weights?.[i] ?? 1}`,
+    );
+  };
+
+  it.each([
+    ["KK:0.5", "KK", 0.5],
+    ["KK@50", "KK", 0.5],
+    [" KK : 0.5 ", "KK", 0.5],
+    ["AhKs:0.25", "AhKs", 0.25],
+    ["A5s-A2s:.5", "A5s-A2s", 0.5],
+    ["QQ+@33.3", "QQ+", 0.333],
+    ["akS:0.1", "AKs", 0.1],
+  ])("reads the weight of %j", (text, plain, weight) => {
+    expect(weighted(text)).toEqual(combosOf(plain).map((c) => `${c}=${weight}`));
+  });
+
+  it("gives no weights when every combo weighs 1, and a combo named again the later weight", () => {
+    expect(readRange("KK:1,AKs@100")).toMatchObject({ ok: true, weights: null });
+    expect(parseRange("KK:1")).toEqual(parseRange("KK"));
+    expect(weighted("KK:0.5,KhKs")).toContain("KsKh=1");
+    expect(weighted("KhKs,KK:0.5")).toContain("KsKh=0.5");
+  });
+
+  it.each(["KK:0", "KK:-0.5", "KK:1.5", "KK:x", "KK:", "KK@0", "KK@101", "KK:0.5:0.5", "KK:1e-1"])(
+    "refuses the bad weight of %j, naming the entry",
+    (entry) => {
+      const result = parseRange(`AA,${entry}`);
+      expect(result.ok).toBe(false);
+      if (!result.ok) expect(result.error).toContain(`"${entry}"`);
+    },
+  );
 
   const RANKS = "23456789TJQKA";
   const entry = fc.oneof(
