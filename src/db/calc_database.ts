@@ -1,4 +1,5 @@
 import type { CalcResultMap } from "./calc_result";
+import type { RangeLibraryCall, RangeLibraryResult } from "./range_library_records";
 import type { ScenarioCall, ScenarioResult } from "./scenario_records";
 
 // The open result cache as the UI thread sees it: every operation is
@@ -9,6 +10,8 @@ export interface CalcDatabase {
   select(resultHashcode: number): Promise<CalcResultMap[]>;
   // the saved scenarios and the history, in scenes.db beside calc.db
   scenarios(call: ScenarioCall): Promise<ScenarioResult>;
+  // the saved ranges, in ranges.db beside calc.db
+  ranges(call: RangeLibraryCall): Promise<RangeLibraryResult>;
   close(): void;
 }
 
@@ -20,7 +23,12 @@ export type CalcDbRequest =
 
 export type CalcDbResponse =
   | { kind: "log"; line: string }
-  | { kind: "reply"; id: number; ok: true; value: number | null | CalcResultMap[] | ScenarioResult }
+  | {
+      kind: "reply";
+      id: number;
+      ok: true;
+      value: number | null | CalcResultMap[] | ScenarioResult | RangeLibraryResult;
+    }
   | { kind: "reply"; id: number; ok: false; error: string };
 
 export class CalcDatabaseError extends Error {

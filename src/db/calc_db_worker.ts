@@ -2,6 +2,8 @@ import type { CalcDbRequest, CalcDbResponse } from "./calc_database";
 import { CalcDbConnection, type CalcDbFiles } from "./calc_db_connection";
 import { answerRequest } from "./calc_db_requests";
 import { installPool } from "./opfs_pool";
+import { answerRangeLibraryRequest, RangeLibraryDbConnection } from "./range_library_connection";
+import { isRangeLibraryDbRequest, type RangeLibraryDbRequest } from "./range_library_records";
 import { answerScenarioRequest, ScenarioDbConnection } from "./scenario_db_connection";
 import { isScenarioDbRequest, type ScenarioDbRequest } from "./scenario_records";
 
@@ -13,7 +15,9 @@ const DB_FILE = "/calc.db";
 // scope used here.
 interface WorkerScope {
   postMessage(message: unknown): void;
-  onmessage: ((event: MessageEvent<CalcDbRequest | ScenarioDbRequest>) => void) | null;
+  onmessage:
+    | ((event: MessageEvent<CalcDbRequest | ScenarioDbRequest | RangeLibraryDbRequest>) => void)
+    | null;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -56,8 +60,32 @@ const scenes = new ScenarioDbConnection(
   (line) => post({ kind: "log", line }),
 );
 
-scope.onmessage = (event: MessageEvent<CalcDbRequest | ScenarioDbRequest>) => {
+// The saved ranges too, so that neither of the other files takes them along.
+const RANGES_FILE = "/ranges.db";
+const ranges = new RangeLibraryDbConnection(
+  async () => {
+    const pool = await installPool();
+    // the pool's few slots may all be taken by the other files and their journals
+    await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 2);
+    return {
+      open: () => new pool.OpfsSAHPoolDb(RANGES_FILE),
+      remove: () => {
+        pool.unlink(`${RANGES_FILE}-journal`);
+        pool.unlink(RANGES_FILE);
+      },
+    };
+  },
+  (line) => post({ kind: "log", line }),
+);
+
+scope.onmessage = (
+  event: MessageEvent<CalcDbRequest | ScenarioDbRequest | RangeLibraryDbRequest>,
+) => {
   const request = event.data;
+  if (isRangeLibraryDbRequest(request)) {
+    void answerRangeLibraryRequest(ranges, request).then(post);
+    return;
+  }
   if (isScenarioDbRequest(request)) {
     void answerScenarioRequest(scenes, request).then(post);
     return;

@@ -7,6 +7,11 @@ import {
 import { logDebug } from "../utils/log";
 import type { CalcDatabase } from "./calc_database";
 import { CalcResult } from "./calc_result";
+import type {
+  RangeLibraryCall,
+  RangeLibraryOp,
+  RangeLibraryResults,
+} from "./range_library_records";
 import type { ScenarioCall, ScenarioOp, ScenarioResults } from "./scenario_records";
 import { WorkerCalcDatabase } from "./worker_calc_database";
 
@@ -92,6 +97,15 @@ export class DatabaseHelper {
   ): Promise<ScenarioResults[K]> {
     const db = await sharedDatabase();
     return (await db.scenarios(call)) as ScenarioResults[K];
+  }
+
+  // One operation on the saved ranges (ranges.db, beside the cache and
+  // opened with it).
+  static async ranges<K extends RangeLibraryOp>(
+    call: Extract<RangeLibraryCall, { op: K }>,
+  ): Promise<RangeLibraryResults[K]> {
+    const db = await sharedDatabase();
+    return (await db.ranges(call)) as RangeLibraryResults[K];
   }
 
   // Makes later helpers use the given database (tests start each case on a

@@ -10,6 +10,8 @@ import { CalcDbConnection } from "./calc_db_connection";
 import { answerRequest } from "./calc_db_requests";
 import { CalcResult } from "./calc_result";
 import { DatabaseHelper } from "./database_helper";
+import { answerRangeLibraryRequest, RangeLibraryDbConnection } from "./range_library_connection";
+import { isRangeLibraryDbRequest, type RangeLibraryDbRequest } from "./range_library_records";
 import { answerScenarioRequest, ScenarioDbConnection } from "./scenario_db_connection";
 import { isScenarioDbRequest, type ScenarioDbRequest } from "./scenario_records";
 import {
@@ -26,7 +28,7 @@ const HASH = 987654321;
 // answers; an answering one runs the worker's own request handler on a real
 // in-memory SQLite database, one message turn later, as a worker would.
 interface FakeWorker extends DbWorkerPort {
-  requests: (CalcDbRequest | ScenarioDbRequest)[];
+  requests: (CalcDbRequest | ScenarioDbRequest | RangeLibraryDbRequest)[];
   terminated: boolean;
   say(message: CalcDbResponse): void;
   fail(reason: string): void;
@@ -48,6 +50,13 @@ function spawner(answering: boolean) {
     },
     () => undefined,
   );
+  const ranges = new RangeLibraryDbConnection(
+    async () => {
+      const sqlite3 = await sqlite3InitModule();
+      return { open: () => new sqlite3.oo1.DB(":memory:", "c"), remove: () => undefined };
+    },
+    () => undefined,
+  );
   const spawn: SpawnDbWorker = (receive, fail) => {
     const worker: FakeWorker = {
       requests: [],
@@ -57,7 +66,10 @@ function spawner(answering: boolean) {
       post(request) {
         worker.requests.push(request);
         if (!answering) return;
-        if (isScenarioDbRequest(request)) void answerScenarioRequest(scenes, request).then(receive);
+        if (isRangeLibraryDbRequest(request))
+          void answerRangeLibraryRequest(ranges, request).then(receive);
+        else if (isScenarioDbRequest(request))
+          void answerScenarioRequest(scenes, request).then(receive);
         else void answerRequest(connection, request).then(receive);
       },
       terminate() {
@@ -187,6 +199,22 @@ describe("WorkerCalcDatabase with a worker that answers", () => {
     const rows = await DatabaseHelper.scenarios({ op: "listSaved" });
     expect(rows.map((row) => row.name)).toEqual(["River spot"]);
     expect(await new DatabaseHelper().findHashRunCount(HASH)).toBeNull();
+  });
+
+  it("carries the saved ranges' requests to ranges.db, apart from the saved scenarios", async () => {
+    useWorker(spawner(true).spawn);
+    const saved = await DatabaseHelper.ranges({
+      op: "save",
+      name: "River spot",
+      nameKey: "river spot",
+      gameModel: "holdEm",
+      rangeText: "QQ+,AKs",
+      savedAt: 5,
+    });
+    expect(saved).toEqual({ ok: true, id: 1 });
+    const rows = await DatabaseHelper.ranges({ op: "list", gameModel: "holdEm" });
+    expect(rows.map((row) => [row.name, row.rangeText])).toEqual([["River spot", "QQ+,AKs"]]);
+    expect(await DatabaseHelper.scenarios({ op: "listSaved" })).toEqual([]);
   });
 
   it("rejects what is pending when the worker fails, and starts a new one later", async () => {

@@ -6,6 +6,11 @@ import {
   type CalcDbResponse,
 } from "./calc_database";
 import type { CalcResultMap } from "./calc_result";
+import type {
+  RangeLibraryCall,
+  RangeLibraryDbRequest,
+  RangeLibraryResult,
+} from "./range_library_records";
 import type { ScenarioCall, ScenarioDbRequest, ScenarioResult } from "./scenario_records";
 
 // A request without an answer in this time fails: a read becomes a cache
@@ -17,7 +22,7 @@ export const WORKER_RESTART_MS = 30_000;
 
 // The worker as this class uses it; tests stand in one of their own.
 export interface DbWorkerPort {
-  post(request: CalcDbRequest | ScenarioDbRequest): void;
+  post(request: CalcDbRequest | ScenarioDbRequest | RangeLibraryDbRequest): void;
   terminate(): void;
 }
 
@@ -42,7 +47,8 @@ type RequestBody =
   | { op: "insert"; map: CalcResultMap }
   | { op: "sumRunCount"; resultHashcode: number }
   | { op: "select"; resultHashcode: number }
-  | { op: "scenarios"; call: ScenarioCall };
+  | { op: "scenarios"; call: ScenarioCall }
+  | { op: "ranges"; call: RangeLibraryCall };
 
 function spawnModuleWorker(
   receive: (message: CalcDbResponse) => void,
@@ -100,6 +106,10 @@ export class WorkerCalcDatabase implements CalcDatabase {
     return this.request<ScenarioResult>({ op: "scenarios", call });
   }
 
+  ranges(call: RangeLibraryCall): Promise<RangeLibraryResult> {
+    return this.request<RangeLibraryResult>({ op: "ranges", call });
+  }
+
   close(): void {
     this.closed = true;
     this.port?.terminate();
@@ -125,7 +135,7 @@ export class WorkerCalcDatabase implements CalcDatabase {
         timer,
       });
       try {
-        port.post({ id, ...body } as CalcDbRequest | ScenarioDbRequest);
+        port.post({ id, ...body } as CalcDbRequest | ScenarioDbRequest | RangeLibraryDbRequest);
       } catch (error) {
         // a message that cannot be sent says nothing about the worker
         clearTimeout(timer);
