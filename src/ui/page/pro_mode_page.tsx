@@ -69,8 +69,10 @@ export function ProModePage() {
   const board = (
     <>
       <ProBoardCardsWidget onPlayerDataChanged={onPlayerDataChanged} />
-      <ProDeadCardsLine />
-      <NextCardButton />
+      <div className="next-card-row">
+        <ProDeadCardsLine />
+        <NextCardButton />
+      </div>
     </>
   );
   return (
