@@ -31,4 +31,14 @@ export {
   set_dead_cards_from_str,
 } from "./engine_api";
 // The engine's range reader, so that other code reads player texts exactly as the engine does.
-export { comboHigh, comboLow, packCombo, parseRange, type RangeResult } from "./range_parser";
+// With the weights of its entries (KK:0.5, KK@50), read and written alike by every range reader.
+export {
+  comboHigh,
+  comboLow,
+  packCombo,
+  parseRange,
+  parseWeight,
+  type RangeResult,
+  splitWeight,
+  weightSuffix,
+} from "./range_parser";

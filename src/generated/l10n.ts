@@ -624,6 +624,10 @@ export class S {
     return this.text("range_text_error_suit");
   }
 
+  get range_text_error_weight(): string {
+    return this.text("range_text_error_weight");
+  }
+
   get range_text_hint(): string {
     return this.text("range_text_hint");
   }

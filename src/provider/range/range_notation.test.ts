@@ -5,14 +5,19 @@ import { packCombo, parseRange } from "../../fficpp/calculator";
 import { GAME_MODEL, type GameModel } from "../../model/game_model";
 import {
   combinationText,
+  combinationWeight,
   comboCount,
   isRangeParseError,
   parseRangeText,
+  parseWeightedRangeText,
   type RangeMap,
   RangeTextError,
   type RangeTextErrorCode,
   type RangeTextProblemKind,
+  type RangeWeights,
   readRangeText,
+  setCombinationWeights,
+  type WeightedRange,
   writeRangeText,
 } from "./range_notation";
 import { fillPoints, getPointType, pointText, suitsOfPointType } from "./range_point";
@@ -84,6 +89,47 @@ describe("range notation", () => {
     expect(await roundTrip(text)).toBe(written);
   });
 
+  it.each([
+    // weights: equal ones grouped as classes are, weight 1 first and bare
+    ["KK:0.5", "KK:0.5"],
+    ["KK@50", "KK:0.5"],
+    ["KK:1,AKs@100", "KK,AKs"],
+    ["AA,KK:0.5,QQ:0.5", "AA,KK-QQ:0.5"],
+    ["QQ+,AKs:0.5", "QQ+,AKs:0.5"],
+    ["KK:0.25,AA:0.75,QQ", "QQ,AA:0.75,KK:0.25"],
+    ["A5s-A2s:0.5,AhKs:0.25", "A5s-A2s:0.5,AhKs:0.25"],
+    ["QQ@33.3", "QQ:0.333"],
+    ["KK:0.5,KK", "KK"],
+    // a full cell whose combinations weigh differently is written one by one
+    ["AA:0.5,AsAh", "AsAh,AsAc:0.5,AhAc:0.5,AsAd:0.5,AhAd:0.5,AdAc:0.5"],
+    // other tools' notation
+    ["AA, KK", "KK+"],
+    [" QQ + , aks , t9S ", "QQ+,AKs,T9s"],
+    ["A5s - A2s, kk : 0.5", "A5s-A2s,KK:0.5"],
+    ["asKH, KhAS", "AsKh"],
+    ["AKO+@25", "AKo:0.25"],
+  ])("reads %j and writes %j", async (text, written) => {
+    expect(await roundTrip(text)).toBe(written);
+  });
+
+  it("keeps the weights in the store beside the combinations", async () => {
+    const { range } = await freshRangeStores();
+    range.initRange("p", "QQ+,AKs:0.5,AhKd:0.25");
+    expect(range.getCombinationWeight(cell("AKs"), 0)).toBe(0.5);
+    expect(range.getCombinationWeight(cell("AKo"), 12)).toBe(0.25);
+    expect(range.getCombinationWeight(cell("QQ"), 10)).toBe(1);
+    expect(range.hasWeights("p")).toBe(true);
+    // marking a cell again puts it in at full weight
+    range.addSelectedByList([cell("AKs")]);
+    expect(range.getRangeKernel()).toBe("QQ+,AKs,AhKd:0.25");
+    range._putFullSuits([cell("JJ")], "p", 0.75);
+    expect(range.getRangeTextOf("p")).toBe("QQ+,AKs,JJ:0.75,AhKd:0.25");
+    range.deleteSelectedByList([cell("JJ"), cell("AKo")]);
+    expect(range.hasWeights("p")).toBe(false);
+    range.initRange("q", "QQ+,AKs");
+    expect(range.hasWeights("q")).toBe(false);
+  });
+
   it("writes full cells before partial ones, each group in grid order", async () => {
     expect(await roundTrip("KQo,AhKs,32s,AKo,QQ,AsAh")).toBe("QQ,32s,AKo,KQo,AsAh");
   });
@@ -118,7 +164,7 @@ describe("range notation", () => {
     ["XK", "holdEm", ArgumentError],
     ["as", "holdEm", ArgumentError],
     ["AsKx", "holdEm", ArgumentError],
-    [" AA", "holdEm", ArgumentError],
+    ["A A", "holdEm", ArgumentError],
     ["AK", "holdEm", RangeTextError, "no_cell"],
     ["AAs", "holdEm", RangeTextError, "no_cell"],
     ["AKs-Q2s", "holdEm", RangeTextError, "run_across_lines"],
@@ -128,6 +174,14 @@ describe("range notation", () => {
     ["A5s-A2s", "shortHand", RangeTextError, "rank_outside_deck"],
     ["As2s", "shortHand", RangeTextError, "rank_outside_deck"],
     ["A4o", "fivePlush", RangeTextError, "rank_outside_deck"],
+    ["KK:0", "holdEm", RangeTextError, "bad_weight"],
+    ["KK:-0.5", "holdEm", RangeTextError, "bad_weight"],
+    ["KK:1.5", "holdEm", RangeTextError, "bad_weight"],
+    ["KK:x", "holdEm", RangeTextError, "bad_weight"],
+    ["KK:", "holdEm", RangeTextError, "bad_weight"],
+    ["KK@0", "holdEm", RangeTextError, "bad_weight"],
+    ["KK@150", "holdEm", RangeTextError, "bad_weight"],
+    ["AhKs:0.5:0.5", "holdEm", RangeTextError, "bad_weight"],
   ])("refuses %j in %s", (text, gameModel, errorClass, code) => {
     const read = () => parseRangeText(`KK,${text}`, gameModel);
     expect(read).toThrow(errorClass);
@@ -151,7 +205,8 @@ describe("range notation", () => {
   it.each<[string, GameModel, RangeTextProblemKind, string]>([
     ["KK,A,QQ", "holdEm", "short", "A"],
     ["KK,XK", "holdEm", "rank", "XK"],
-    ["AA, KK", "holdEm", "rank", " KK"],
+    ["AA, K K", "holdEm", "rank", "K K"],
+    ["AA, KK:2", "holdEm", "bad_weight", "KK:2"],
     ["AsKz", "holdEm", "suit", "AsKz"],
     ["QQ+,AK", "holdEm", "no_cell", "AK"],
     ["AKs-Q2s", "holdEm", "run_across_lines", "AKs-Q2s"],
@@ -184,6 +239,99 @@ interface CellChoice {
   point: number;
   // null: all suits; else the combinations of a partial cell in entry order
   combinations: number[] | null;
+}
+
+interface WeightedChoice extends CellChoice {
+  // the cell's weight, or (when `mixed`) one per combination in list order
+  weight: number;
+  mixed: number[] | null;
+}
+
+const weightArbitrary = fc.oneof(
+  fc.constantFrom(1, 0.5, 0.25, 0.75),
+  fc.integer({ min: 1, max: 1_000_000 }).map((k) => k / 1_000_000),
+);
+
+function weightedArbitrary(gameModel: GameModel): fc.Arbitrary<WeightedChoice[]> {
+  return rangeArbitrary(gameModel).chain((choices) =>
+    fc.tuple(
+      ...choices.map((choice) =>
+        fc
+          .tuple(
+            weightArbitrary,
+            fc.option(fc.array(weightArbitrary, { minLength: 12, maxLength: 12 })),
+          )
+          .map(([weight, mixed]): WeightedChoice => ({ ...choice, weight, mixed })),
+      ),
+    ),
+  );
+}
+
+// The source range and its weights, as the store keeps them.
+function weightedSource(choices: readonly WeightedChoice[]): WeightedRange {
+  const range: RangeMap = new Map();
+  const weights: RangeWeights = new Map();
+  for (const { point, combinations, weight, mixed } of choices) {
+    const list = combinations ?? [...suitsOfPointType(getPointType(point))];
+    range.set(point, list);
+    list.forEach((c, i) => {
+      setCombinationWeights(weights, point, [c], mixed === null ? weight : mixed[i]!);
+    });
+  }
+  return { range, weights };
+}
+
+// Each combination with its weight, normalised as rangeLines are.
+function weightedLines({ range, weights }: WeightedRange): string[] {
+  return [...range]
+    .map(([point, combinations]) => {
+      const full = combinations.length === suitsOfPointType(getPointType(point)).length;
+      const list = combinations.map((c) => `${c}=${combinationWeight(weights, point, c)}`);
+      return `${pointText(point)}:${(full ? [...list].sort() : list).join(" ")}`;
+    })
+    .sort();
+}
+
+// The store's weighted range as "combo=weight" by the engine's packed combos.
+function engineWeighted({ range, weights }: WeightedRange): string[] {
+  const out: string[] = [];
+  for (const [point, combinations] of range) {
+    for (const combination of combinations) {
+      const text = combinationText(point, combination);
+      const combo = packCombo(pokerPoint(text.slice(0, 2)), pokerPoint(text.slice(2)));
+      out.push(`${combo}=${combinationWeight(weights, point, combination)}`);
+    }
+  }
+  return out.sort();
+}
+
+function engineReading(text: string): string[] {
+  const engine = parseRange(text);
+  if (!engine.ok) throw new Error(`the engine refuses ${JSON.stringify(text)}: ${engine.error}`);
+  return (engine.combos ?? []).map((c, i) => `${c}=${engine.weights?.[i] ?? 1}`).sort();
+}
+
+// The same text as other tools write it: blanks after commas and around run
+// signs, lower-case ranks and weights in percent.
+function otherToolsText(text: string, seed: number): string {
+  return text
+    .split(",")
+    .map((entry, i) => {
+      const pick = (seed >> (i % 16)) & 1;
+      let out = entry.replace(/([-+])/g, pick ? " $1 " : "$1");
+      if (out.length !== 4 || out.includes("+") || out.includes("-")) {
+        out = out.replace(/^[AKQJT]+/, (ranks) => (pick ? ranks.toLowerCase() : ranks));
+      }
+      out = out.replace(/:(.*)$/, (_, w: string) =>
+        pick ? `@${Math.round(Number(w) * 100_000_000) / 1_000_000}` : `:${w}`,
+      );
+      return out;
+    })
+    .join(pick(seed) ? ", " : " ,");
+}
+
+function pick(seed: number): boolean {
+  return (seed & 0x10000) !== 0;
 }
 
 function rangeArbitrary(gameModel: GameModel): fc.Arbitrary<CellChoice[]> {
@@ -248,6 +396,42 @@ describe("range notation properties", () => {
           if (!engine.ok) throw new Error(`the engine refuses ${JSON.stringify(text)}`);
           expect(engine.combos ?? []).toEqual(engineCombos(stored));
           expect(comboCount(stored)).toBe(comboCount(source));
+        }),
+      );
+    },
+  );
+
+  it.each(GAME_MODEL.members)(
+    "in %s a written weighted range reads back with the same weights and writes the same text",
+    async (gameModel) => {
+      const { range } = await freshRangeStores(gameModel);
+      fc.assert(
+        fc.property(weightedArbitrary(gameModel), (choices) => {
+          const source = weightedSource(choices);
+          const text = writeRangeText(source.range, source.weights);
+          const read = parseWeightedRangeText(text, gameModel);
+          expect(weightedLines(read)).toEqual(weightedLines(source));
+          expect(writeRangeText(read.range, read.weights)).toBe(text);
+          // the store keeps what it reads
+          range.initRange("copy", text);
+          expect(range.getRangeTextOf("copy")).toBe(text);
+          // and the engine reads the same combos with the same weights
+          expect(engineReading(text)).toEqual(engineWeighted(source));
+        }),
+      );
+    },
+  );
+
+  it.each(GAME_MODEL.members)(
+    "in %s both readers read other tools' notation of a weighted range as the same range",
+    (gameModel) => {
+      fc.assert(
+        fc.property(weightedArbitrary(gameModel), fc.nat(), (choices, seed) => {
+          const source = weightedSource(choices);
+          const text = otherToolsText(writeRangeText(source.range, source.weights), seed);
+          const read = parseWeightedRangeText(text, gameModel);
+          expect(weightedLines(read)).toEqual(weightedLines(source));
+          expect(engineReading(text)).toEqual(engineWeighted(source));
         }),
       );
     },

@@ -3,6 +3,7 @@ import { ArgumentError, charAt, IndexError } from "../../cards/card_errors";
 import { CardPair } from "../../cards/card_pair";
 import { Rank } from "../../cards/rank";
 import { Suit } from "../../cards/suit";
+import { splitWeight, weightSuffix } from "../../engine";
 import type { GameModel } from "../../model/game_model";
 import {
   fullSuitCount,
@@ -30,6 +31,15 @@ import {
 
 export type RangeMap = Map<number, number[]>;
 
+// The weights of a range's combinations that count in part: point -> combination -> weight in
+// (0, 1). A combination not listed weighs 1, so an unweighted range has an empty map.
+export type RangeWeights = Map<number, Map<number, number>>;
+
+export interface WeightedRange {
+  readonly range: RangeMap;
+  readonly weights: RangeWeights;
+}
+
 export type RangeTextErrorCode =
   // an entry names a rank the variant's deck does not hold (A2s in Short Deck)
   | "rank_outside_deck"
@@ -37,7 +47,10 @@ export type RangeTextErrorCode =
   | "no_cell"
   // a suited minus run whose ends lie in different rows, or an offsuit one
   // whose ends lie in different columns
-  | "run_across_lines";
+  | "run_across_lines"
+  // a weight after ":" (or a percent after "@") that is not a number above 0
+  // and at most 1 (100)
+  | "bad_weight";
 
 // A range text refused for a reason the card library does not cover.
 export class RangeTextError extends Error {
@@ -66,45 +79,150 @@ export function isRangeParseError(error: unknown): error is RangeParseError {
 // RangeParseError on the first bad entry; the caller's state is untouched
 // because nothing is applied until the whole text has been read.
 export function parseRangeText(text: string, gameModel: GameModel): RangeMap {
+  return parseWeightedRangeText(text, gameModel).range;
+}
+
+// As parseRangeText, with the weights of the combinations that count in
+// part. Besides the canonical notation it reads what other tools write:
+// blanks around entries and around "-", "+", ":" and "@", ranks of either
+// case, "S" and "O" for "s" and "o", card suits of either case, and a
+// weight after ":" (0.5) or in percent after "@" (50).
+export function parseWeightedRangeText(text: string, gameModel: GameModel): WeightedRange {
   const range: RangeMap = new Map();
-  if (text === "") return range;
+  const weights: RangeWeights = new Map();
+  if (text === "") return { range, weights };
   const lowest = lowestRankIndexOf(gameModel);
-  for (const entry of text.split(",")) {
+  for (const written of text.split(",")) {
+    const split = splitWeight(written.trim());
+    if (split === null || /[:@]/.test(split.body)) {
+      throw new RangeTextError(
+        "bad_weight",
+        written.trim(),
+        `The entry "${written.trim()}" has a weight that is not above 0 and at most 1.`,
+      );
+    }
+    const entry = canonicalEntry(split.body);
+    const weight = split.weight;
     if (entry.includes("+")) {
-      setAllSuits(range, plusRun(entry, lowest));
+      setAllSuits(range, weights, plusRun(entry, lowest), weight);
     } else if (entry.includes("-")) {
-      setAllSuits(range, minusRun(entry, lowest));
+      setAllSuits(range, weights, minusRun(entry, lowest), weight);
     } else if (entry.length < 4) {
-      setAllSuits(range, [singleCell(entry, lowest)]);
+      setAllSuits(range, weights, [singleCell(entry, lowest)], weight);
     } else if (entry.length === 4) {
-      addCombination(range, entry, lowest);
+      addCombination(range, weights, entry, lowest, weight);
     }
     // longer entries without a run sign are ignored
   }
-  return range;
+  return { range, weights };
+}
+
+// An entry in the canonical letters: a two-card entry with upper-case ranks
+// and lower-case suits, any other with upper-case ranks and lower-case "s"
+// and "o", the blanks around its run signs gone. Characters outside the
+// alphabets are left for the reader to refuse.
+function canonicalEntry(entry: string): string {
+  const compact = entry.replace(/\s*([-+])\s*/g, "$1");
+  if (compact.length === 4 && !/[-+]/.test(compact)) {
+    return (
+      compact[0]!.toUpperCase() +
+      compact[1]!.toLowerCase() +
+      compact[2]!.toUpperCase() +
+      compact[3]!.toLowerCase()
+    );
+  }
+  return compact
+    .replace(/[^so]/gi, (ch) => ch.toUpperCase())
+    .replace(/[SO]/g, (ch) => ch.toLowerCase());
 }
 
 // Writes a range in the canonical notation: fully selected cells as runs by
 // writing group (pairs, then suited rows, then offsuit columns), then every
 // partial cell's combinations as card pairs, in range order. "" when empty.
-export function writeRangeText(range: ReadonlyMap<number, readonly number[]>): string {
+// With weights, full cells of one weight are written as runs of their own
+// (weight 1 first and without a suffix, then the others from the highest,
+// each entry with ":weight"); a full cell whose combinations weigh
+// differently is written combination by combination, as a partial one.
+export function writeRangeText(
+  range: ReadonlyMap<number, readonly number[]>,
+  weights: ReadonlyMap<number, ReadonlyMap<number, number>> = new Map(),
+): string {
   const entries: string[] = [];
-  for (const group of WRITING_GROUPS) {
-    let runStart = -1;
-    for (let i = 0; i <= group.length; i++) {
-      const full = i < group.length && isFull(range, group[i]!);
-      if (full && runStart < 0) runStart = i;
-      if (!full && runStart >= 0) {
-        entries.push(runText(group, runStart, i - 1));
-        runStart = -1;
+  const cellWeight = (point: number): number | null =>
+    isFull(range, point) ? uniformWeight(range.get(point)!, weights.get(point)) : null;
+  const levels = new Set<number>([1]);
+  for (const point of range.keys()) {
+    const weight = cellWeight(point);
+    if (weight !== null) levels.add(weight);
+  }
+  for (const level of [...levels].sort((a, b) => b - a)) {
+    const suffix = weightSuffix(level);
+    for (const group of WRITING_GROUPS) {
+      let runStart = -1;
+      for (let i = 0; i <= group.length; i++) {
+        const full = i < group.length && cellWeight(group[i]!) === level;
+        if (full && runStart < 0) runStart = i;
+        if (!full && runStart >= 0) {
+          entries.push(runText(group, runStart, i - 1) + suffix);
+          runStart = -1;
+        }
       }
     }
   }
   for (const [point, combinations] of range) {
-    if (combinations.length === 0 || isFull(range, point)) continue;
-    for (const combination of combinations) entries.push(combinationText(point, combination));
+    if (combinations.length === 0 || cellWeight(point) !== null) continue;
+    const cellWeights = weights.get(point);
+    for (const combination of combinations) {
+      entries.push(
+        combinationText(point, combination) + weightSuffix(cellWeights?.get(combination) ?? 1),
+      );
+    }
   }
   return entries.join(",");
+}
+
+// The one weight of all a cell's combinations, or null when they differ.
+function uniformWeight(
+  combinations: readonly number[],
+  cellWeights: ReadonlyMap<number, number> | undefined,
+): number | null {
+  if (cellWeights === undefined || cellWeights.size === 0) return 1;
+  const first = cellWeights.get(combinations[0]!) ?? 1;
+  for (const combination of combinations) {
+    if ((cellWeights.get(combination) ?? 1) !== first) return null;
+  }
+  return first;
+}
+
+// The weight of one combination of a range (1 when it is not weighted).
+export function combinationWeight(
+  weights: ReadonlyMap<number, ReadonlyMap<number, number>>,
+  point: number,
+  combination: number,
+): number {
+  return weights.get(point)?.get(combination) ?? 1;
+}
+
+// Sets the weight of some combinations of a cell; weight 1 takes them off
+// the map.
+export function setCombinationWeights(
+  weights: RangeWeights,
+  point: number,
+  combinations: readonly number[],
+  weight: number,
+): void {
+  let cellWeights = weights.get(point);
+  if (weight === 1) {
+    if (cellWeights === undefined) return;
+    for (const combination of combinations) cellWeights.delete(combination);
+    if (cellWeights.size === 0) weights.delete(point);
+    return;
+  }
+  if (cellWeights === undefined) {
+    cellWeights = new Map();
+    weights.set(point, cellWeights);
+  }
+  for (const combination of combinations) cellWeights.set(combination, weight);
 }
 
 // The card-pair text of one combination of a cell: AhKs for combination 10
@@ -153,8 +271,18 @@ function rankOf(rankIndex: number): Rank {
   return Rank.values[RANK_INDEX_ACE - rankIndex]!;
 }
 
-function setAllSuits(range: RangeMap, points: readonly number[]): void {
-  for (const point of points) range.set(point, [...suitsOfPointType(getPointType(point))]);
+function setAllSuits(
+  range: RangeMap,
+  weights: RangeWeights,
+  points: readonly number[],
+  weight: number,
+): void {
+  for (const point of points) {
+    const all = [...suitsOfPointType(getPointType(point))];
+    range.set(point, all);
+    weights.delete(point);
+    setCombinationWeights(weights, point, all, weight);
+  }
 }
 
 // The kind of a cell entry, decided on the whole entry.
@@ -253,7 +381,13 @@ function minusRun(entry: string, lowest: number): number[] {
 // AsKh: one combination of one cell, added to what the cell holds. The
 // higher card is taken first whichever way it was written; the same card
 // twice is ignored.
-function addCombination(range: RangeMap, entry: string, lowest: number): void {
+function addCombination(
+  range: RangeMap,
+  weights: RangeWeights,
+  entry: string,
+  lowest: number,
+  weight: number,
+): void {
   let first = Card.fromString(entry.slice(0, 2));
   let second = Card.fromString(entry.slice(2, 4));
   if (RANK_INDEX_ACE - first.rank.order < lowest || RANK_INDEX_ACE - second.rank.order < lowest) {
@@ -282,6 +416,7 @@ function addCombination(range: RangeMap, entry: string, lowest: number): void {
   const combinations = range.get(point);
   if (combinations === undefined) range.set(point, [combination]);
   else if (!combinations.includes(combination)) combinations.push(combination);
+  setCombinationWeights(weights, point, [combination], weight);
 }
 
 // The one pair code of two different suits, whichever is written first.
@@ -306,14 +441,15 @@ export interface RangeTextProblem {
 }
 
 export type RangeTextReading =
-  | { readonly ok: true; readonly range: RangeMap }
+  | { readonly ok: true; readonly range: RangeMap; readonly weights: RangeWeights }
   | { readonly ok: false; readonly problem: RangeTextProblem };
 
 // Reads a range text as parseRangeText does, but gives a refusal as a value
 // naming the first entry that fails, for screens that take typed text.
 export function readRangeText(text: string, gameModel: GameModel): RangeTextReading {
   try {
-    return { ok: true, range: parseRangeText(text, gameModel) };
+    const { range, weights } = parseWeightedRangeText(text, gameModel);
+    return { ok: true, range, weights };
   } catch (error) {
     if (!isRangeParseError(error)) throw error;
     return { ok: false, problem: problemOf(error, text, gameModel) };
@@ -331,14 +467,17 @@ function problemOf(error: RangeParseError, text: string, gameModel: GameModel): 
   if (error instanceof RangeTextError) return { kind: error.code, entry: error.entry };
   // the card library's errors do not name the entry: it is the first one
   // that fails on its own, since entries are read independently
-  const entry = text.split(",").find((part) => {
-    try {
-      parseRangeText(part, gameModel);
-      return false;
-    } catch {
-      return true;
-    }
-  });
+  const entry = text
+    .split(",")
+    .map((part) => part.trim())
+    .find((part) => {
+      try {
+        parseRangeText(part, gameModel);
+        return false;
+      } catch {
+        return true;
+      }
+    });
   const kind: RangeTextProblemKind =
     error instanceof IndexError ? "short" : error.message === SUIT_MESSAGE ? "suit" : "rank";
   return { kind, entry: entry ?? text };

@@ -7,11 +7,14 @@ import { SettingProvider } from "../setting_provider";
 import { storeInstance } from "../store_registry";
 import { PointsProvider } from "./points_provider";
 import {
+  combinationWeight,
   comboCount,
-  parseRangeText,
+  parseWeightedRangeText,
   type RangeMap,
   type RangeTextReading,
+  type RangeWeights,
   readRangeText,
+  setCombinationWeights,
   writeRangeText,
 } from "./range_notation";
 import {
@@ -63,6 +66,9 @@ export class RangeProvider extends ChangeNotifier {
   private _gameModel: GameModel = "holdEm";
   private readonly _selectPointSuits = new Map<string, RangeMap>();
   private readonly _currentSelectPoints = new Map<string, number[]>();
+  // per player, the weights of the combinations that count in part (empty
+  // for an unweighted range)
+  private readonly _rangeWeights = new Map<string, RangeWeights>();
 
   static _getInstance(): RangeProvider {
     return storeInstance(RangeProvider, () => new RangeProvider());
@@ -102,11 +108,12 @@ export class RangeProvider extends ChangeNotifier {
   // nothing changes. An empty text clears the player and keeps the current
   // player as it is.
   initRange(key: string, text: string): void {
-    const range = parseRangeText(text, this._gameModel);
+    const { range, weights } = parseWeightedRangeText(text, this._gameModel);
     this.resetData(key);
     if (text !== "") {
       this.currentPlayerIndex = key;
       this._selectPointSuits.set(key, range);
+      this._rangeWeights.set(key, weights);
       // loading does not derive the shortcut states; the next edit does
       ShortcutChooseProvider._getInstance().initSingleton(key);
     }
@@ -115,7 +122,7 @@ export class RangeProvider extends ChangeNotifier {
 
   // The current player's range in the canonical notation; "" when empty.
   getRangeKernel(): string {
-    return writeRangeText(this._rangeOf(this.currentPlayerIndex));
+    return this.getRangeTextOf(this.currentPlayerIndex);
   }
 
   // A range typed or pasted in the editor: a text that reads replaces the
@@ -128,6 +135,7 @@ export class RangeProvider extends ChangeNotifier {
     const key = this.currentPlayerIndex;
     this.resetData(key);
     this._selectPointSuits.set(key, reading.range);
+    this._rangeWeights.set(key, reading.weights);
     ShortcutChooseProvider._getInstance().shortcutChooseStateCheck();
     this.notifyListenersAll();
     return reading;
@@ -135,7 +143,18 @@ export class RangeProvider extends ChangeNotifier {
 
   // A player's range in the canonical notation; "" when empty.
   getRangeTextOf(key: string): string {
-    return writeRangeText(this._rangeOf(key));
+    return writeRangeText(this._rangeOf(key), this._weightsOf(key));
+  }
+
+  // The weight of one combination in a player's range (1 unless it counts in
+  // part; also 1 for a combination the range does not hold).
+  getCombinationWeight(point: number, combination: number, key?: string): number {
+    return combinationWeight(this._weightsOf(key), point, combination);
+  }
+
+  // Whether some combination of a player's range counts in part.
+  hasWeights(key?: string): boolean {
+    return this._weightsOf(key).size > 0;
   }
 
   // The two-card combos in a player's range.
@@ -156,12 +175,14 @@ export class RangeProvider extends ChangeNotifier {
     if (key === undefined) {
       this._selectPointSuits.clear();
       this._currentSelectPoints.clear();
+      this._rangeWeights.clear();
       SliderProvider._getInstance()._clearCoverage();
       ShortcutChooseProvider._getInstance().resetDataAll();
       return;
     }
     this._selectPointSuits.delete(key);
     this._currentSelectPoints.delete(key);
+    this._rangeWeights.delete(key);
     SliderProvider._getInstance()._removeCoverage(key);
     ShortcutChooseProvider._getInstance().initSingleton(key);
   }
@@ -284,8 +305,11 @@ export class RangeProvider extends ChangeNotifier {
   // it belongs to; a cell left with none leaves the range.
   changeCurrentPointSuit(add: boolean, combination: number): void {
     const range = this._rangeOf(this.currentPlayerIndex);
+    const weights = this._weightsOf(this.currentPlayerIndex);
     for (const point of this.getCurrentSelectPoints()) {
       if (!suitBelongsToType(combination, getPointType(point))) continue;
+      // a stroke marks at full weight, and a combination taken out has none
+      setCombinationWeights(weights, point, [combination], 1);
       const combinations = range.get(point);
       if (add) {
         if (combinations === undefined) range.set(point, [combination]);
@@ -333,16 +357,27 @@ export class RangeProvider extends ChangeNotifier {
 
   // ---- shared with the other range stores
 
-  // Puts the cells into a player's range with all suits, no notification.
-  _putFullSuits(points: readonly number[], key?: string): void {
+  // Puts the cells into a player's range with all suits, each weighing
+  // `weight` (in (0, 1]), no notification.
+  _putFullSuits(points: readonly number[], key?: string, weight = 1): void {
     const range = this._rangeOf(key);
-    for (const point of points) range.set(point, [...suitsOfPointType(getPointType(point))]);
+    const weights = this._weightsOf(key);
+    for (const point of points) {
+      const all = [...suitsOfPointType(getPointType(point))];
+      range.set(point, all);
+      weights.delete(point);
+      setCombinationWeights(weights, point, all, weight);
+    }
   }
 
   // Takes the cells out of a player's range, no notification.
   _removePoints(points: readonly number[], key?: string): void {
     const range = this._rangeOf(key);
-    for (const point of points) range.delete(point);
+    const weights = this._weightsOf(key);
+    for (const point of points) {
+      range.delete(point);
+      weights.delete(point);
+    }
   }
 
   private _afterRangeEdit(): void {
@@ -364,6 +399,15 @@ export class RangeProvider extends ChangeNotifier {
       this._selectPointSuits.set(key, range);
     }
     return range;
+  }
+
+  private _weightsOf(key: string = this.currentPlayerIndex): RangeWeights {
+    let weights = this._rangeWeights.get(key);
+    if (weights === undefined) {
+      weights = new Map();
+      this._rangeWeights.set(key, weights);
+    }
+    return weights;
   }
 
   private _selectionOf(key: string): number[] {

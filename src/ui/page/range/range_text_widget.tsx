@@ -129,6 +129,8 @@ function problemText(kind: RangeTextProblemKind): string {
       return s.range_text_error_rank_outside_deck;
     case "run_across_lines":
       return s.range_text_error_run_across_lines;
+    case "bad_weight":
+      return s.range_text_error_weight;
     default:
       return assertNever(kind);
   }
