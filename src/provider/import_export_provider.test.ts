@@ -213,6 +213,17 @@ describe("export then import", () => {
       },
     ],
     [
+      "a professional table with weighted ranges, one of them as other tools write it",
+      {
+        mode: "pro",
+        board: { flopCard1: cards("Qh")[0], flopCard2: cards("7c")[0], flopCard3: cards("2d")[0] },
+        players: [
+          new PlayerDataModel({ useRange: true, range: "AA,KK:0.5" }),
+          new PlayerDataModel({ useRange: true, range: "QQ+, aks@25, AhKd:0.75" }),
+        ],
+      },
+    ],
+    [
       // the easy table may hold a card that is dead on the professional table
       "an easy Short Deck table whose hand holds a dead card",
       {
@@ -271,6 +282,19 @@ describe("export then import", () => {
     expect(player.range).toBe("QQ+");
     range.currentPlayerIndex = player.userKey;
     expect(range.getRangeKernel()).toBe("QQ+");
+  });
+
+  it("hands imported weights to the range store", async () => {
+    const { provider, pro, range } = await stores();
+    const text = EXAMPLE.replace("[QhQd]", "{QQ+,AKs:0.5}").replace(
+      "Normal mode",
+      "Professional Mode",
+    );
+    expect(await provider.importStr(text)).toBe(true);
+    const player = pro.proTableData.players[1]!;
+    expect(player.range).toBe("QQ+,AKs:0.5");
+    expect(range.getRangeTextOf(player.userKey)).toBe("QQ+,AKs:0.5");
+    expect(range.hasWeights(player.userKey)).toBe(true);
   });
 
   it("does not import the figures", async () => {
@@ -495,6 +519,8 @@ describe("a text that does not read", () => {
     ["a dead card outside the Short Deck", "card", SHORT_TEXT.replace("{9c}", "{5c}")],
     ["a range outside the Short Deck", "range", SHORT_TEXT.replace("A9s", "A2s")],
     ["a range that does not read", "range", PRO_TEXT.replace("QQ+", "AK")],
+    ["a range with a weight above 1", "range", PRO_TEXT.replace("QQ+", "QQ+:1.5")],
+    ["a range with a weight of 0", "range", PRO_TEXT.replace("QQ+", "QQ+@0")],
     ["a range that is not closed", "hand_part", PRO_TEXT.replace("A5s-A2s}", "A5s-A2s")],
     ["a card on the board and in a hand", "duplicate", PRO_TEXT.replace("[As?]", "[Ah?]")],
     ["a hand of one card twice", "duplicate", PRO_TEXT.replace("[As?]", "[AsAs]")],

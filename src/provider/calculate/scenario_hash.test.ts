@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { PlayerDataModel } from "../../model/player_data_model";
+import { TableDataModel } from "../../model/table_data_model";
+import { scenarioKeyText } from "./calculate_provider";
 import { scenarioHash } from "./scenario_hash";
 
 describe("scenarioHash", () => {
@@ -20,5 +23,30 @@ describe("scenarioHash", () => {
       "",
     ];
     expect(new Set(texts.map(scenarioHash)).size).toBe(texts.length);
+  });
+});
+
+describe("the cache key of a table with ranges", () => {
+  const keyOf = (...ranges: string[]): { text: string; key: number } => {
+    const table = new TableDataModel({
+      flopCard1: 50,
+      flopCard2: 45,
+      flopCard3: 41,
+      players: ranges.map((range) => new PlayerDataModel({ useRange: true, range })),
+    });
+    const text = scenarioKeyText("holdEm", "pro", "", table);
+    return { text, key: scenarioHash(text) };
+  };
+
+  it("keeps the key of an unweighted table as it was", () => {
+    // pinned before ranges had weights: stored rows of such tables must still be found
+    expect(keyOf("QQ+,AKs", "22+").key).toBe(7654039008928518);
+  });
+
+  it("carries the weights in the hand part, so a weighted range has a key of its own", () => {
+    const weighted = keyOf("QQ+,AKs:0.5", "22+");
+    expect(weighted.text).toContain('"{QQ+,AKs:0.5}"');
+    expect(weighted.key).not.toBe(keyOf("QQ+,AKs", "22+").key);
+    expect(weighted.key).not.toBe(keyOf("QQ+,AKs:0.25", "22+").key);
   });
 });
