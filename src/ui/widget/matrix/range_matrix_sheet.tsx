@@ -155,7 +155,8 @@ function MatrixCell({ name, combos, outcome, selected, onTap }: MatrixCellProps)
     <ChangeOpacityButton
       className={classes.join(" ")}
       aria-pressed={selected}
-      aria-label={`${name} ${figures === null ? "" : `${equityText(figures.equity)}%`}`.trim()}
+      // the visible name first, then what the small figures say in full
+      aria-label={`${name} ${figures === null ? "" : `${equityText(figures.equity)}% `}${combos}${S.of().range_matrix_combos_suffix}`}
       data-cell={name}
       data-combos={combos}
       {...(figures === null
