@@ -62,6 +62,7 @@ describe("equity command line", () => {
     ["threads that are no number", ["--threads", "all", "AsKs", "QQ"], 2, "--threads needs"],
     ["a player text that does not parse", ["AsKs", "AsQQ"], 2, 'Player 2: cannot read "AsQQ"'],
     ["players that cannot be dealt", ["AA", "AA", "AA"], 2, "No deal is possible"],
+    ["a bad weight", ["AsKs", "QQ+,KK:2"], 2, 'Player 2: "KK:2" has a bad weight'],
   ])("with --json, %s is an error in JSON", async (_name, args, code, message) => {
     for (const at of ["first", "last"]) {
       const result = await run(at === "first" ? ["--json", ...args] : [...args, "--json"]);
@@ -71,6 +72,19 @@ describe("equity command line", () => {
       expect(printed.error).toContain(message);
       expect(printed.exitCode).toBe(code);
     }
+  });
+
+  it("reads weighted ranges as other tools write them, exactly as in the canonical notation", async () => {
+    const figures = async (...players: string[]) => {
+      const { code, out } = await run(["--json", "--board", "Qh7c2d", ...players]);
+      expect(code).toBe(0);
+      const printed = JSON.parse(out);
+      expect(printed.exact).toBe(true);
+      return printed.players.map((p: { win: number; tie: number }) => [p.win, p.tie]);
+    };
+    const canonical = await figures("AA,KK:0.5", "QQ+,AKs:0.25");
+    expect(await figures("aa, kk@50", "QQ +, AKS : 0.25")).toEqual(canonical);
+    expect(await figures("AA,KK", "QQ+,AKs")).not.toEqual(canonical);
   });
 
   it("without --json, an error goes to standard error with the usage", async () => {

@@ -4,7 +4,8 @@
 //   npm run equity -- [--game nlhe|short|5plus] [--board AhKdQc] [--dead 2c3d]
 //                     [--iterations N] [--seed S] [--threads N] [--json] [--help] [--] PLAYER...
 //
-// A player is hole cards (AsKd), a range (QQ+,AKs) or "" / random for any two cards.
+// A player is hole cards (AsKd), a range (QQ+,AKs, weighted entries as KK:0.5 or KK@50) or
+// "" / random for any two cards.
 // With --threads N a sampled calculation runs on N engine threads (worker_threads), each
 // seeded apart and given its share of the iterations; their raw tallies are merged. An exact
 // enumeration runs on one thread whatever N is. A thread that dies ends the calculation: the
@@ -49,7 +50,8 @@ export const USAGE =
   "[--iterations N] [--seed S] [--threads N] [--json] [--help] [--] PLAYER...";
 
 const PLAYERS_HELP =
-  'A player is hole cards (AsKd), a range (QQ+,AKs) or "" / random for any two cards.';
+  'A player is hole cards (AsKd), a range (QQ+,AKs) or "" / random for any two cards. ' +
+  "A range entry may carry a weight, the share of its combos the player holds: KK:0.5 or KK@50.";
 
 interface Options {
   game: GameName;
