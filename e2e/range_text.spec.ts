@@ -103,6 +103,22 @@ test.describe("range text in the editor", () => {
     expect(errors).toEqual([]);
   });
 
+  test("reads a weighted range as other tools write it and hands it on canonically", async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const editor = await openEditor(page, "", 4);
+    await typeRange(page, editor, "QQ+, aks@50");
+    await expect(error(editor)).toHaveCount(0);
+    expect((await cellsInState(editor, "inRange")).sort()).toEqual(["AA", "AKs", "KK", "QQ"]);
+    await expect(count(editor)).toHaveAttribute("data-range-combos", "22");
+    await editor.getByRole("button", { name: "Submit", exact: true }).click();
+    await expect(
+      page.locator('[data-page="range-test"] [data-player="4"] [data-range-text]'),
+    ).toHaveText("QQ+,AKs:0.5");
+    expect(errors).toEqual([]);
+  });
+
   test("a pasted range replaces the marking without Enter", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const editor = await openEditor(page, "", 4);
@@ -118,7 +134,9 @@ test.describe("range text in the editor", () => {
 
   const refusals = [
     { game: "holdEm", text: "QQ+,AK", kind: "no_cell", entry: "AK" },
-    { game: "holdEm", text: "AA, KK", kind: "rank", entry: " KK" },
+    { game: "holdEm", text: "AA, K K", kind: "rank", entry: "K K" },
+    { game: "holdEm", text: "AA, KK:1.5", kind: "bad_weight", entry: "KK:1.5" },
+    { game: "holdEm", text: "QQ+,A2s-A5s", kind: "unclear", entry: "A2s-A5s" },
     { game: "holdEm", text: "AsKx", kind: "suit", entry: "AsKx" },
     { game: "shortHand", text: "AKs,A2s", kind: "rank_outside_deck", entry: "A2s" },
   ] as const;
@@ -141,6 +159,8 @@ test.describe("range text in the editor", () => {
         rank: messagesEn.range_text_error_rank,
         suit: messagesEn.range_text_error_suit,
         rank_outside_deck: messagesEn.range_text_error_rank_outside_deck,
+        bad_weight: messagesEn.range_text_error_weight,
+        unclear: messagesEn.range_text_error_unclear,
       }[kind];
       await expect(error(editor)).toContainText(reason);
       await expect(field(editor)).toHaveAttribute("aria-invalid", "true");
@@ -301,6 +321,12 @@ test.describe("range editor layout", () => {
         await typeRange(page, editor, "QQ+,AK");
         await expect(error(editor)).toContainText(t.range_text_error_no_cell);
         await page.screenshot({ path: screenshotPath(`range_text_error_${locale}_${theme}.png`) });
+        // the longest reason, an entry that names nothing clearly
+        await typeRange(page, editor, "QQ+,A2s-A5s");
+        await expect(error(editor)).toContainText(t.range_text_error_unclear);
+        await page.screenshot({
+          path: screenshotPath(`range_text_error_unclear_${locale}_${theme}.png`),
+        });
       });
     });
   }

@@ -13,8 +13,8 @@ afterEach(() => {
 });
 
 describe("the two tables", () => {
-  it("hold the same 195 keys, each with a text", () => {
-    expect(EN_KEYS).toHaveLength(195);
+  it("hold the same 196 keys, each with a text", () => {
+    expect(EN_KEYS).toHaveLength(196);
     expect(ZH_KEYS.filter((key) => !EN_KEYS.includes(key))).toEqual([]);
     expect(EN_KEYS.filter((key) => !ZH_KEYS.includes(key))).toEqual([]);
     for (const table of [messagesEn, messagesZh]) {

@@ -624,6 +624,10 @@ export class S {
     return this.text("range_text_error_suit");
   }
 
+  get range_text_error_unclear(): string {
+    return this.text("range_text_error_unclear");
+  }
+
   get range_text_error_weight(): string {
     return this.text("range_text_error_weight");
   }

@@ -148,6 +148,8 @@ export const messagesEn = {
   range_text_error_run_across_lines: "Both ends of a run need the same high card",
   range_text_error_short: "Too short to name a hand",
   range_text_error_suit: 'The given char needs to be one of "s", "h", "d" or "c".',
+  range_text_error_unclear:
+    "Not clear: write a run from its higher end (A5s-A2s), a hand as AKs or AsKh",
   range_text_error_weight: "A weight is above 0 and at most 1 (:0.5) or 100 % (@50)",
   range_text_hint: "Type or paste a range",
   range_text_share: "Share",

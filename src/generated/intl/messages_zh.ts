@@ -148,6 +148,7 @@ export const messagesZh: MessageTable = {
   range_text_error_run_across_lines: "范围两端的大牌必须相同",
   range_text_error_short: "太短，不能表示一手牌",
   range_text_error_suit: '花色必须是 "s"、"h"、"d" 或 "c" 之一。',
+  range_text_error_unclear: "写法不明确：范围从大的一端写起（A5s-A2s），一手牌写作 AKs 或 AsKh",
   range_text_error_weight: "权重必须大于 0 且不超过 1（:0.5）或 100%（@50）",
   range_text_hint: "输入或粘贴范围",
   range_text_share: "占比",

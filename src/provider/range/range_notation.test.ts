@@ -212,6 +212,13 @@ describe("range notation", () => {
     ["AKs-Q2s", "holdEm", "run_across_lines", "AKs-Q2s"],
     ["KK,A2s", "shortHand", "rank_outside_deck", "A2s"],
     ["A4o", "fivePlush", "rank_outside_deck", "A4o"],
+    // typed text that a stored text would read as nothing
+    ["QQ+, A2s-A5s", "holdEm", "unclear", "A2s-A5s"],
+    ["77-TT", "holdEm", "unclear", "77-TT"],
+    ["AK+:0.5", "holdEm", "unclear", "AK+:0.5"],
+    ["AK-QJ-T9", "holdEm", "unclear", "AK-QJ-T9"],
+    ["AKsss", "holdEm", "unclear", "AKsss"],
+    ["AsAs", "holdEm", "unclear", "AsAs"],
   ])("names the first bad entry of %j in %s as %s", (text, gameModel, kind, entry) => {
     expect(readRangeText(text, gameModel)).toEqual({ ok: false, problem: { kind, entry } });
   });

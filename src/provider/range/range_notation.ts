@@ -50,7 +50,10 @@ export type RangeTextErrorCode =
   | "run_across_lines"
   // a weight after ":" (or a percent after "@") that is not a number above 0
   // and at most 1 (100)
-  | "bad_weight";
+  | "bad_weight"
+  // typed text only: an entry that a stored text may hold but that names
+  // nothing clearly (a run written low end first, AK+, AsAs, AKsss)
+  | "unclear";
 
 // A range text refused for a reason the card library does not cover.
 export class RangeTextError extends Error {
@@ -86,8 +89,14 @@ export function parseRangeText(text: string, gameModel: GameModel): RangeMap {
 // part. Besides the canonical notation it reads what other tools write:
 // blanks around entries and around "-", "+", ":" and "@", ranks of either
 // case, "S" and "O" for "s" and "o", card suits of either case, and a
-// weight after ":" (0.5) or in percent after "@" (50).
-export function parseWeightedRangeText(text: string, gameModel: GameModel): WeightedRange {
+// weight after ":" (0.5) or in percent after "@" (50). `strict` (for typed
+// text) refuses the entries that would otherwise select nothing or be
+// ignored, instead of reading them as nothing.
+export function parseWeightedRangeText(
+  text: string,
+  gameModel: GameModel,
+  strict = false,
+): WeightedRange {
   const range: RangeMap = new Map();
   const weights: RangeWeights = new Map();
   if (text === "") return { range, weights };
@@ -103,16 +112,26 @@ export function parseWeightedRangeText(text: string, gameModel: GameModel): Weig
     }
     const entry = canonicalEntry(split.body);
     const weight = split.weight;
-    if (entry.includes("+")) {
-      setAllSuits(range, weights, plusRun(entry, lowest), weight);
-    } else if (entry.includes("-")) {
-      setAllSuits(range, weights, minusRun(entry, lowest), weight);
+    let clear = true;
+    if (entry.includes("+") || entry.includes("-")) {
+      const points = entry.includes("+") ? plusRun(entry, lowest) : minusRun(entry, lowest);
+      setAllSuits(range, weights, points, weight);
+      clear = points.length > 0;
     } else if (entry.length < 4) {
       setAllSuits(range, weights, [singleCell(entry, lowest)], weight);
     } else if (entry.length === 4) {
-      addCombination(range, weights, entry, lowest, weight);
+      clear = addCombination(range, weights, entry, lowest, weight);
+    } else {
+      // longer entries without a run sign are ignored
+      clear = false;
     }
-    // longer entries without a run sign are ignored
+    if (strict && !clear) {
+      throw new RangeTextError(
+        "unclear",
+        written.trim(),
+        `The entry "${written.trim()}" does not name its hands clearly.`,
+      );
+    }
   }
   return { range, weights };
 }
@@ -387,7 +406,7 @@ function addCombination(
   entry: string,
   lowest: number,
   weight: number,
-): void {
+): boolean {
   let first = Card.fromString(entry.slice(0, 2));
   let second = Card.fromString(entry.slice(2, 4));
   if (RANK_INDEX_ACE - first.rank.order < lowest || RANK_INDEX_ACE - second.rank.order < lowest) {
@@ -397,7 +416,7 @@ function addCombination(
       `The entry "${entry}" holds a card that this game's deck does not hold.`,
     );
   }
-  if (first.equals(second)) return;
+  if (first.equals(second)) return false;
   if (second.rank.order < first.rank.order) [first, second] = [second, first];
   const high = RANK_INDEX_ACE - first.rank.order;
   const low = RANK_INDEX_ACE - second.rank.order;
@@ -417,6 +436,7 @@ function addCombination(
   if (combinations === undefined) range.set(point, [combination]);
   else if (!combinations.includes(combination)) combinations.push(combination);
   setCombinationWeights(weights, point, [combination], weight);
+  return true;
 }
 
 // The one pair code of two different suits, whichever is written first.
@@ -445,10 +465,11 @@ export type RangeTextReading =
   | { readonly ok: false; readonly problem: RangeTextProblem };
 
 // Reads a range text as parseRangeText does, but gives a refusal as a value
-// naming the first entry that fails, for screens that take typed text.
+// naming the first entry that fails, for screens that take typed text; an
+// entry that would be read as nothing is refused as unclear.
 export function readRangeText(text: string, gameModel: GameModel): RangeTextReading {
   try {
-    const { range, weights } = parseWeightedRangeText(text, gameModel);
+    const { range, weights } = parseWeightedRangeText(text, gameModel, true);
     return { ok: true, range, weights };
   } catch (error) {
     if (!isRangeParseError(error)) throw error;

@@ -131,6 +131,8 @@ function problemText(kind: RangeTextProblemKind): string {
       return s.range_text_error_run_across_lines;
     case "bad_weight":
       return s.range_text_error_weight;
+    case "unclear":
+      return s.range_text_error_unclear;
     default:
       return assertNever(kind);
   }
