@@ -59,12 +59,19 @@ function NextCardSheet({ close }: { close: CloseDialog<void> }) {
           </p>
         )}
         {job !== null && (
-          <div className="next-card-progress" aria-live="polite">
+          <div className="next-card-progress">
             <span>
               {s.next_card_progress_prefix}
               {done}/{cards.length}
             </span>
-            <span className="next-card-progress-bar">
+            <span
+              className="next-card-progress-bar"
+              role="progressbar"
+              aria-label={s.next_card_progress_prefix}
+              aria-valuemin={0}
+              aria-valuemax={cards.length}
+              aria-valuenow={done}
+            >
               <span
                 style={{ width: `${cards.length === 0 ? 100 : (100 * done) / cards.length}%` }}
               />
@@ -75,7 +82,7 @@ function NextCardSheet({ close }: { close: CloseDialog<void> }) {
           <table className="next-card-table">
             <thead>
               <tr>
-                <th colSpan={2} />
+                <td colSpan={2} />
                 {places.map((place) => (
                   <th key={place} scope="col">
                     {s.next_card_player_prefix}
