@@ -108,6 +108,23 @@ describe("each class of a range against a known hand on a flop", () => {
     expect(Math.abs(outcome.equity - expected)).toBeLessThan(4 * outcome.error);
   });
 
+  it("a class of combos the range weighs apart counts each by its weight", () => {
+    const weighted = parseRange("AKs:0.5,AhKh");
+    if (!weighted.ok || weighted.combos === null) throw new Error("not a range");
+    const pairs = weighted.combos.map((packed): [number, number] => [packed >> 6, packed & 63]);
+    const [aks] = rangeClasses(pairs, 0, new Set(cards(FLOP + VILLAIN)), weighted.weights);
+    expect(aks!.weights).toEqual([0.5, 1, 0.5, 0.5]);
+    const text = combosText(aks!.combos, aks!.weights);
+    expect(text).toBe("AsKs:0.5,AhKh,AdKd:0.5,AcKc:0.5");
+    const villain = combosOf(VILLAIN)[0]!;
+    const expected =
+      aks!.combos.reduce(
+        (sum, combo, i) => sum + aks!.weights[i]! * bruteEquity([...combo], villain, cards(FLOP)),
+        0,
+      ) / 2.5;
+    expect(figures(handOutcome(engine, SETUP, text)).equity).toBeCloseTo(expected, 9);
+  });
+
   it("a class that leaves another range no combo has no deal", () => {
     const setup: MatrixSetup = { ...SETUP, board: [], players: ["AKs", "AsQs,AsQh,AdQd"] };
     expect(figures(handOutcome(engine, setup, "AsKs,AdKd")).exact).toBe(true);
@@ -181,5 +198,13 @@ describe("the equity distribution", () => {
       ["AKs", 80],
       ["T9s", 100],
     ]);
+  });
+
+  it("weighs a class by its combos' weights when the range has them", () => {
+    const points = equityDistribution([
+      { name: "AA", equity: 80, combos: 6, weight: 3 },
+      { name: "AKs", equity: 60, combos: 4, weight: 1 },
+    ]);
+    expect(points.map((p) => p.atOrAbove)).toEqual([75, 100]);
   });
 });

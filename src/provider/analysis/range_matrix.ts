@@ -101,21 +101,25 @@ export interface RangeClass {
   // the class's combos of the range that fit the table, as card pairs in the card
   // library's order (AsKs before AhKh)
   readonly combos: readonly (readonly [number, number])[];
+  // each combo's weight in the range (1 unless the range weighs it less)
+  readonly weights: readonly number[];
 }
 
 // The classes of a range (combos as pairs of poker points; null: any two
-// cards of the deck) with the combos that share no card with `taken` (the
-// board, the dead cards and the other players' known cards), in grid order.
-// Classes whose every combo is taken are kept with no combo.
+// cards of the deck; weights beside them, if any) with the combos that share
+// no card with `taken` (the board, the dead cards and the other players'
+// known cards), in grid order. Classes whose every combo is taken are kept
+// with no combo.
 export function rangeClasses(
   combos: readonly (readonly [number, number])[] | null,
   lowestCard: number,
   taken: ReadonlySet<number>,
+  weights?: readonly number[],
 ): RangeClass[] {
   const all = combos ?? allCombos(lowestCard);
-  const byName = new Map<string, [number, number][]>();
-  for (const [x, y] of all) {
-    if (x < lowestCard || y < lowestCard) continue;
+  const byName = new Map<string, [number, number, number][]>();
+  all.forEach(([x, y], i) => {
+    if (x < lowestCard || y < lowestCard) return;
     const [a, b] = cardOrder(x) <= cardOrder(y) ? [x, y] : [y, x];
     const name = classOfCombo(a, b);
     let list = byName.get(name);
@@ -123,17 +127,21 @@ export function rangeClasses(
       list = [];
       byName.set(name, list);
     }
-    if (!taken.has(a) && !taken.has(b)) list.push([a, b]);
-  }
+    if (!taken.has(a) && !taken.has(b)) list.push([a, b, weights?.[i] ?? 1]);
+  });
   const order = gridClasses(lowestCard >> 2).flat();
   return order
     .filter((name) => byName.has(name))
-    .map((name) => ({
-      name,
-      combos: byName
+    .map((name) => {
+      const list = byName
         .get(name)!
-        .sort((p, q) => cardOrder(p[0]) - cardOrder(q[0]) || cardOrder(p[1]) - cardOrder(q[1])),
-    }));
+        .sort((p, q) => cardOrder(p[0]) - cardOrder(q[0]) || cardOrder(p[1]) - cardOrder(q[1]));
+      return {
+        name,
+        combos: list.map(([a, b]): [number, number] => [a, b]),
+        weights: list.map(([, , w]) => w),
+      };
+    });
 }
 
 // Where a card sorts in the card library's order: the higher rank first, then
@@ -150,9 +158,18 @@ function allCombos(lowestCard: number): [number, number][] {
   return list;
 }
 
-// The engine text of a list of combos ("AsKs,AhKh").
-export function combosText(combos: readonly (readonly [number, number])[]): string {
-  return combos.map(([a, b]) => cardText(a) + cardText(b)).join(",");
+// The engine text of a list of combos ("AsKs,AhKh:0.5"), with the weights
+// below 1 when given, so that the class's combos count as the range has them.
+export function combosText(
+  combos: readonly (readonly [number, number])[],
+  weights?: readonly number[],
+): string {
+  return combos
+    .map(([a, b], i) => {
+      const weight = weights?.[i] ?? 1;
+      return cardText(a) + cardText(b) + (weight < 1 ? `:${weight}` : "");
+    })
+    .join(",");
 }
 
 // The player's equity (and its precision) when it holds one of these combos
@@ -247,24 +264,30 @@ export interface DistributionPoint {
   readonly name: string;
   readonly equity: number;
   readonly combos: number;
-  // percent of the range's combos whose class's equity is at least this one's
+  // percent of the range (its combos by weight) whose class's equity is at least this one's
   readonly atOrAbove: number;
 }
 
 // The classes with figures sorted by equity, highest first, with the share
-// of the range (by combos) at or above each equity: the range's equity
-// distribution.
+// of the range (combos by their weights; by count when none is given) at or
+// above each equity: the range's equity distribution.
 export function equityDistribution(
-  classes: readonly { name: string; equity: number; combos: number }[],
+  classes: readonly { name: string; equity: number; combos: number; weight?: number }[],
 ): DistributionPoint[] {
   const sorted = [...classes]
     .filter((c) => c.combos > 0)
     .sort((a, b) => b.equity - a.equity || a.name.localeCompare(b.name));
-  const total = sorted.reduce((s, c) => s + c.combos, 0);
+  const weightOf = (c: { combos: number; weight?: number }) => c.weight ?? c.combos;
+  const total = sorted.reduce((s, c) => s + weightOf(c), 0);
   let seen = 0;
   return sorted.map((c) => {
-    seen += c.combos;
-    return { ...c, atOrAbove: total === 0 ? 0 : (100 * seen) / total };
+    seen += weightOf(c);
+    return {
+      name: c.name,
+      equity: c.equity,
+      combos: c.combos,
+      atOrAbove: total === 0 ? 0 : (100 * seen) / total,
+    };
   });
 }
 

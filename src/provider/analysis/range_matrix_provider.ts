@@ -169,7 +169,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
     this.job = job;
     const classes = table.classes
       .filter((c) => c.combos.length > 0)
-      .map((c) => ({ name: c.name, text: combosText(c.combos) }));
+      .map((c) => ({ name: c.name, text: combosText(c.combos, c.weights) }));
     if (classes.length === 0) {
       job.status = "complete";
       return;

@@ -75,7 +75,7 @@ export function readMatrixTable(
       setup,
       place,
       grid: gridClasses(info.lowestPokerPoint >> 2),
-      classes: rangeClasses(combos, info.lowestPokerPoint, taken),
+      classes: rangeClasses(combos, info.lowestPokerPoint, taken, read.weights),
     },
   };
 }

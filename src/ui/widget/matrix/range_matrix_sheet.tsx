@@ -60,7 +60,14 @@ function RangeMatrixSheet({ close }: { close: CloseDialog<void> }) {
     classes.flatMap((c) => {
       const outcome = job?.outcomes.get(c.name);
       return outcome?.kind === "figures"
-        ? [{ name: c.name, equity: outcome.equity, combos: c.combos.length }]
+        ? [
+            {
+              name: c.name,
+              equity: outcome.equity,
+              combos: c.combos.length,
+              weight: c.weights.reduce((sum, w) => sum + w, 0),
+            },
+          ]
         : [];
     }),
   );
