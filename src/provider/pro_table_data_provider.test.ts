@@ -318,6 +318,17 @@ describe("ProTableDataProvider load", () => {
     expect(calculator().notifyListeners).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the weights of a stored range, in the record and in the range store", async () => {
+    const pro = setUp(`${E} | As Kd | range:QQ+,AKs:0.5`, -1);
+    const key = pro.proTableData.players[1]!.userKey;
+    await pro.saveToPreferences();
+    resetStores();
+    const reopened = ProTableDataProvider._getInstance();
+    expect(await reopened.ready).toBe(true);
+    expect(reopened.proTableData.players[1]!.range).toBe("QQ+,AKs:0.5");
+    expect(RangeProvider._getInstance().getRangeTextOf(key)).toBe("QQ+,AKs:0.5");
+  });
+
   it("keeps a stored range that cannot be read in the record", async () => {
     const pro = setUp(`${E} | As Kd | range:AK`, -1);
     await pro.saveToPreferences();
