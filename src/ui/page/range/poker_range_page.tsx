@@ -6,6 +6,7 @@ import type { ViewportMetrics } from "../../../platform/screen_util";
 import { RangeProvider } from "../../../provider/range/range_provider";
 import { SettingProvider } from "../../../provider/setting_provider";
 import { assetUrl } from "../../../utils/asset_util";
+import { openRangeLibrarySheet } from "../../dialog/range_library_sheet";
 import { Navigation } from "../../navigation";
 import { useProvider } from "../../use_provider";
 import { currentViewport, useViewport } from "../../use_viewport";
@@ -17,6 +18,7 @@ import { ShortcutChooseWidget } from "./shortcut_choose_widget";
 import { SliderWidget } from "./slider_widget";
 import { SuitWidget } from "./suit_widget";
 import "./range.css";
+import "./range_library_entry.css";
 
 export interface PokerRangePageProps {
   // the player's place in the table, 0-based
@@ -57,6 +59,13 @@ export function PokerRangePage({ place }: PokerRangePageProps) {
         alt=""
       />
       <header className="poker-range-app-bar">
+        <ChangeOpacityButton
+          className="poker-range-library"
+          data-key="range-library"
+          onTap={openRangeLibrarySheet}
+        >
+          {s.range_library_open}
+        </ChangeOpacityButton>
         <h1 className="poker-range-title">
           {s.poker_range_title_prefix}
           {place + 1}
