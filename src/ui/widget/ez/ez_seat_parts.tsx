@@ -15,12 +15,14 @@ import { units } from "../design_units";
 import { DraggableCardSlot } from "../drag/draggable_card_slot";
 import { useIsKeyboardTarget } from "../drag/use_keyboard_target";
 import { useSlotGestures } from "../drag/use_slot_gestures";
+import { FiguresPrecisionLine, precisionAttributes } from "../figures_precision";
 import { openKeyboardAt } from "../keyboard/keyboard_open";
 import { PokerWidget } from "../poker_widget";
 import { SelectedCardWidget } from "../selected_card_widget";
 import { JUMP_DELAY_MS } from "./ez_key_handler";
 import { jumpGoalAfterSeatTap } from "./ez_layout";
 import type { EzScrollController } from "./ez_scroll_controller";
+import { openEzStatisticsSheet } from "./ez_statistics_sheet";
 
 // Gap between a seat's two cards.
 const HAND_CARD_GAP = 6;
@@ -184,17 +186,36 @@ export interface EzFiguresProps {
 }
 
 // The seat's latest figures: the equity in the theme's highlight colour,
-// then win and draw. Redraws as the calculation converges.
+// then win and draw and what they rest on. Redraws as the calculation
+// converges. A tap on them opens the seat's hand-category shares.
 export function EzFigures({ place, fontSize, equityFontSize, keepHeight }: EzFiguresProps) {
   useProvider(CalculateProvider._getInstance());
   const result = getSimulationResult(place);
   const s = S.of();
   const shown = result !== null && result.win !== null;
+  const opens = shown
+    ? {
+        role: "button",
+        tabIndex: 0,
+        "aria-label": `${s.poker_range_title_prefix}${place + 1} ${s.ez_statistics_title}`,
+        onClick: () => {
+          void PokerProvider._getInstance().play();
+          openEzStatisticsSheet(place);
+        },
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key !== "Enter" && event.key !== " ") return;
+          event.preventDefault();
+          openEzStatisticsSheet(place);
+        },
+      }
+    : {};
   return (
     <div
       className={`ez-figures${shown ? "" : " is-blank"}${keepHeight ? " keeps-height" : ""}`}
       data-figures={shown ? "" : "none"}
       data-player={place + 1}
+      {...precisionAttributes(place, shown)}
+      {...opens}
       style={{ fontSize: units(fontSize), "--equity-font": equityFontSize } as CSSProperties}
     >
       <div className="ez-figure-equity" data-figure="equity">
@@ -206,6 +227,7 @@ export function EzFigures({ place, fontSize, equityFontSize, keepHeight }: EzFig
       <div className="ez-figure-line" data-figure="tie">
         {shown ? `${s.pro_player_draw_rate_prefix}${result.getTie()}%` : ""}
       </div>
+      <FiguresPrecisionLine place={place} shown={shown} />
     </div>
   );
 }

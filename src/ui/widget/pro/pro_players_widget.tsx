@@ -14,6 +14,7 @@ import { useProvider } from "../../use_provider";
 import { ChangeOpacityButton } from "../change_opacity_button";
 import { buildSpacing } from "../component_util";
 import { DraggableCardSlot } from "../drag/draggable_card_slot";
+import { FiguresPrecisionLine, precisionAttributes } from "../figures_precision";
 import { openKeyboardAt } from "../keyboard/keyboard_open";
 import { RangeMatrixButton } from "../matrix/range_matrix_button";
 import { StatisticsDetailWidget } from "../statistics_detail_widget";
@@ -112,6 +113,7 @@ export function ProPlayersWidget({
           className="pro-player-results"
           data-figures={shown ? "" : "none"}
           data-player={place + 1}
+          {...precisionAttributes(place, shown)}
         >
           {shown && (
             <>
@@ -120,6 +122,7 @@ export function ProPlayersWidget({
                 <span className="pro-player-win">{`${s.pro_player_win_rate_prefix}${result.getWin()}%`}</span>
                 <span className="pro-player-tie">{`${s.pro_player_draw_rate_prefix}${result.getTie()}%`}</span>
               </span>
+              <FiguresPrecisionLine place={place} shown={shown} />
             </>
           )}
         </div>
