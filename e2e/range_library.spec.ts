@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
-import { builtInRanges } from "../src/provider/range/built_in_ranges";
 import { openHome, settled } from "./home_fixtures";
 import { collectErrors, screenshotPath } from "./support";
 
@@ -159,17 +158,18 @@ test.describe("range library", () => {
     await openEditor(page);
     await typeRange(page, "72o,AhKs");
     await openLibrary(page);
-    const top15 = builtInRanges("holdEm")[2]!;
-    await expect(sheet(page).locator('[data-built-in="15"]')).toContainText(
-      `${top15.combos}${t.range_matrix_combos_suffix}`,
-    );
-    await sheet(page).locator('[data-built-in="15"]').tap();
+    // the strongest 200 combos of Hold'em, 15.1 % (the unit tests check the order)
+    const chip = sheet(page).locator('[data-built-in="15"]');
+    await expect(chip).toContainText(`200${t.range_matrix_combos_suffix}15.1%`);
+    const text = await chip.getAttribute("title");
+    await chip.tap();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(field(page)).toHaveValue(top15.rangeText);
+    await expect(field(page)).toHaveValue(text ?? "");
     await expect(editor(page).locator("[data-range-combos]")).toHaveAttribute(
       "data-range-combos",
-      String(top15.combos),
+      "200",
     );
+    expect(text).not.toContain("72o");
   });
 });
 

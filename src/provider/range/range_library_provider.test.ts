@@ -68,6 +68,7 @@ describe("saving a range", () => {
     holdEm.range.replaceRangeByText("22+");
     await holdEm.library.save("Pairs");
     const short = await libraryStores("shortHand");
+    expect(short.library.builtIns).toBe(builtInRanges("shortHand"));
     await short.library.refresh();
     expect(short.library.saved).toEqual([]);
     short.range.replaceRangeByText("66+");
