@@ -520,6 +520,8 @@ describe("a text that does not read", () => {
     ["a range outside the Short Deck", "range", SHORT_TEXT.replace("A9s", "A2s")],
     ["a range that does not read", "range", PRO_TEXT.replace("QQ+", "AK")],
     ["a range with a weight above 1", "range", PRO_TEXT.replace("QQ+", "QQ+:1.5")],
+    // the engine would read it, the range editor as nothing
+    ["a run written low end first", "range", PRO_TEXT.replace("A5s-A2s", "A2s-A5s")],
     ["a range with a weight of 0", "range", PRO_TEXT.replace("QQ+", "QQ+@0")],
     ["a range that is not closed", "hand_part", PRO_TEXT.replace("A5s-A2s}", "A5s-A2s")],
     ["a card on the board and in a hand", "duplicate", PRO_TEXT.replace("[As?]", "[Ah?]")],

@@ -21,7 +21,7 @@ import { ChangeNotifier } from "./change_notifier";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { card2PokerPoint, PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
-import { isRangeParseError, parseRangeText } from "./range/range_notation";
+import { isRangeParseError, parseWeightedRangeText } from "./range/range_notation";
 import { decodeScenarioLink } from "./scenario_link";
 import { SettingProvider } from "./setting_provider";
 import { storeInstance } from "./store_registry";
@@ -533,10 +533,11 @@ function checkHandPart(part: string, gameModel: GameModel): number[] {
     if (!part.endsWith("}")) fail("hand_part", "a range is not closed");
     const range = part.slice(1, -1);
     // the engine's reader decides what a range means; the range editor must
-    // read it too, so that it shows what is calculated
+    // read it too, so that it shows what is calculated, and as strictly as
+    // typed text, so that no entry it would read as nothing is calculated
     if (!parseRange(range).ok) fail("range", "the engine does not read a range text");
     try {
-      parseRangeText(range, gameModel);
+      parseWeightedRangeText(range, gameModel, true);
     } catch (error) {
       if (!isRangeParseError(error)) throw error;
       fail("range", "a range text does not read in the variant", error);
