@@ -85,13 +85,14 @@ export function buildDealSpace(
     }
   }
 
-  // drop combos that use a card out of play; a player left with one combo is fixed in turn,
-  // which can take cards from the others, so repeat until nothing changes
+  // each combo's weight, to follow the combos through the dropping below
   const weightOf = players.map((combos, p) => {
     const weights = playerWeights[p];
     if (combos === null || weights === null || weights === undefined) return null;
     return new Map(combos.map((combo, i) => [combo, weights[i] ?? 1]));
   });
+  // drop combos that use a card out of play; a player left with one combo is fixed in turn,
+  // which can take cards from the others, so repeat until nothing changes
   let lists = players.map((combos) => (combos === null ? null : [...combos]));
   for (let changed = true; changed; ) {
     changed = false;
@@ -153,7 +154,7 @@ export function buildDealSpace(
   const weights = lists.map((list, p) => {
     const of = weightOf[p];
     if (list === null || of === null || fixed[p]) return null;
-    const kept = Float64Array.from(list, (combo) => of!.get(combo) ?? 1);
+    const kept = Float64Array.from(list, (combo) => of.get(combo) ?? 1);
     return kept.every((w) => w === 1) ? null : kept;
   });
 

@@ -291,7 +291,8 @@ export function range_deal_count(): number {
 // structured clone or JSON): the weight of each set of winners (index: bitmask of players, bit
 // p for player p), of each player's final hand category (index: player * 9 + category), and the
 // deals behind them. Weights of sampled deals are counts, except when colliding ranges are
-// drawn weighted; either way figures are weight shares, so tallies merge by adding weights.
+// drawn weighted or combos carry weights (KK:0.5); either way figures are weight shares, so
+// tallies merge by adding weights.
 export interface EngineTally {
   readonly playerCount: number;
   readonly exact: boolean;
