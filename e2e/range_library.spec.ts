@@ -187,6 +187,16 @@ test.describe("range library screens", () => {
       await page.setViewportSize({ width: 667, height: 375 });
       await expect(sheet(page).locator('[data-built-in="40"]')).toBeInViewport();
       await page.screenshot({ path: screenshotPath(`range_library_${theme}_landscape.png`) });
+      // the name dialog's field and buttons stay within the short screen
+      await sheet(page).locator('[data-key="save-range"]').tap();
+      const save = nameDialog(page).getByRole("button", {
+        name: t.scene_menu_btn_save,
+        exact: true,
+      });
+      await expect(save).toBeInViewport({ ratio: 1 });
+      await expect(nameDialog(page).getByRole("textbox")).toBeInViewport({ ratio: 1 });
+      await settled(page, '[data-dialog="range-name"]');
+      await page.screenshot({ path: screenshotPath(`range_library_${theme}_landscape_name.png`) });
     });
   }
 });
