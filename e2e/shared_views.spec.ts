@@ -384,6 +384,16 @@ test.describe("drag and drop", () => {
       expect(await opacity(dragSlot(page, 211))).toBe(0.5);
       const carried = page.locator(".carried-card");
       await expect(carried).toHaveCount(1);
+      // the browser hands touch moves on at its next frame: the card has
+      // followed the finger once the last move has reached it
+      await expect
+        .poll(async () =>
+          Math.abs(
+            Number.parseFloat(await carried.evaluate((n) => n.style.getPropertyValue("--y"))) -
+              to.y,
+          ),
+        )
+        .toBeLessThan(1);
       const box = (await carried.boundingBox())!;
       // u is 1 px at 375 px wide
       expect(box.width).toBeCloseTo(48, 0);
