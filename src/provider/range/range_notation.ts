@@ -484,6 +484,19 @@ export function comboCount(range: ReadonlyMap<number, readonly number[]>): numbe
   return count;
 }
 
+// The combos of a range as the engine deals them, each counting its weight.
+export function weightedComboCount(
+  range: ReadonlyMap<number, readonly number[]>,
+  weights: ReadonlyMap<number, ReadonlyMap<number, number>>,
+): number {
+  let count = 0;
+  for (const [point, combinations] of range) {
+    const cellWeights = weights.get(point);
+    for (const combination of combinations) count += cellWeights?.get(combination) ?? 1;
+  }
+  return count;
+}
+
 function problemOf(error: RangeParseError, text: string, gameModel: GameModel): RangeTextProblem {
   if (error instanceof RangeTextError) return { kind: error.code, entry: error.entry };
   // the card library's errors do not name the entry: it is the first one

@@ -1,3 +1,4 @@
+import { parseWeight } from "../../engine";
 import { S } from "../../generated/l10n";
 import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
 import { logDebug } from "../../utils/log";
@@ -15,6 +16,7 @@ import {
   type RangeWeights,
   readRangeText,
   setCombinationWeights,
+  weightedComboCount,
   writeRangeText,
 } from "./range_notation";
 import {
@@ -69,6 +71,9 @@ export class RangeProvider extends ChangeNotifier {
   // per player, the weights of the combinations that count in part (empty
   // for an unweighted range)
   private readonly _rangeWeights = new Map<string, RangeWeights>();
+  // per player, the weight that strokes, the suit grid, Add, Add+ and the
+  // shortcuts give what they put in; 1 unless the player chose another
+  private readonly _markWeights = new Map<string, number>();
 
   static _getInstance(): RangeProvider {
     return storeInstance(RangeProvider, () => new RangeProvider());
@@ -162,20 +167,59 @@ export class RangeProvider extends ChangeNotifier {
     return comboCount(this._rangeOf(key));
   }
 
+  // The combos as the engine deals them: each counts its weight, so this is
+  // getComboCount for an unweighted range.
+  getWeightedComboCount(key?: string): number {
+    return weightedComboCount(this._rangeOf(key), this._weightsOf(key));
+  }
+
   // The share of all starting hands of the variant's deck that a player's
-  // range holds, in percent.
+  // range holds, in percent, each combo counting its weight.
   getHandShare(key?: string): number {
     const cards = GAME_MODEL_INFO[this._gameModel].cardCount;
-    return (100 * this.getComboCount(key)) / ((cards * (cards - 1)) / 2);
+    return (100 * this.getWeightedComboCount(key)) / ((cards * (cards - 1)) / 2);
+  }
+
+  // A cell's weight: the mean weight of the combinations it holds in a
+  // player's range (1 when it holds none or all weigh 1).
+  getCellWeight(point: number, key?: string): number {
+    const combinations = this._rangeOf(key).get(point);
+    const cellWeights = this._weightsOf(key).get(point);
+    if (combinations === undefined || combinations.length === 0 || cellWeights === undefined) {
+      return 1;
+    }
+    let sum = 0;
+    for (const combination of combinations) sum += cellWeights.get(combination) ?? 1;
+    return sum / combinations.length;
+  }
+
+  // The weight the current player's next marks put in (1 by default).
+  getMarkWeight(key: string = this.currentPlayerIndex): number {
+    return this._markWeights.get(key) ?? 1;
+  }
+
+  // Chooses the weight of the current player's next marks: a number in
+  // (0, 1], kept to the engine's six decimals. Anything else is refused
+  // (false) and changes nothing.
+  setMarkWeight(weight: number): boolean {
+    if (!Number.isFinite(weight) || weight <= 0 || weight > 1) return false;
+    const kept = parseWeight(weight.toFixed(6), false);
+    if (kept === null) return false;
+    if (kept === 1) this._markWeights.delete(this.currentPlayerIndex);
+    else this._markWeights.set(this.currentPlayerIndex, kept);
+    this.notifyListeners();
+    return true;
   }
 
   // With a key: forgets that player's range, marking, slider value and
-  // shortcut states. Without one: forgets them for every player.
+  // shortcut states (the chosen weight is a tool setting and stays).
+  // Without one: forgets them, and the chosen weights, for every player.
   resetData(key?: string): void {
     if (key === undefined) {
       this._selectPointSuits.clear();
       this._currentSelectPoints.clear();
       this._rangeWeights.clear();
+      this._markWeights.clear();
       SliderProvider._getInstance()._clearCoverage();
       ShortcutChooseProvider._getInstance().resetDataAll();
       return;
@@ -258,16 +302,18 @@ export class RangeProvider extends ChangeNotifier {
   // ---- changes to the current player's range
 
   // One cell of a tap-to-add stroke: marking puts a cell outside the range in
-  // with all suits, unmarking takes a cell in the range out.
+  // with all suits at the chosen weight, unmarking takes a cell in the range
+  // out.
   clickPointItem(isToMark: boolean, point: number): void {
     const inRange = this.isSelected(point);
-    if (isToMark && !inRange) this._putFullSuits([point]);
+    if (isToMark && !inRange) this._putFullSuits([point], undefined, this.getMarkWeight());
     else if (!isToMark && inRange) this._removePoints([point]);
   }
 
-  // Puts each cell in with all suits, replacing what it held.
+  // Puts each cell in with all suits at the chosen weight, replacing what it
+  // held.
   addSelectedByList(points: readonly number[]): void {
-    this._putFullSuits(points);
+    this._putFullSuits(points, undefined, this.getMarkWeight());
     this._afterRangeEdit();
   }
 
@@ -283,7 +329,8 @@ export class RangeProvider extends ChangeNotifier {
 
   // Menu Add+: with exactly one cell marked, that cell and the cells from it
   // up to the diagonal with all suits (for a pair, that pair and every higher
-  // pair). Otherwise the notice is shown and nothing changes.
+  // pair), at the chosen weight. Otherwise the notice is shown and nothing
+  // changes.
   addPlusCurrentToSelected(): void {
     const selection = this.getCurrentSelectPoints();
     if (selection.length !== 1) {
@@ -292,7 +339,7 @@ export class RangeProvider extends ChangeNotifier {
       this.alertHandler(messages.alert_content, messages.alert_submit_btn);
       return;
     }
-    this._putFullSuits(plusRunOf(selection[0]!));
+    this._putFullSuits(plusRunOf(selection[0]!), undefined, this.getMarkWeight());
     this._afterRangeEdit();
   }
 
@@ -301,20 +348,25 @@ export class RangeProvider extends ChangeNotifier {
     this.deleteSelectedByList([...this.getCurrentSelectPoints()]);
   }
 
-  // Adds a combination to, or removes it from, every marked cell whose type
-  // it belongs to; a cell left with none leaves the range.
+  // Adds a combination, at the chosen weight, to every marked cell whose
+  // type it belongs to and that lacks it, or removes it from each; a cell
+  // left with none leaves the range. A cell that already holds the
+  // combination keeps its weight, and so do the cells' other combinations.
   changeCurrentPointSuit(add: boolean, combination: number): void {
     const range = this._rangeOf(this.currentPlayerIndex);
     const weights = this._weightsOf(this.currentPlayerIndex);
+    const weight = this.getMarkWeight();
     for (const point of this.getCurrentSelectPoints()) {
       if (!suitBelongsToType(combination, getPointType(point))) continue;
-      // a stroke marks at full weight, and a combination taken out has none
-      setCombinationWeights(weights, point, [combination], 1);
       const combinations = range.get(point);
       if (add) {
+        if (combinations?.includes(combination)) continue;
         if (combinations === undefined) range.set(point, [combination]);
-        else if (!combinations.includes(combination)) combinations.push(combination);
+        else combinations.push(combination);
+        setCombinationWeights(weights, point, [combination], weight);
       } else if (combinations !== undefined) {
+        // a combination taken out has no weight left
+        setCombinationWeights(weights, point, [combination], 1);
         const at = combinations.indexOf(combination);
         if (at >= 0) combinations.splice(at, 1);
         if (combinations.length === 0) range.delete(point);

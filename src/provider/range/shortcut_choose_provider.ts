@@ -89,7 +89,7 @@ export class ShortcutChooseProvider extends ChangeNotifier {
   }
 
   // Presses button 1..8: on puts the whole group into the range with all
-  // suits and marks it; off takes it out and leaves nothing marked.
+  // suits at the chosen weight and marks it; off takes it out and leaves nothing marked.
   shortcutChooseClick(button: number): void {
     if (!Number.isInteger(button) || button < 1 || button > SHORTCUT_COUNT) return;
     const group = button - 1;
@@ -100,7 +100,7 @@ export class ShortcutChooseProvider extends ChangeNotifier {
     states[group] = !states[group];
     if (states[group]) {
       range.addCurrentSelectedAll(cells);
-      range._putFullSuits(cells);
+      range._putFullSuits(cells, undefined, range.getMarkWeight());
     } else {
       range._removePoints(cells);
     }

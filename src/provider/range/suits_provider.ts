@@ -62,8 +62,23 @@ export class SuitsProvider extends ChangeNotifier {
     return allPair || allSuited || allOffsuit;
   }
 
+  // The mean weight of the combination in the marked cells that hold it, or
+  // null when none does: what the suit grid shows of per-combination weights.
+  weightOf(combination: number): number | null {
+    const range = RangeProvider._getInstance();
+    let sum = 0;
+    let count = 0;
+    for (const point of range.getCurrentSelectPoints()) {
+      if (!range.getSelectPointSuits(point).includes(combination)) continue;
+      sum += range.getCombinationWeight(point, combination);
+      count++;
+    }
+    return count === 0 ? null : sum / count;
+  }
+
   // A tap on the suit grid: puts the combination into every marked cell of a
-  // type it belongs to when it is not shown chosen, else takes it out.
+  // type it belongs to (at the chosen weight) when it is not shown chosen,
+  // else takes it out.
   // Shortcut states are not rechecked here.
   onPokerSuitCombinationPressed(combination: number): void {
     if (!this.isSuitAvailable(combination)) return;
