@@ -3,6 +3,7 @@ import * as engine from "../../engine";
 import { FIVE_PLUS, type GameVariant, NLHE, SHORT_DECK } from "../../engine/game_variant";
 import { parseRange } from "../../engine/range_parser";
 import { compareReference, referenceValue } from "../../engine/reference_evaluator";
+import { layTable } from "../table_fixture";
 import {
   type CardOutcome,
   cardText,
@@ -12,6 +13,7 @@ import {
   nextCardOutcome,
   summarize,
 } from "./next_card";
+import { readNextCardTable } from "./next_card_table";
 
 const RANKS = "23456789TJQKA";
 const SUITS = "dchs";
@@ -25,11 +27,19 @@ function combosOf(text: string): [number, number][] {
   return read.combos.map((packed) => [packed >> 6, packed & 63]);
 }
 
+// Every combo of a player text with its weight (1 unless the text weighs it).
+function weightedCombosOf(text: string): [number, number, number][] {
+  const read = parseRange(text);
+  if (!read.ok || read.combos === null) throw new Error(`not a range: ${text}`);
+  return read.combos.map((packed, i) => [packed >> 6, packed & 63, read.weights?.[i] ?? 1]);
+}
+
 // The plain way: every assignment of the players' combos that share no card,
-// then every way to finish the board, each deal counted once; pot shares split.
+// then every way to finish the board, each deal counted by the product of its
+// combos' weights (1 when none is given); pot shares split.
 function bruteEquities(
   variant: GameVariant,
-  players: [number, number][][],
+  players: (readonly [number, number, number?])[][],
   board: number[],
   dead: number[],
 ): number[] | null {
@@ -37,17 +47,19 @@ function bruteEquities(
   for (let c = variant.lowestRank * 4; c < 52; c++) deck.push(c);
   const shares = players.map(() => 0);
   let deals = 0;
+  let weight = 1;
   const hands: [number, number][] = [];
-  const assign = (p: number, used: Set<number>) => {
+  const assign = (p: number, used: Set<number>, product: number) => {
     if (p === players.length) {
       const left = deck.filter((c) => !used.has(c));
+      weight = product;
       finish(left, 0, [...board]);
       return;
     }
-    for (const combo of players[p]!) {
-      if (used.has(combo[0]) || used.has(combo[1])) continue;
-      hands[p] = combo;
-      assign(p + 1, new Set([...used, ...combo]));
+    for (const [a, b, w = 1] of players[p]!) {
+      if (used.has(a) || used.has(b)) continue;
+      hands[p] = [a, b];
+      assign(p + 1, new Set([...used, a, b]), product * w);
     }
   };
   const finish = (left: number[], from: number, full: number[]) => {
@@ -57,14 +69,14 @@ function bruteEquities(
       const winners = values.map((v) => compareReference(v, best) === 0);
       const k = winners.filter(Boolean).length;
       winners.forEach((won, p) => {
-        if (won) shares[p]! += 1 / k;
+        if (won) shares[p]! += weight / k;
       });
-      deals++;
+      deals += weight;
       return;
     }
     for (let i = from; i < left.length; i++) finish(left, i + 1, [...full, left[i]!]);
   };
-  assign(0, new Set([...board, ...dead]));
+  assign(0, new Set([...board, ...dead]), 1);
   return deals === 0 ? null : shares.map((share) => (100 * share) / deals);
 }
 
@@ -156,6 +168,37 @@ describe("the next card's figures", () => {
       if (leader !== null && leader !== leaderNow) outs[leader]!++;
     }
     expect(summary.outs).toEqual(outs);
+  });
+
+  it("weighs each deal by its combos' weights when the table holds a weighted range", () => {
+    const ready = readNextCardTable(
+      layTable("Kd 7h 2h Jd ? | range:AA,KK:0.5,QhJh:0.25 | Js Jc"),
+      "holdEm",
+      "pro",
+      [],
+    );
+    if (ready.kind !== "ready") throw new Error(ready.kind);
+    const { setup, cards: next } = ready.table;
+    const weighted = setup.players.map(weightedCombosOf);
+    const plain = setup.players.map(combosOf);
+    let differs = false;
+    const outcomes = next.map((card) => nextCardOutcome(engine, setup, card));
+    expect(outcomes).toHaveLength(52 - 4 - 2);
+    for (const outcome of outcomes) {
+      if (outcome.kind !== "figures") throw new Error(`no figures for ${cardText(outcome.card)}`);
+      const board = [...setup.board, outcome.card];
+      const brute = bruteEquities(NLHE, weighted, board, [])!;
+      outcome.equities.forEach((equity, p) => {
+        expect(equity, `${cardText(outcome.card)} player ${p + 1}`).toBeCloseTo(brute[p]!, 9);
+      });
+      if (Math.abs(brute[0]! - bruteEquities(NLHE, plain, board, [])![0]!) > 1e-6) differs = true;
+    }
+    // the weights matter on this board: unweighted figures would be others
+    expect(differs).toBe(true);
+    const now = bruteEquities(NLHE, weighted, [...setup.board], [])!;
+    summarize(outcomes, 2).now!.forEach((equity, p) => {
+      expect(equity).toBeCloseTo(now[p]!, 9);
+    });
   });
 
   it("counts the outs of a flush and straight draw against aces on the turn", () => {
