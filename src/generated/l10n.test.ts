@@ -13,8 +13,8 @@ afterEach(() => {
 });
 
 describe("the two tables", () => {
-  it("hold the same 196 keys, each with a text", () => {
-    expect(EN_KEYS).toHaveLength(196);
+  it("hold the same 198 keys, each with a text", () => {
+    expect(EN_KEYS).toHaveLength(198);
     expect(ZH_KEYS.filter((key) => !EN_KEYS.includes(key))).toEqual([]);
     expect(EN_KEYS.filter((key) => !ZH_KEYS.includes(key))).toEqual([]);
     for (const table of [messagesEn, messagesZh]) {

@@ -640,6 +640,14 @@ export class S {
     return this.text("range_text_share");
   }
 
+  get range_weight_input(): string {
+    return this.text("range_weight_input");
+  }
+
+  get range_weight_label(): string {
+    return this.text("range_weight_label");
+  }
+
   get redo(): string {
     return this.text("redo");
   }

@@ -153,6 +153,8 @@ export const messagesEn = {
   range_text_error_weight: "A weight is above 0 and at most 1 (:0.5) or 100 % (@50)",
   range_text_hint: "Type or paste a range",
   range_text_share: "Share",
+  range_weight_input: "Weight in percent",
+  range_weight_label: "Weight of the next hands",
   redo: "Redo",
   save_failed: "Could not save your changes on this device. They are kept until the app is closed.",
   save_failed_storage_full:

@@ -152,6 +152,8 @@ export const messagesZh: MessageTable = {
   range_text_error_weight: "权重必须大于 0 且不超过 1（:0.5）或 100%（@50）",
   range_text_hint: "输入或粘贴范围",
   range_text_share: "占比",
+  range_weight_input: "权重（百分比）",
+  range_weight_label: "接下来所选手牌的权重",
   redo: "重做",
   save_failed: "无法在此设备上保存更改。关闭应用之前，您的更改仍会保留。",
   save_failed_storage_full: "无法保存：设备存储空间已满。关闭应用之前，您的更改仍会保留。",
