@@ -111,7 +111,9 @@ test.describe("range text in the editor", () => {
     await typeRange(page, editor, "QQ+, aks@50");
     await expect(error(editor)).toHaveCount(0);
     expect((await cellsInState(editor, "inRange")).sort()).toEqual(["AA", "AKs", "KK", "QQ"]);
-    await expect(count(editor)).toHaveAttribute("data-range-combos", "22");
+    // the count is the combos as dealt: 18 pairs and half of the 4 suited AK
+    await expect(count(editor)).toHaveAttribute("data-range-combos", "20");
+    await expect(count(editor)).toHaveAttribute("data-range-weighted", "true");
     await editor.getByRole("button", { name: "Submit", exact: true }).click();
     await expect(
       page.locator('[data-page="range-test"] [data-player="4"] [data-range-text]'),

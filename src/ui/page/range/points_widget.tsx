@@ -122,6 +122,7 @@ export function PointsWidget() {
                 point={point}
                 state={cellState(point, grid.isPartialSelected(point), grid.isSelected(point))}
                 marked={range.isCurrentSelected(point)}
+                weight={range.getCellWeight(point)}
                 showLabel
                 cursor={row * n + column === cursorAt}
               />

@@ -30,10 +30,32 @@ export function cellColour(state: CellState, marked: boolean): string {
   return CELL_COLOURS[state][marked ? 1 : 0];
 }
 
+// A cell's weight as its data-weight tells it: two decimals, none when the
+// cell counts in full.
+export function cellWeightText(weight: number): string | undefined {
+  const text = weight.toFixed(2);
+  return text === "1.00" ? undefined : text;
+}
+
+// The cell's fill: with a weight below 1 the colour of its state rises from
+// the bottom to that share of the cell's height, over the colour the cell
+// has outside the range.
+function cellFill(point: number, state: CellState, marked: boolean, weight: number): string {
+  const colour = cellColour(state, marked);
+  if (cellWeightText(weight) === undefined || (state !== "partial" && state !== "inRange")) {
+    return colour;
+  }
+  const base = cellColour(cellState(point, false, false), marked);
+  const top = `${(weight * 100).toFixed(1)}%`;
+  return `linear-gradient(to top, ${colour} 0 ${top}, ${base} ${top} 100%)`;
+}
+
 export interface PokerPointCombinationProps {
   point: number;
   state: CellState;
   marked: boolean;
+  // the mean weight of the combinations it holds (1 by default)
+  weight?: number;
   showLabel: boolean;
   // the hardware keyboard's cell in the editor's grid
   cursor?: boolean;
@@ -50,21 +72,30 @@ export const PokerPointCombination = memo(function PokerPointCombination({
   point,
   state,
   marked,
+  weight = 1,
   showLabel,
   cursor = false,
 }: PokerPointCombinationProps) {
   const text = pointText(point);
+  const weightText = cellWeightText(weight);
   return (
     <div
       className={cursor ? "poker-point-combination is-cursor" : "poker-point-combination"}
       // the editor's grid names its cells to assistive technology
       {...(showLabel
-        ? { id: cellId(point), role: "gridcell", "aria-selected": marked, "aria-label": text }
+        ? {
+            id: cellId(point),
+            role: "gridcell",
+            "aria-selected": marked,
+            "aria-label":
+              weightText === undefined ? text : `${text} ${Number((weight * 100).toFixed(1))}%`,
+          }
         : {})}
       data-point={text}
       data-state={state}
       data-marked={marked ? "true" : "false"}
-      style={{ backgroundColor: cellColour(state, marked) }}
+      data-weight={weightText}
+      style={{ background: cellFill(point, state, marked, weight) }}
     >
       {showLabel ? text : null}
     </div>

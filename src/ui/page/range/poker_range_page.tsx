@@ -17,6 +17,7 @@ import { RangeTextWidget } from "./range_text_widget";
 import { ShortcutChooseWidget } from "./shortcut_choose_widget";
 import { SliderWidget } from "./slider_widget";
 import { SuitWidget } from "./suit_widget";
+import { WeightWidget } from "./weight_widget";
 import "./range.css";
 import "./range_library_entry.css";
 
@@ -86,6 +87,7 @@ export function PokerRangePage({ place }: PokerRangePageProps) {
         <SliderWidget />
         <div className="poker-range-suits-row">
           <SuitWidget />
+          <WeightWidget />
           <div className="poker-range-menu">
             <MenuButton
               text={s.poker_range_menu_reset}

@@ -66,7 +66,9 @@ export function RangeTextWidget({ onEditingChange }: RangeTextWidgetProps) {
     }
   };
 
-  const combos = range.getComboCount();
+  // with weights, the combos as the engine deals them: each counts its weight
+  const weighted = range.hasWeights();
+  const combos = range.getWeightedComboCount();
   const share = range.getHandShare();
   return (
     <div className="range-text-row">
@@ -98,10 +100,11 @@ export function RangeTextWidget({ onEditingChange }: RangeTextWidgetProps) {
       />
       <div
         className="range-text-count"
-        data-range-combos={combos}
+        data-range-combos={Number(combos.toFixed(6))}
         data-range-share={share.toFixed(4)}
+        data-range-weighted={weighted ? "true" : undefined}
       >
-        <span>{`${s.range_text_combos} ${combos}`}</span>
+        <span>{`${s.range_text_combos} ${combosText(combos)}`}</span>
         <span>{`${s.range_text_share} ${share.toFixed(1)}%`}</span>
       </div>
       {problem !== null && (
@@ -112,6 +115,13 @@ export function RangeTextWidget({ onEditingChange }: RangeTextWidgetProps) {
       )}
     </div>
   );
+}
+
+// A count of combos: whole when it is one, else to one decimal (weights make
+// fractions of a combo).
+export function combosText(combos: number): string {
+  const whole = Math.round(combos);
+  return Math.abs(combos - whole) < 1e-9 ? String(whole) : combos.toFixed(1);
 }
 
 function problemText(kind: RangeTextProblemKind): string {

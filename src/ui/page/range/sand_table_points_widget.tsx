@@ -1,4 +1,5 @@
 import { PointsProvider } from "../../../provider/range/points_provider";
+import { RangeProvider } from "../../../provider/range/range_provider";
 import { useProvider } from "../../use_provider";
 import { cellState, PokerPointCombination } from "./poker_point_combination";
 import "./range.css";
@@ -14,6 +15,7 @@ export interface SandTablePointsWidgetProps {
 export function SandTablePointsWidget({ userKey }: SandTablePointsWidgetProps) {
   // every change of a range reaches the grid store's observers
   const grid = useProvider(PointsProvider._getInstance());
+  const range = RangeProvider._getInstance();
   const points = grid.getPoints();
   const n = Math.round(Math.sqrt(points.length));
   return (
@@ -33,6 +35,7 @@ export function SandTablePointsWidget({ userKey }: SandTablePointsWidgetProps) {
             grid.isSelected(point, userKey),
           )}
           marked={false}
+          weight={range.getCellWeight(point, userKey)}
           showLabel={false}
         />
       ))}

@@ -1,8 +1,10 @@
+import type { CSSProperties } from "react";
 import { getSuit1, getSuit2 } from "../../../provider/range/range_point";
 import { SuitsProvider } from "../../../provider/range/suits_provider";
 import { assetUrl } from "../../../utils/asset_util";
 import { useProvider } from "../../use_provider";
 import { ChangeOpacityButton } from "../../widget/change_opacity_button";
+import { cellWeightText } from "./poker_point_combination";
 import "./range.css";
 
 // Pictures and letters by suit order number (s 0, h 1, d 2, c 3).
@@ -22,6 +24,9 @@ export interface PokerSuitCombinationProps {
   combination: number;
   available: boolean;
   chosen: boolean;
+  // the mean weight of the combination in the marked cells that hold it;
+  // null when none does
+  weight?: number | null;
   onTap: () => void;
 }
 
@@ -30,22 +35,37 @@ export function PokerSuitCombination({
   combination,
   available,
   chosen,
+  weight = null,
   onTap,
 }: PokerSuitCombinationProps) {
   const first = getSuit1(combination);
   const second = getSuit2(combination);
+  const symbols = SUIT_SYMBOLS[first]! + SUIT_SYMBOLS[second]!;
+  const weightText = weight === null ? undefined : cellWeightText(weight);
+  const percent = weight === null ? "" : `${Number((weight * 100).toFixed(1))}%`;
   return (
     <ChangeOpacityButton
       className={`poker-suit-combination ${chosen ? "is-chosen" : ""}`}
       enabled={available}
       pressedOpacity={available ? PRESSED_OPACITY : UNAVAILABLE_OPACITY}
-      aria-label={SUIT_SYMBOLS[first]! + SUIT_SYMBOLS[second]!}
+      aria-label={weightText === undefined ? symbols : `${symbols} ${percent}`}
       onTap={onTap}
       data-suit={suitCombinationLetters(combination)}
       data-chosen={chosen ? "true" : "false"}
+      data-weight={weightText}
+      style={
+        weightText === undefined
+          ? undefined
+          : ({ "--weight": `${(weight! * 100).toFixed(1)}%` } as CSSProperties)
+      }
     >
       <img src={assetUrl(`assets/images/poker/${SUIT_PICTURES[first]}.png`)} alt="" />
       <img src={assetUrl(`assets/images/poker/${SUIT_PICTURES[second]}.png`)} alt="" />
+      {weightText === undefined ? null : (
+        <span className="poker-suit-weight" aria-hidden="true">
+          {percent}
+        </span>
+      )}
     </ChangeOpacityButton>
   );
 }
@@ -62,6 +82,7 @@ export function SuitWidget() {
           combination={combination}
           available={suits.isSuitAvailable(combination)}
           chosen={suits.isSelected(combination)}
+          weight={suits.weightOf(combination)}
           onTap={() => suits.onPokerSuitCombinationPressed(combination)}
         />
       ))}
