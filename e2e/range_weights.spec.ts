@@ -90,6 +90,7 @@ test("a range built by strokes at two weights gives the engine's weighted figure
     "data-weight",
     "0.50",
   );
+  await page.screenshot({ path: screenshotPath("range_weights_row_dark.png") });
 
   const weighted = exactEngineFigures(["AA,KK:0.5", "AhKh"], "Qs7c2d");
   const plain = exactEngineFigures(["AA,KK", "AhKh"], "Qs7c2d");
