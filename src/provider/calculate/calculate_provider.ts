@@ -1,5 +1,3 @@
-import { CalcResult } from "../../db/calc_result";
-import { DatabaseHelper } from "../../db/database_helper";
 import {
   type EngineSetup,
   type EngineTally,
@@ -18,13 +16,9 @@ import {
   set_dead_cards_from_str,
 } from "../../fficpp/calculator";
 import { S } from "../../generated/l10n";
-import { GAME_MODEL, type GameModel, MODE, type Mode } from "../../model/enums";
+import type { GameModel, Mode } from "../../model/enums";
 import { GAME_MODEL_INFO } from "../../model/game_model";
-import {
-  HandRangeSimulationResult,
-  NO_FIGURE,
-  resultListToJsonText,
-} from "../../model/hand_range_simulation_result";
+import { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
 import { PlayerDataModel } from "../../model/player_data_model";
 import { engineSeatTexts } from "../../model/table_check";
 import { TableDataModel } from "../../model/table_data_model";
@@ -37,33 +31,45 @@ import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
 import { storeInstance } from "../store_registry";
 import {
+  cacheRowOf,
+  readCachedAnswer,
+  type SimulationBudget,
+  scenarioKeyText,
+  simulationBudget,
+  storeCacheRow,
+} from "./calculation_cache";
+import {
   type FiguresPrecision,
   precisionOfCachedFigures,
   precisionOfTally,
 } from "./figures_precision";
-import { presetFigures } from "./preset_results";
+import { isEmptyDeal, presetResults } from "./preset_results";
+import { repairResults } from "./result_repair";
 import { scenarioHash } from "./scenario_hash";
 import type { Simulation } from "./simulation";
 import { isSimulationPacingOn, SimulationIsolateService } from "./simulation_isolate_service";
+import {
+  ezModelExecuteCalculate,
+  isAllCardsSpecified,
+  isAllPlayersCardsEmpty,
+  isAllPlayersCardsSpecified,
+  isBoardCardsEmpty,
+  isEmptyPlayer,
+} from "./table_shape";
 
-// Iterations per engine run outside the one-iteration case: a stop or a
-// progress check waits at most one slice.
-export const SIMULATION_STEP = 1000;
-export const EASY_BUDGET = 300_000;
-export const PRO_BUDGET_UP_TO_FIVE = 1_000_000;
-export const PRO_BUDGET_SIX_OR_MORE = 500_000;
+export {
+  EASY_BUDGET,
+  PRO_BUDGET_SIX_OR_MORE,
+  PRO_BUDGET_UP_TO_FIVE,
+  SIMULATION_STEP,
+  type SimulationBudget,
+  scenarioKeyText,
+} from "./calculation_cache";
 
 // Engine workers of a sampled calculation at most: beyond this the page's own
 // thread and the memory of the tables (a few MB a worker) cost more than the
 // extra deals are worth on a phone.
 export const MAX_ENGINE_WORKERS = 8;
-
-export interface SimulationBudget {
-  // iterations in all
-  budget: number;
-  // iterations per engine run
-  step: number;
-}
 
 // Everything one calculation depends on, taken when it starts: later edits of
 // the live table never change what it computes, shows or stores.
@@ -161,19 +167,19 @@ export class CalculateProvider extends ChangeNotifier {
     try {
       init_calculation();
       range_reset();
-      if (calc.mode === "ez" && this.ezModelExecuteCalculate(calc.table)) {
+      if (calc.mode === "ez" && ezModelExecuteCalculate(calc.table)) {
         this._finish(calc);
         return;
       }
-      if (this._isEmptyDeal(calc)) {
-        this.results = this._presetResults(calc);
+      if (isEmptyDeal(calc.table, calc.deadCards)) {
+        this.results = presetResults(calc.gameModel, calc.table.players.length);
         this._finish(calc);
         this.notifyListeners();
         return;
       }
       const template = this._setUpEngine(calc);
       if (template === null) return;
-      const cached = await this._readCache(calc.hash);
+      const cached = await readCachedAnswer(calc.hash);
       if (this._current !== calc) return;
       if (cached) {
         this.results = cached.results;
@@ -239,7 +245,7 @@ export class CalculateProvider extends ChangeNotifier {
   }
 
   isBoardCardsEmpty(table: TableDataModel): boolean {
-    return table.boardCards.every((card) => card === -1);
+    return isBoardCardsEmpty(table);
   }
 
   cardEmptyNumber(table: TableDataModel): number {
@@ -247,27 +253,21 @@ export class CalculateProvider extends ChangeNotifier {
   }
 
   isAllPlayersCardsEmpty(table: TableDataModel): boolean {
-    return table.players.every(isEmptyPlayer);
+    return isAllPlayersCardsEmpty(table);
   }
 
   isAllPlayersCardsSpecified(table: TableDataModel): boolean {
-    return table.players.every(
-      (player) => !player.useRange && player.handCard1 !== -1 && player.handCard2 !== -1,
-    );
+    return isAllPlayersCardsSpecified(table);
   }
 
   // The flop and every player's two cards are known (turn and river may be open).
   isAllCardsSpecified(table: TableDataModel): boolean {
-    const flopKnown = table.flopCard1 !== -1 && table.flopCard2 !== -1 && table.flopCard3 !== -1;
-    return flopKnown && this.isAllPlayersCardsSpecified(table);
+    return isAllCardsSpecified(table);
   }
 
   // True when the easy table cannot be calculated: fewer than two players hold a card.
   ezModelExecuteCalculate(table: TableDataModel): boolean {
-    const holding = table.players.filter(
-      (player) => !player.useRange && (player.handCard1 !== -1 || player.handCard2 !== -1),
-    );
-    return holding.length < 2;
+    return ezModelExecuteCalculate(table);
   }
 
   // The key text of the active table as it stands.
@@ -287,73 +287,19 @@ export class CalculateProvider extends ChangeNotifier {
 
   // The iteration budget and step of a table's simulation.
   budgetFor(table: TableDataModel, mode: Mode = this._mode): SimulationBudget {
-    if (this.isAllCardsSpecified(table)) return { budget: 1, step: 1 };
-    if (mode === "ez") return { budget: EASY_BUDGET, step: SIMULATION_STEP };
-    const budget = table.players.length >= 6 ? PRO_BUDGET_SIX_OR_MORE : PRO_BUDGET_UP_TO_FIVE;
-    return { budget, step: SIMULATION_STEP };
+    return simulationBudget(table, mode);
   }
 
-  // Stores a calculation's figures as one cache row under its own key, with
-  // the iterations really run behind them. One-iteration results and results
-  // without figures are not stored. The row is written in the background;
-  // failures are only logged.
+  // Stores a calculation's figures as one cache row under its own key (see
+  // cacheRowOf for what is left out), written in the background.
   saveResult(calc: Calculation, results: readonly HandRangeSimulationResult[]): void {
-    const { budget, step } = calc.budget;
-    if (budget === 1) return;
-    const first = results[0];
-    if (!first || first.getWin() === NO_FIGURE) return;
-    const runCount = Math.min(budget, first.timesPlayed * step);
-    if (runCount <= 0 || !results.every(hasFiniteFigures)) return;
-    const row = new CalcResult(calc.hash, runCount, resultListToJsonText(results));
-    new DatabaseHelper().insertCalcResult(row).catch((error: unknown) => {
-      logDebug("storing a result failed", error);
-    });
+    const row = cacheRowOf(calc.hash, calc.budget, results);
+    if (row !== null) storeCacheRow(row);
   }
 
-  // Evens out the win and tie of players whose figures must be equal: empty
-  // players in professional mode, and before the flop, players whose hands
-  // all have the same shape. Leaves the results as they are when an entry
-  // it needs is missing or has no figures.
+  // Evens out the figures of players whose figures must be equal (see repairResults).
   repairResult(table: TableDataModel = this.activeTable, mode: Mode = this._mode): void {
-    const players = table.players;
-    if (this.results.length < players.length) return;
-    if (mode === "ez") {
-      if (this.ezModelExecuteCalculate(table) || !this.isBoardCardsEmpty(table)) return;
-    }
-    const wins: number[] = [];
-    const ties: number[] = [];
-    const read = (seat: number): boolean => {
-      const entry = this.results[seat]!;
-      if (entry.win === null || entry.tie === null) return false;
-      wins[seat] = entry.win;
-      ties[seat] = entry.tie;
-      return true;
-    };
-    const empty = players.map(isEmptyPlayer);
-    if (mode === "pro") {
-      const emptySeats = players.map((_, seat) => seat).filter((seat) => empty[seat]);
-      if (emptySeats.length >= 2) {
-        if (!emptySeats.every(read)) return;
-        averageInto(wins, ties, emptySeats);
-      }
-      if (!this.isBoardCardsEmpty(table)) {
-        this._applyRepair(wins, ties);
-        return;
-      }
-    }
-    const carded = players.map(isCardedPlayer);
-    const nonEmptyCount = players.length - empty.filter(Boolean).length;
-    for (let j = 0; j < players.length; j++) {
-      if (!carded[j]) continue;
-      const group = [j];
-      for (let k = 0; k < players.length; k++) {
-        if (k !== j && carded[k] && sameShape(players[j]!, players[k]!)) group.push(k);
-      }
-      if (group.length !== nonEmptyCount || group.length < 2) continue;
-      if (!group.every((seat) => seat in wins || read(seat))) return;
-      averageInto(wins, ties, group);
-    }
-    this._applyRepair(wins, ties);
+    repairResults(this.results, table, mode);
   }
 
   // Starts the calculation's engine workers and publishes their merged
@@ -390,7 +336,7 @@ export class CalculateProvider extends ChangeNotifier {
       deadCards,
       hashText,
       hash: scenarioHash(hashText),
-      budget: this.budgetFor(table, mode),
+      budget: simulationBudget(table, mode),
       seed: (Math.random() * 2 ** 32) >>> 0,
       setup: null,
       template: [],
@@ -645,15 +591,6 @@ export class CalculateProvider extends ChangeNotifier {
     SettingProvider._getInstance().addListener(check);
   }
 
-  // The built-in figures hold only for a table where nothing is known.
-  private _isEmptyDeal(calc: Calculation): boolean {
-    return (
-      this.isAllPlayersCardsEmpty(calc.table) &&
-      this.isBoardCardsEmpty(calc.table) &&
-      calc.deadCards === ""
-    );
-  }
-
   // The dead cards that count in a mode: easy mode calculates without them.
   private _liveDeadCards(mode: Mode = this._mode): string {
     return mode === "pro" ? PokerProvider._getInstance().getExportBands() : "";
@@ -666,60 +603,6 @@ export class CalculateProvider extends ChangeNotifier {
   private get _easyTable(): TableDataModel {
     return EzTableDataProvider._getInstance().ezTableData;
   }
-
-  private _presetResults(calc: Calculation): HandRangeSimulationResult[] {
-    const playerCount = calc.table.players.length;
-    const figures = presetFigures(calc.gameModel, playerCount);
-    return Array.from({ length: playerCount }, (_, index) => {
-      const entry = HandRangeSimulationResult.withIndex(index);
-      entry.win = figures?.win ?? 0;
-      entry.tie = figures?.tie ?? 0;
-      if (figures) entry.listStat = [...figures.listStat];
-      return entry;
-    });
-  }
-
-  // A cache that cannot be read counts as a miss: the table is simulated.
-  private async _readCache(
-    hash: number,
-  ): Promise<{ results: HandRangeSimulationResult[]; runCount: number } | null> {
-    try {
-      return await new DatabaseHelper().getCachedAnswer(hash);
-    } catch (error) {
-      logDebug("reading the result cache failed", error);
-      return null;
-    }
-  }
-
-  private _applyRepair(wins: number[], ties: number[]): void {
-    wins.forEach((win, seat) => {
-      const entry = this.results[seat]!;
-      entry.win = win;
-      entry.tie = ties[seat]!;
-    });
-  }
-}
-
-// The text a scenario's cache key is made of. Every part is a token of its
-// own, so no two different tables give the same text; the leading version
-// keeps rows of older key texts from ever being read as these.
-export function scenarioKeyText(
-  gameModel: GameModel,
-  mode: Mode,
-  deadCards: string,
-  table: TableDataModel,
-): string {
-  return JSON.stringify([
-    "k2",
-    GAME_MODEL.index(gameModel),
-    MODE.index(mode),
-    deadCards,
-    table.getExportDataString(),
-    table.players.length,
-    ...table.players.map((player) =>
-      player.useRange ? `{${player.range}}` : player.getExportCardToString(),
-    ),
-  ]);
 }
 
 function deviceThreads(): number {
@@ -737,45 +620,4 @@ function copyTable(table: TableDataModel): TableDataModel {
 
 function logEngineError(): void {
   logDebug(`Error initCalculation  ***** -> ${range_get_last_error_str()}`);
-}
-
-function isEmptyPlayer(player: PlayerDataModel): boolean {
-  return !player.useRange && player.handCard1 === -1 && player.handCard2 === -1;
-}
-
-// A range player is described by its range, whatever its card slots hold.
-function isCardedPlayer(player: PlayerDataModel): boolean {
-  return !player.useRange && (player.handCard1 !== -1 || player.handCard2 !== -1);
-}
-
-function rankOf(card: number): number {
-  return card === -1 ? -1 : Math.floor(card / 4);
-}
-
-// Same completeness, the same two ranks in any order (a missing card is a
-// rank of its own), and both suited or both not.
-function sameShape(a: PlayerDataModel, b: PlayerDataModel): boolean {
-  const complete = (p: PlayerDataModel) => p.handCard1 !== -1 && p.handCard2 !== -1;
-  const suited = (p: PlayerDataModel) => complete(p) && p.handCard1 % 4 === p.handCard2 % 4;
-  const ranks = (p: PlayerDataModel) =>
-    [rankOf(p.handCard1), rankOf(p.handCard2)].sort((x, y) => x - y).join(",");
-  return complete(a) === complete(b) && suited(a) === suited(b) && ranks(a) === ranks(b);
-}
-
-function averageInto(wins: number[], ties: number[], seats: readonly number[]): void {
-  let win = 0;
-  let tie = 0;
-  for (const seat of seats) {
-    win += wins[seat]!;
-    tie += ties[seat]!;
-  }
-  for (const seat of seats) {
-    wins[seat] = win / seats.length;
-    ties[seat] = tie / seats.length;
-  }
-}
-
-function hasFiniteFigures(entry: HandRangeSimulationResult): boolean {
-  const figures = [entry.win ?? 0, entry.tie ?? 0, ...entry.listStat];
-  return figures.every(Number.isFinite);
 }

@@ -1,5 +1,8 @@
 import type { GameModel } from "../../model/game_model";
+import { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
+import type { TableDataModel } from "../../model/table_data_model";
 import { GENERATED_PRESETS, type PresetFigures } from "./generated_presets";
+import { isAllPlayersCardsEmpty, isBoardCardsEmpty } from "./table_shape";
 
 export type { PresetFigures };
 
@@ -82,4 +85,24 @@ const PRESETS: Readonly<Record<GameModel, Readonly<Record<number, PresetFigures>
 // null for a player count without figures (outside 2..9).
 export function presetFigures(gameModel: GameModel, playerCount: number): PresetFigures | null {
   return PRESETS[gameModel][playerCount] ?? null;
+}
+
+// The built-in figures hold only for a table where nothing is known.
+export function isEmptyDeal(table: TableDataModel, deadCards: string): boolean {
+  return isAllPlayersCardsEmpty(table) && isBoardCardsEmpty(table) && deadCards === "";
+}
+
+// One entry per player with the built-in figures (all 0 where there are none).
+export function presetResults(
+  gameModel: GameModel,
+  playerCount: number,
+): HandRangeSimulationResult[] {
+  const figures = presetFigures(gameModel, playerCount);
+  return Array.from({ length: playerCount }, (_, index) => {
+    const entry = HandRangeSimulationResult.withIndex(index);
+    entry.win = figures?.win ?? 0;
+    entry.tie = figures?.tie ?? 0;
+    if (figures) entry.listStat = [...figures.listStat];
+    return entry;
+  });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PlayerDataModel } from "../../model/player_data_model";
 import { TableDataModel } from "../../model/table_data_model";
-import { scenarioKeyText } from "./calculate_provider";
+import { scenarioKeyText } from "./calculation_cache";
 import { scenarioHash } from "./scenario_hash";
 
 describe("scenarioHash", () => {
