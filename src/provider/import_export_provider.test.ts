@@ -13,17 +13,19 @@ import { preferences } from "../platform/preferences";
 import { toastHost } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
-import {
-  ImportExportProvider,
-  readScenarioText,
-  ScenarioFormatError,
-  type ScenarioFormatErrorCode,
-} from "./import_export_provider";
+import { ImportExportProvider } from "./import_export_provider";
 import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { encodeScenarioLink } from "./scenario_link";
+import {
+  EXAMPLE,
+  normalWithDead,
+  PRO_TEXT,
+  proScenario,
+  REFUSED_TEXTS,
+} from "./scenario_text_fixture";
 import { SettingProvider } from "./setting_provider";
 import { resetStores } from "./store_registry";
 
@@ -109,18 +111,6 @@ function expectConsistent(): void {
 }
 
 const toastText = () => toastHost.current?.text;
-
-const EXAMPLE = [
-  "Equity，Win，Draw",
-  "",
-  "Player 1:[---%,---%,---%],\b[AsKs]",
-  "Player 2:[---%,---%,---%],\b[QhQd]",
-  "",
-  "Board:{Ah Kd Qc ? ?}",
-  "Dead:{}",
-  "Game Type:NLHE",
-  "Mode:Normal mode",
-].join("\n");
 
 const EXAMPLE_LAYOUT: Layout = {
   board: { flopCard1: cards("Ah")[0], flopCard2: cards("Kd")[0], flopCard3: cards("Qc")[0] },
@@ -439,112 +429,8 @@ describe("random valid scenarios", () => {
   });
 });
 
-// The dead cards of a scenario text: the first `count` cards of the deck that
-// no hand of the scenario holds.
-function deadCardsText(count: number, held: readonly string[]): string {
-  return deckPokerPoints("holdEm")
-    .map((point) => pokerPoint2Card(point)!.toString())
-    .filter((text) => !held.includes(text))
-    .slice(0, count)
-    .join(" ");
-}
-
-// A professional NLHE scenario of the given hand parts on an empty board.
-function proScenario(parts: readonly string[], deadCount = 0): string {
-  const held = parts.join("").match(/[2-9TJQKA][shdc]/g) ?? [];
-  return [
-    "Equity，Win，Draw",
-    "",
-    ...parts.map((part, seat) => `Player ${seat + 1}:[---%,---%,---%],\b${part}`),
-    "",
-    "Board:{? ? ? ? ?}",
-    `Dead:{${deadCardsText(deadCount, held)}}`,
-    "Game Type:NLHE",
-    "Mode:Professional Mode",
-  ].join("\n");
-}
-
-function normalWithDead(deadCount: number): string {
-  return proScenario(["[AsKs]", "[QhQd]"], deadCount).replace("Professional Mode", "Normal mode");
-}
-
 describe("a text that does not read", () => {
-  const PRO_TEXT = [
-    "Equity，Win，Draw",
-    "",
-    "Player 1:[---%,---%,---%],\b[As?]",
-    "Player 2:[---%,---%,---%],\b{QQ+,A5s-A2s}",
-    "",
-    "Board:{Ah Kd Qc 2s ?}",
-    "Dead:{3c 4d}",
-    "Game Type:NLHE",
-    "Mode:Professional Mode",
-  ].join("\n");
-
-  const SHORT_TEXT = PRO_TEXT.replace("NLHE", "Short Deck")
-    .replace(" 2s ", " Ts ")
-    .replace("{3c 4d}", "{9c}")
-    .replace("A5s-A2s", "A9s");
-
-  const nine = Array.from({ length: 9 }, (_, i) => `Player ${i + 1}:[],\b[??]`);
-  const cases: [string, ScenarioFormatErrorCode, string][] = [
-    ["without an empty line", "pieces", "Equity\nPlayer 1:\b[AsKs]"],
-    [
-      "a player line with neither the backspace nor the plain form's blank",
-      "player_line",
-      PRO_TEXT.replace("],\b[As?]", "] [As?]"),
-    ],
-    [
-      "one player",
-      "player_count",
-      PRO_TEXT.replace("Player 2:[---%,---%,---%],\b{QQ+,A5s-A2s}\n", ""),
-    ],
-    [
-      "ten players",
-      "player_count",
-      PRO_TEXT.replace("\b{QQ+,A5s-A2s}", `\b{QQ+,A5s-A2s}\n${nine.join("\n")}`),
-    ],
-    ["no mode line", "tail_lines", PRO_TEXT.replace("\nMode:Professional Mode", "")],
-    ["a board without braces", "braces", PRO_TEXT.replace("Board:{Ah Kd Qc 2s ?}", "Board:Ah")],
-    ["an unknown variant", "label", PRO_TEXT.replace("Game Type:NLHE", "Game Type:Omaha")],
-    ["a mode cut short", "label", PRO_TEXT.replace("Professional Mode", "Professional")],
-    ["a mode line without colon", "label", PRO_TEXT.replace("Mode:", "Mode ")],
-    ["a hand that is not closed", "hand_part", PRO_TEXT.replace("[As?]", "[As?")],
-    ["a hand of three cards", "hand_part", PRO_TEXT.replace("[As?]", "[AsKsQs]")],
-    ["a card that does not read", "card", PRO_TEXT.replace("[As?]", "[Ax?]")],
-    ["a lower-case rank", "card", PRO_TEXT.replace("Kd", "kd")],
-    ["a board card with a tail", "card", PRO_TEXT.replace("Kd", "Kdd")],
-    ["a dead card that does not read", "card", PRO_TEXT.replace("3c 4d", "3c 4")],
-    ["a card outside the Short Deck", "card", SHORT_TEXT.replace(" Ts ", " 2s ")],
-    ["a dead card outside the Short Deck", "card", SHORT_TEXT.replace("{9c}", "{5c}")],
-    ["a range outside the Short Deck", "range", SHORT_TEXT.replace("A9s", "A2s")],
-    ["a range that does not read", "range", PRO_TEXT.replace("QQ+", "AK")],
-    ["a range with a weight above 1", "range", PRO_TEXT.replace("QQ+", "QQ+:1.5")],
-    // the engine would read it, the range editor as nothing
-    ["a run written low end first", "range", PRO_TEXT.replace("A5s-A2s", "A2s-A5s")],
-    ["a range with a weight of 0", "range", PRO_TEXT.replace("QQ+", "QQ+@0")],
-    ["a range that is not closed", "hand_part", PRO_TEXT.replace("A5s-A2s}", "A5s-A2s")],
-    ["a card on the board and in a hand", "duplicate", PRO_TEXT.replace("[As?]", "[Ah?]")],
-    ["a hand of one card twice", "duplicate", PRO_TEXT.replace("[As?]", "[AsAs]")],
-    ["a dead card given twice", "duplicate", PRO_TEXT.replace("3c 4d", "3c 3c")],
-    ["a dead card on the table", "duplicate", PRO_TEXT.replace("3c 4d", "3c As")],
-    // the Normal table holds cards only
-    ["a range on the Normal table", "range_on_normal_table", EXAMPLE.replace("[QhQd]", "{QQ+}")],
-    ["any two cards on the Normal table", "range_on_normal_table", EXAMPLE.replace("[QhQd]", "{}")],
-    // ranges are read as the engine reads them
-    ["a range entry the engine does not read", "range", PRO_TEXT.replace("QQ+", "QQ+,hello")],
-    ["a range with markup in it", "range", PRO_TEXT.replace("{QQ+,A5s-A2s}", "{AA,<b>KK</b>}")],
-    [
-      "a range in 100,000 nested brackets",
-      "range",
-      PRO_TEXT.replace("{QQ+,A5s-A2s}", `{${"{".repeat(100_000)}AA${"}".repeat(100_000)}}`),
-    ],
-    // tables that no deal fits
-    ["three players holding only aces", "no_deal", proScenario(["{AA}", "{AA}", "{AA}"])],
-    ["two hands with every other card dead", "no_deal", proScenario(["[AsKs]", "[QhQd]"], 48)],
-  ];
-
-  it.each(cases)("is refused: %s (%s)", async (_name, code, text) => {
+  it.each(REFUSED_TEXTS)("is refused: %s (%s)", async (_name, _code, text) => {
     const { provider, stopSpy } = await stores({
       gameModel: "shortHand",
       board: { flopCard1: cards("Ah")[0] },
@@ -552,17 +438,10 @@ describe("a text that does not read", () => {
       bands: cards("9h"),
     });
     const before = snapshot();
-    expect(() => readScenarioText(text, S.of())).toThrow(
-      expect.objectContaining({ name: "ScenarioFormatError", code }),
-    );
     expect(await provider.importStr(text)).toBe(false);
     expect(toastText()).toBe("The format is not supported");
     expect(snapshot()).toBe(before);
     expect(stopSpy).toHaveBeenCalled();
-  });
-
-  it("the Short Deck fixture itself reads", () => {
-    expect(readScenarioText(SHORT_TEXT, S.of()).gameModel).toBe("shortHand");
   });
 
   it.each([
@@ -617,17 +496,6 @@ describe("a text that does not read", () => {
       }),
       { numRuns: 150 },
     );
-  });
-
-  it("names the kind of refusal in the log, never the text", () => {
-    try {
-      readScenarioText(`secret\n\n${"x"}\b[Zz]\n\nB{}\nD{}\nG:NLHE\nM:Normal mode`, S.of());
-      expect.unreachable();
-    } catch (error) {
-      expect(error).toBeInstanceOf(ScenarioFormatError);
-      expect((error as Error).message).not.toContain("secret");
-      expect((error as Error).message).not.toContain("Zz");
-    }
   });
 });
 

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { GameModel, Mode } from "../model/enums";
-import type { Scenario } from "./import_export_provider";
 import {
   decodeScenarioLink,
   encodeScenarioLink,
@@ -10,6 +9,7 @@ import {
   ScenarioLinkError,
   scenarioLinkUrl,
 } from "./scenario_link";
+import type { Scenario } from "./scenario_text";
 
 const RANKS = "23456789TJQKA";
 const SUITS = "dchs";

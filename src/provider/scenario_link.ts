@@ -1,5 +1,5 @@
 import { GAME_MODEL, type GameModel, MODE, type Mode } from "../model/enums";
-import type { Scenario } from "./import_export_provider";
+import type { Scenario } from "./scenario_text";
 
 // The share link's form of a scenario: a bit-packed record in URL-safe
 // base64 (A-Z a-z 0-9 - _), carried in the address fragment after "#s=", so

@@ -1,5 +1,6 @@
 import { S } from "../../generated/l10n";
-import { ImportExportProvider, plainScenarioText } from "../../provider/import_export_provider";
+import { ImportExportProvider } from "../../provider/import_export_provider";
+import { plainScenarioText } from "../../provider/scenario_text";
 import { assetUrl } from "../../utils/asset_util";
 import { ChangeOpacityButton } from "../widget/change_opacity_button";
 import { DialogHost } from "./dialog_host";
