@@ -3,7 +3,7 @@ import { S } from "../generated/l10n";
 import { TableDataModel } from "../model/table_data_model";
 import { EzTableDataProvider } from "../provider/ez_table_data_provider";
 import { PREF_KEY } from "../provider/preference_keys";
-import { resetStores } from "../provider/store_registry";
+import { resetStores } from "../state/store_registry";
 import { toastHost } from "../utils/toast";
 import { preferences } from "./preferences";
 

@@ -6,7 +6,7 @@ import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
+import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 vi.mock("./calculate/calculate_provider", () => {

@@ -4,7 +4,7 @@ import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "./store_registry";
+import { storeInstance } from "../state/store_registry";
 import { TableEditingStore } from "./table_editing_store";
 
 // The easy table: seats with known hole cards, recalculated after every edit.

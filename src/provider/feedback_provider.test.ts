@@ -10,7 +10,7 @@ import {
   limitFeedbackText,
   usableApiBase,
 } from "./feedback_provider";
-import { resetStores } from "./store_registry";
+import { resetStores } from "../state/store_registry";
 
 const EMOJI = "\u{1F600}"; // two UTF-16 code units
 

@@ -6,8 +6,8 @@ import { isJsonObject } from "../utils/json_parse_utils";
 import { logDebug } from "../utils/log";
 import { showToastNew } from "../utils/toast";
 import { BannerProvider } from "./banner_provider";
-import { ChangeNotifier } from "./change_notifier";
-import { storeInstance } from "./store_registry";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 
 // Lengths are UTF-16 code units, as the service counts them.
 export const FEEDBACK_MAX_LENGTH = 500;

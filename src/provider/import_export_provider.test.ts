@@ -27,7 +27,7 @@ import {
   REFUSED_TEXTS,
 } from "./scenario_text_fixture";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
+import { resetStores } from "../state/store_registry";
 
 const cards = (...texts: string[]) => texts.map((text) => card2PokerPoint(text)!);
 

@@ -4,7 +4,7 @@ import { type ClipboardContent, clipboard } from "../platform/clipboard";
 import { logDebug } from "../utils/log";
 import { showToastNew } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../state/change_notifier";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
@@ -19,7 +19,7 @@ import {
   writeScenarioText,
 } from "./scenario_text";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "./store_registry";
+import { storeInstance } from "../state/store_registry";
 import { UndoProvider } from "./undo_provider";
 
 // Opens the scenario text view; the screens install it.

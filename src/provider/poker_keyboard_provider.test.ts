@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PokerDataModel } from "../model/poker_data_model";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { recentDebugLines } from "../utils/log";
 import {
   type KeyboardSheetContent,
@@ -10,7 +11,6 @@ import {
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
 import { cardOf } from "./table_fixture";
 
 vi.mock("./calculate/calculate_provider", () => ({
@@ -212,6 +212,19 @@ describe("PokerKeyBoardProvider", () => {
       keyboard.keyboardStyle = "pro";
       expect(keyboard.isBand(cardOf("As"))).toBe(true);
       expect(keyboard.isBand(cardOf("Ks"))).toBe(false);
+    });
+
+    it("answers a keyboard that asks with its own style, whatever style is set", () => {
+      // the dead-card keyboard drawn over the easy one
+      lay({ ez: ["Ks"], pro: ["As"], dead: ["2d"] });
+      keyboard.keyboardStyle = "ez";
+      expect(keyboard.isBand(cardOf("2d"), "band")).toBe(true);
+      expect(keyboard.isSelected(cardOf("As"), "band")).toBe(true);
+      expect(keyboard.isAllSelected(cardOf("2d"), "ez")).toBe(false);
+      expect([keyboard.isSelected(cardOf("Ks")), keyboard.isBand(cardOf("2d"))]).toEqual([
+        true,
+        false,
+      ]);
     });
 
     it.each([

@@ -1,9 +1,9 @@
 import type { PokerKeyboardStyle } from "../model/enums";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
-import { ChangeNotifier } from "./change_notifier";
 import { PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "./store_registry";
 
 // Pause between closing one keyboard and opening the other on a switch.
 export const KEYBOARD_SWITCH_DELAY_MS = 50;
@@ -174,27 +174,28 @@ export class PokerKeyBoardProvider extends ChangeNotifier {
     return code === this._currentIndex;
   }
 
-  // The card is dead; never while the easy keyboard shows.
-  isBand(point: number): boolean {
-    if (this.keyboardStyle === "ez") return false;
+  // The card is dead; never on the easy keyboard. The keyboards ask with their
+  // own style, since the dead-card keyboard may be drawn over another.
+  isBand(point: number, style: PokerKeyboardStyle = this.keyboardStyle): boolean {
+    if (style === "ez") return false;
     return this.pokerProvider.pokerData.bands.includes(point);
   }
 
   // The card lies on the table the keyboard edits.
-  isSelected(point: number): boolean {
+  isSelected(point: number, style: PokerKeyboardStyle = this.keyboardStyle): boolean {
     const data = this.pokerProvider.pokerData;
-    return (this.keyboardStyle === "ez" ? data.ezSelecteds : data.proSelecteds).includes(point);
+    return (style === "ez" ? data.ezSelecteds : data.proSelecteds).includes(point);
   }
 
   // No card of this card's rank is free any more (on the professional table
   // a dead card is not free either).
-  isAllSelected(point: number): boolean {
+  isAllSelected(point: number, style: PokerKeyboardStyle = this.keyboardStyle): boolean {
     if (pokerPoint2Card(point) === null) return false;
     const data = this.pokerProvider.pokerData;
     // the four suits of a rank are four consecutive poker points
     const first = point - (point % 4);
     const sameRank = [first, first + 1, first + 2, first + 3];
-    if (this.keyboardStyle === "ez") return sameRank.every((p) => data.ezSelecteds.includes(p));
+    if (style === "ez") return sameRank.every((p) => data.ezSelecteds.includes(p));
     return sameRank.every((p) => data.bands.includes(p) || data.proSelecteds.includes(p));
   }
 }

@@ -8,7 +8,7 @@ import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
+import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 vi.mock("./calculate/calculate_provider", () => {

@@ -7,7 +7,7 @@ import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "./store_registry";
+import { storeInstance } from "../state/store_registry";
 import { TableEditingStore } from "./table_editing_store";
 
 // The professional table: hole cards or ranges, dead cards, explicit Calc.

@@ -10,7 +10,7 @@ import { PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { nowSeconds } from "./record_persistence";
-import { resetStores } from "./store_registry";
+import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 const SAVED_AT = 1_800_000_000;

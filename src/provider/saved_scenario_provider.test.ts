@@ -12,7 +12,7 @@ import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { MAX_NAME_LENGTH, SavedScenarioProvider } from "./saved_scenario_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
+import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable } from "./table_fixture";
 
 // every case on a fresh in-memory SQLite, with the helper code the browser's worker runs

@@ -9,11 +9,11 @@ import {
 import { logDebug } from "../utils/log";
 import { showToastNew } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../state/change_notifier";
 import { ImportExportProvider } from "./import_export_provider";
 import { decodeScenarioLink, encodeScenarioLink } from "./scenario_link";
 import type { Scenario } from "./scenario_text";
-import { storeInstance } from "./store_registry";
+import { storeInstance } from "../state/store_registry";
 
 export const MAX_NAME_LENGTH = 40;
 

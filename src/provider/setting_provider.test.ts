@@ -14,7 +14,7 @@ import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
+import { resetStores } from "../state/store_registry";
 
 async function freshProvider(stored?: string): Promise<SettingProvider> {
   preferences.clearMemory();

@@ -5,14 +5,14 @@ import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { logDebug } from "../utils/log";
 import { CalculateProvider } from "./calculate/calculate_provider";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../state/change_notifier";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
-import { storeInstance } from "./store_registry";
+import { storeInstance } from "../state/store_registry";
 
 // The settings store: variant, mode, theme, keyboard and the range-editor options.
 export class SettingProvider extends ChangeNotifier {

@@ -1,20 +1,8 @@
-// One instance per store class, made on first use. Tests call resetStores()
-// to start again from fresh stores.
-const instances = new Map<object, unknown>();
-
-export function storeInstance<T>(key: object, create: () => T): T {
-  let instance = instances.get(key) as T | undefined;
-  if (instance === undefined) {
-    instance = create();
-    instances.set(key, instance);
-  }
-  return instance;
-}
-
-export function hasStoreInstance(key: object): boolean {
-  return instances.has(key);
-}
-
-export function resetStores(): void {
-  instances.clear();
-}
+// The registry lives in src/state/ so that every layer may use it; this path
+// stays for the range editor's stores until they move over.
+export {
+  forgetStoreInstance,
+  hasStoreInstance,
+  resetStores,
+  storeInstance,
+} from "../state/store_registry";

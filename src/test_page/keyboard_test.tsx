@@ -4,7 +4,7 @@ import type { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { applyScreenScale } from "../platform/screen_util";
 import { createStores } from "../provider/app_stores";
-import { ChangeNotifier } from "../provider/change_notifier";
+import { ChangeNotifier } from "../state/change_notifier";
 import { EzTableDataProvider } from "../provider/ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../provider/poker_keyboard_provider";
 import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "../provider/poker_provider";

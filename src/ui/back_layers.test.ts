@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetStores } from "../provider/store_registry";
+import { resetStores } from "../state/store_registry";
 import { BackLayers, type HistoryHost } from "./back_layers";
 
 // popstate events queued by the fake history and not yet fired

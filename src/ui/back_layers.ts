@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../provider/change_notifier";
-import { storeInstance } from "../provider/store_registry";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 
 // Something laid over the home screen that Back closes: a page, a dialog or

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetStores } from "../provider/store_registry";
+import { resetStores } from "../state/store_registry";
 import { type HistoryHost, Navigation, type PageRoute } from "./navigation";
 
 // A browser history in miniature: back() moves one entry down at once and

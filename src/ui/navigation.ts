@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { ChangeNotifier } from "../provider/change_notifier";
-import { storeInstance } from "../provider/store_registry";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { BackLayers, type HistoryHost } from "./back_layers";
 
 export type { HistoryHost };

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../provider/change_notifier";
+import type { ChangeNotifier } from "../state/change_notifier";
 
 // Re-renders the calling view whenever one of the stores notifies.
 export function useProvider<T extends ChangeNotifier>(store: T): T {

@@ -3,7 +3,7 @@ import { preferences } from "../../platform/preferences";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { resetStores } from "../store_registry";
+import { resetStores } from "../../state/store_registry";
 import { cardOf, cardsOnTable, layTable } from "../table_fixture";
 import type { MatrixFromWorker, MatrixToWorker } from "./range_matrix_messages";
 import { type MatrixWorkerHandle, RangeMatrixProvider } from "./range_matrix_provider";

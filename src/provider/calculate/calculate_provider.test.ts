@@ -19,7 +19,7 @@ import { PokerKeyBoardProvider } from "../poker_keyboard_provider";
 import { card2PokerPoint, PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { resetStores } from "../store_registry";
+import { resetStores } from "../../state/store_registry";
 import { CalculateProvider, WATCHDOG_MS } from "./calculate_provider";
 import { inThreadWorkerSpawner } from "./in_thread_worker";
 import {

@@ -24,12 +24,12 @@ import { engineSeatTexts } from "../../model/table_check";
 import { TableDataModel } from "../../model/table_data_model";
 import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
-import { ChangeNotifier } from "../change_notifier";
+import { ChangeNotifier } from "../../state/change_notifier";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { storeInstance } from "../store_registry";
+import { storeInstance } from "../../state/store_registry";
 import {
   cacheRowOf,
   readCachedAnswer,

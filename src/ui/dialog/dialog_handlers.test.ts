@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ImportExportProvider } from "../../provider/import_export_provider";
 import { RangeProvider } from "../../provider/range/range_provider";
-import { resetStores } from "../../provider/store_registry";
+import { resetStores } from "../../state/store_registry";
 import { installDialogHandlers } from "./dialog_handlers";
 import { DialogHost } from "./dialog_host";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetStores } from "../../provider/store_registry";
+import { resetStores } from "../../state/store_registry";
 import { Navigation } from "../navigation";
 import { DialogHost } from "./dialog_host";
 

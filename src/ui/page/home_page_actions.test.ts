@@ -7,7 +7,7 @@ import { CalculateProvider } from "../../provider/calculate/calculate_provider";
 import { EzTableDataProvider } from "../../provider/ez_table_data_provider";
 import { ProTableDataProvider } from "../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../provider/setting_provider";
-import { resetStores } from "../../provider/store_registry";
+import { resetStores } from "../../state/store_registry";
 import { changePlayerCount, playerCountHalf, toggleCalculation } from "./home_page_actions";
 
 async function stores(mode: Mode, players: number) {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { TOAST_FADE_MS, toastHost } from "../../utils/toast";
+import { TOAST_FADE_MS, ToastHost } from "../../utils/toast";
 import { useProvider } from "../use_provider";
 
 // Draws the toast of showToastNew: centred, white semi-bold text on 87 % black.
 export function ToastLayer() {
-  const { current } = useProvider(toastHost);
+  const { current } = useProvider(ToastHost._getInstance());
   const [shown, setShown] = useState<{ id: number; text: string } | null>(null);
   const [visible, setVisible] = useState(false);
 

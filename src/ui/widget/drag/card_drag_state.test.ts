@@ -3,8 +3,8 @@ import { preferences } from "../../../platform/preferences";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { PokerProvider } from "../../../provider/poker_provider";
-import { resetStores } from "../../../provider/store_registry";
 import { cardOf, layTable, tableText } from "../../../provider/table_fixture";
+import { resetStores } from "../../../state/store_registry";
 import { CardDragState } from "./card_drag_state";
 
 const calculate = vi.fn();

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from "../../../provider/change_notifier";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { PokerProvider } from "../../../provider/poker_provider";
-import { storeInstance } from "../../../provider/store_registry";
+import { ChangeNotifier } from "../../../state/change_notifier";
+import { storeInstance } from "../../../state/store_registry";
 
 // The table store's move: the card at slot `from` goes to slot `to`.
 export type OnPokerDraggable = (from: number, to: number) => void;

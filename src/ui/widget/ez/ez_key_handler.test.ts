@@ -3,8 +3,8 @@ import { preferences } from "../../../platform/preferences";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { resetStores } from "../../../provider/store_registry";
 import { cardOf, tableText } from "../../../provider/table_fixture";
+import { resetStores } from "../../../state/store_registry";
 import { EzKeyHandler, JUMP_DELAY_MS, RECALCULATION_DELAY_MS } from "./ez_key_handler";
 
 vi.mock("../../../provider/calculate/calculate_provider", () => {

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../../provider/change_notifier";
-import { storeInstance } from "../../../provider/store_registry";
+import { ChangeNotifier } from "../../../state/change_notifier";
+import { storeInstance } from "../../../state/store_registry";
 
 // Whether the dead-card sheet is open. The professional keyboards' dead-card
 // button and the dead-card line under the table's board open it; the

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { SettingProvider } from "../../../provider/setting_provider";
+import { forgetStoreInstance, storeInstance } from "../../../state/store_registry";
 import { useProvider } from "../../use_provider";
 import { PokerKeyboardCompleteWidget } from "./complete/poker_keyboard_complete_widget";
 import { PokerKeyboardWidget } from "./curt/poker_keyboard_widget";
@@ -23,7 +24,7 @@ export interface KeyboardSheetProps {
 export function KeyboardSheet({ openRangePage }: KeyboardSheetProps) {
   const controller = useMemo(() => new KeyboardSheetController(), []);
   const session = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
+    (listener) => controller.addListener(listener),
     () => controller.current,
   );
   const [modalLayer, setModalLayer] = useState<HTMLElement | null>(null);
@@ -45,10 +46,12 @@ export function KeyboardSheet({ openRangePage }: KeyboardSheetProps) {
   }, [isOpen]);
 
   useEffect(() => {
+    // held by the registry while mounted, so that resetStores() closes its sheet too
+    storeInstance(controller, () => controller);
     const unregister = PokerKeyBoardProvider._getInstance().registerSheetHost(controller);
     return () => {
       unregister();
-      controller.dispose();
+      forgetStoreInstance(controller);
     };
   }, [controller]);
 

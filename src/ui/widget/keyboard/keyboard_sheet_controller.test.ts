@@ -37,7 +37,7 @@ describe("KeyboardSheetController", () => {
   it("gives every opening a new id and tells its listeners", () => {
     const controller = new KeyboardSheetController();
     const listener = vi.fn();
-    const remove = controller.subscribe(listener);
+    const remove = controller.addListener(listener);
     const a = controller.open(CONTENT, () => {});
     const idA = controller.current!.id;
     controller.open(CONTENT, () => {});

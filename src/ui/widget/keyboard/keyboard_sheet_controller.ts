@@ -3,6 +3,7 @@ import type {
   KeyboardSheetHandle,
   KeyboardSheetHost,
 } from "../../../provider/poker_keyboard_provider";
+import { ChangeNotifier } from "../../../state/change_notifier";
 import { logDebug } from "../../../utils/log";
 import { BackLayers } from "../../back_layers";
 
@@ -23,10 +24,9 @@ interface OpenSession extends KeyboardSheetSession {
 // The sheet host without the view: which sheet is open, and the promise that
 // every sheet's closing handler runs exactly once, however it closes (its
 // handle, a swipe, a newer sheet, or the host going away).
-export class KeyboardSheetController implements KeyboardSheetHost {
+export class KeyboardSheetController extends ChangeNotifier implements KeyboardSheetHost {
   private _open: OpenSession | null = null;
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
   get current(): KeyboardSheetSession | null {
     return this._open;
@@ -48,7 +48,7 @@ export class KeyboardSheetController implements KeyboardSheetHost {
       name: "keyboard",
       close: () => this._close(session),
     });
-    this._emit();
+    this.notifyListeners();
     return { close: () => this._close(session) };
   }
 
@@ -62,17 +62,11 @@ export class KeyboardSheetController implements KeyboardSheetHost {
     this.dismiss();
   }
 
-  // Returns the remover.
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   private _close(session: OpenSession): void {
     if (session.closed) return;
     if (this._open === session) {
       this._open = null;
-      this._emit();
+      this.notifyListeners();
     }
     this._finish(session);
   }
@@ -86,9 +80,5 @@ export class KeyboardSheetController implements KeyboardSheetHost {
     } catch (error) {
       logDebug("a keyboard sheet's closing handler failed", error);
     }
-  }
-
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }

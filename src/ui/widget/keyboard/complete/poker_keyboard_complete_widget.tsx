@@ -33,15 +33,10 @@ export interface PokerKeyboardCompleteWidgetProps {
 export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompleteWidgetProps) {
   const keyboard = useProvider(PokerKeyBoardProvider._getInstance());
   useProvider(PokerProvider._getInstance());
-  // drawn again when the dead-card sheet over it closes, to take its style back
-  useProvider(DeadCardSheetState._getInstance());
   const { openRangePage } = useKeyboardHost();
   const dismissModal = useModalSheetDismiss();
   // laid out once, when the keyboard opens
   const [rows] = useState(() => fullKeyboardRows(SettingProvider._getInstance().setting.gameModel));
-
-  // what the store's card questions answer follows the keyboard being drawn
-  keyboard.keyboardStyle = style;
 
   const tapCard = (point: number) => {
     if (style === "band") ProTableDataProvider._getInstance().bandClick(point);
@@ -56,9 +51,11 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
   // a typed card is its key's tap, when the key can be tapped
   useHardwareCardKeys({
     enterCard: (point) => {
-      keyboard.keyboardStyle = style;
       if (!rows.some((row) => row.includes(point))) return;
-      if (!isCardKeyEnabled(style, keyboard.isSelected(point), keyboard.isBand(point))) return;
+      if (
+        !isCardKeyEnabled(style, keyboard.isSelected(point, style), keyboard.isBand(point, style))
+      )
+        return;
       void PokerProvider._getInstance().play();
       tapCard(point);
     },
@@ -121,8 +118,8 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
               <PokerKeyboardItemWidget
                 key={point}
                 point={point}
-                taken={keyboard.isSelected(point)}
-                dead={keyboard.isBand(point)}
+                taken={keyboard.isSelected(point, style)}
+                dead={keyboard.isBand(point, style)}
                 style={style}
                 onTap={() => tapCard(point)}
               />

@@ -40,8 +40,6 @@ export interface PokerKeyboardWidgetProps {
 export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) {
   const keyboard = useProvider(PokerKeyBoardProvider._getInstance());
   useProvider(PokerProvider._getInstance());
-  // drawn again when the dead-card sheet over it closes, to take its style back
-  useProvider(DeadCardSheetState._getInstance());
   const { openRangePage } = useKeyboardHost();
   const dismissModal = useModalSheetDismiss();
   // the keys are laid out once, when the keyboard opens
@@ -50,9 +48,6 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
     return buildColorKeyboard(gameModel, mode, style);
   });
   const [suit, setSuit] = useState(() => suitKeysOf(layout).find((key) => key.select)!.value);
-
-  // what the store's card questions answer follows the keyboard being drawn
-  keyboard.keyboardStyle = style;
 
   const chooseSuit = (key: KeyBoardModel) => {
     if (key.select) return;
@@ -69,7 +64,7 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
     const chosen = cardForRankTap(
       rank,
       suit,
-      (point) => !keyboard.isSelected(point) && !keyboard.isBand(point),
+      (point) => !keyboard.isSelected(point, style) && !keyboard.isBand(point, style),
     );
     if (chosen !== null) onKey?.(chosen);
   };
@@ -90,13 +85,12 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
   // suit chosen, when that very card can be entered.
   useHardwareCardKeys({
     enterCard: (point) => {
-      keyboard.keyboardStyle = style;
       const rank = Math.floor(point / 4);
       const hasRank = layout.rows.some((row) =>
         row.keys.some((key) => isRankKey(key) && key.value === rank),
       );
-      if (!hasRank || keyboard.isSelected(point)) return;
-      if (style !== "band" && keyboard.isBand(point)) return;
+      if (!hasRank || keyboard.isSelected(point, style)) return;
+      if (style !== "band" && keyboard.isBand(point, style)) return;
       void PokerProvider._getInstance().play();
       if (style === "band") ProTableDataProvider._getInstance().bandClick(point);
       else onKey?.(point);
@@ -155,9 +149,9 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
                   key={`${key.type}${key.value}`}
                   model={key}
                   card={card}
-                  taken={card >= 0 && keyboard.isSelected(card)}
-                  allGone={card >= 0 && keyboard.isAllSelected(card)}
-                  dead={card >= 0 && keyboard.isBand(card)}
+                  taken={card >= 0 && keyboard.isSelected(card, style)}
+                  allGone={card >= 0 && keyboard.isAllSelected(card, style)}
+                  dead={card >= 0 && keyboard.isBand(card, style)}
                   style={style}
                   keyHeight={layout.keyHeight}
                   wide={wideDelete && key.value === KEY.delete}
