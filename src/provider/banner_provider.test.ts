@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_CONFIG } from "../app_config";
-import { BANNER_EXPIRY_INTERVAL_MS, BannerProvider, MAX_BANNERS } from "./banner_provider";
 import { resetStores } from "../state/store_registry";
+import { BANNER_EXPIRY_INTERVAL_MS, BannerProvider, MAX_BANNERS } from "./banner_provider";
 
 // The banner store against a real HTTP server that answers config.json with
 // whatever the test sets.

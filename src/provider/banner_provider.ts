@@ -1,8 +1,8 @@
 import { APP_CONFIG, isWebAddress } from "../app_config";
-import { isJsonObject, type JsonObject } from "../utils/json_parse_utils";
-import { logDebug } from "../utils/log";
 import { ChangeNotifier } from "../state/change_notifier";
 import { storeInstance } from "../state/store_registry";
+import { isJsonObject, type JsonObject } from "../utils/json_parse_utils";
+import { logDebug } from "../utils/log";
 
 // How often ended banners are dropped.
 export const BANNER_EXPIRY_INTERVAL_MS = 5000;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 vi.mock("./calculate/calculate_provider", () => {

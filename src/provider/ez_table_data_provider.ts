@@ -1,10 +1,10 @@
 import { usableStoredTable } from "../model/table_check";
 import { defaultPlayers, TableDataModel } from "../model/table_data_model";
+import { storeInstance } from "../state/store_registry";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "../state/store_registry";
 import { TableEditingStore } from "./table_editing_store";
 
 // The easy table: seats with known hole cards, recalculated after every edit.

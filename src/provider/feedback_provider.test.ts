@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../generated/l10n";
+import { resetStores } from "../state/store_registry";
 import { toastHost } from "../utils/toast";
 import { BannerProvider } from "./banner_provider";
 import {
@@ -10,7 +11,6 @@ import {
   limitFeedbackText,
   usableApiBase,
 } from "./feedback_provider";
-import { resetStores } from "../state/store_registry";
 
 const EMOJI = "\u{1F600}"; // two UTF-16 code units
 

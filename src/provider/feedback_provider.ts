@@ -2,12 +2,12 @@ import { APP_CONFIG } from "../app_config";
 import type { S } from "../generated/l10n";
 import { connectAllowed } from "../platform/connect_policy";
 import { packageInfo } from "../platform/package_info";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { isJsonObject } from "../utils/json_parse_utils";
 import { logDebug } from "../utils/log";
 import { showToastNew } from "../utils/toast";
 import { BannerProvider } from "./banner_provider";
-import { ChangeNotifier } from "../state/change_notifier";
-import { storeInstance } from "../state/store_registry";
 
 // Lengths are UTF-16 code units, as the service counts them.
 export const FEEDBACK_MAX_LENGTH = 500;

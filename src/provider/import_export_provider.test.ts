@@ -10,6 +10,7 @@ import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
 import { MemoryClipboard, setClipboard } from "../platform/clipboard";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { toastHost } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
@@ -27,7 +28,6 @@ import {
   REFUSED_TEXTS,
 } from "./scenario_text_fixture";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "../state/store_registry";
 
 const cards = (...texts: string[]) => texts.map((text) => card2PokerPoint(text)!);
 

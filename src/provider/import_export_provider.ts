@@ -1,10 +1,11 @@
 import { S } from "../generated/l10n";
 import { assertNever } from "../model/enums";
 import { type ClipboardContent, clipboard } from "../platform/clipboard";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 import { showToastNew } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
-import { ChangeNotifier } from "../state/change_notifier";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
@@ -19,7 +20,6 @@ import {
   writeScenarioText,
 } from "./scenario_text";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "../state/store_registry";
 import { UndoProvider } from "./undo_provider";
 
 // Opens the scenario text view; the screens install it.

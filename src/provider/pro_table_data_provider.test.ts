@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deckPokerPoints } from "../model/game_model";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
 import { PokerProvider } from "./poker_provider";
@@ -8,7 +9,6 @@ import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 vi.mock("./calculate/calculate_provider", () => {

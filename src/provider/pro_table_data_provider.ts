@@ -1,13 +1,13 @@
 import type { PlayerDataModel } from "../model/player_data_model";
 import { tableFault, usableStoredTable } from "../model/table_check";
 import { TableDataModel } from "../model/table_data_model";
+import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "../state/store_registry";
 import { TableEditingStore } from "./table_editing_store";
 
 // The professional table: hole cards or ranges, dead cards, explicit Calc.

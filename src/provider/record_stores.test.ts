@@ -5,12 +5,12 @@ import { PokerDataModel } from "../model/poker_data_model";
 import { SettingModel } from "../model/setting_model";
 import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { nowSeconds } from "./record_persistence";
-import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 const SAVED_AT = 1_800_000_000;

@@ -5,6 +5,7 @@ import { HISTORY_LIMIT } from "../db/scenario_records";
 import { S } from "../generated/l10n";
 import { HandRangeSimulationResult } from "../model/hand_range_simulation_result";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { toastHost } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { ImportExportProvider } from "./import_export_provider";
@@ -12,7 +13,6 @@ import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { MAX_NAME_LENGTH, SavedScenarioProvider } from "./saved_scenario_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "../state/store_registry";
 import { cardOf, cardsOnTable, layTable } from "./table_fixture";
 
 // every case on a fresh in-memory SQLite, with the helper code the browser's worker runs

@@ -6,14 +6,14 @@ import {
   resultListFromJsonText,
   resultListToJsonText,
 } from "../model/hand_range_simulation_result";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 import { showToastNew } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
-import { ChangeNotifier } from "../state/change_notifier";
 import { ImportExportProvider } from "./import_export_provider";
 import { decodeScenarioLink, encodeScenarioLink } from "./scenario_link";
 import type { Scenario } from "./scenario_text";
-import { storeInstance } from "../state/store_registry";
 
 export const MAX_NAME_LENGTH = 40;
 

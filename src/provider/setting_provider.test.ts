@@ -6,6 +6,7 @@ import { PokerDataModel } from "../model/poker_data_model";
 import { SettingModel } from "../model/setting_model";
 import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
@@ -14,7 +15,6 @@ import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "../state/store_registry";
 
 async function freshProvider(stored?: string): Promise<SettingProvider> {
   preferences.clearMemory();

@@ -3,16 +3,16 @@ import { PokerDataModel } from "../model/poker_data_model";
 import { SettingModel } from "../model/setting_model";
 import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 import { CalculateProvider } from "./calculate/calculate_provider";
-import { ChangeNotifier } from "../state/change_notifier";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
-import { storeInstance } from "../state/store_registry";
 
 // The settings store: variant, mode, theme, keyboard and the range-editor options.
 export class SettingProvider extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { TableDataModel } from "../model/table_data_model";
-import { logDebug } from "../utils/log";
 import { ChangeNotifier } from "../state/change_notifier";
+import { logDebug } from "../utils/log";
 import type { PrefKey } from "./preference_keys";
 import { loadRecordText, saveRecordText } from "./record_persistence";
 

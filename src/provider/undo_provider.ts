@@ -1,14 +1,14 @@
 import type { GameModel, Mode } from "../model/enums";
 import { type TableDataJson, TableDataModel } from "../model/table_data_model";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 import { CalculateProvider } from "./calculate/calculate_provider";
-import { ChangeNotifier } from "../state/change_notifier";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { storeInstance } from "../state/store_registry";
 
 // Steps kept per mode; older ones are forgotten.
 export const UNDO_DEPTH = 100;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../../platform/preferences";
+import { resetStores } from "../../state/store_registry";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { resetStores } from "../../state/store_registry";
 import { cardOf, cardsOnTable, layTable } from "../table_fixture";
 import type { MatrixFromWorker, MatrixToWorker } from "./range_matrix_messages";
 import { type MatrixWorkerHandle, RangeMatrixProvider } from "./range_matrix_provider";

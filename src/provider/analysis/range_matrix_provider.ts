@@ -1,10 +1,10 @@
 import { S } from "../../generated/l10n";
-import { logDebug } from "../../utils/log";
 import { ChangeNotifier } from "../../state/change_notifier";
+import { storeInstance } from "../../state/store_registry";
+import { logDebug } from "../../utils/log";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { storeInstance } from "../../state/store_registry";
 import { cardText, combosText, type HandOutcome } from "./range_matrix";
 import type { MatrixFromWorker, MatrixToWorker } from "./range_matrix_messages";
 import { type MatrixReadiness, type MatrixTable, readMatrixTable } from "./range_matrix_table";

@@ -13,13 +13,13 @@ import {
 import { PlayerDataModel } from "../../model/player_data_model";
 import { PokerDataModel } from "../../model/poker_data_model";
 import { TableDataModel } from "../../model/table_data_model";
+import { resetStores } from "../../state/store_registry";
 import { toastHost } from "../../utils/toast";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../poker_keyboard_provider";
 import { card2PokerPoint, PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { resetStores } from "../../state/store_registry";
 import { CalculateProvider, WATCHDOG_MS } from "./calculate_provider";
 import { inThreadWorkerSpawner } from "./in_thread_worker";
 import {

@@ -22,14 +22,14 @@ import { HandRangeSimulationResult } from "../../model/hand_range_simulation_res
 import { PlayerDataModel } from "../../model/player_data_model";
 import { engineSeatTexts } from "../../model/table_check";
 import { TableDataModel } from "../../model/table_data_model";
+import { ChangeNotifier } from "../../state/change_notifier";
+import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
-import { ChangeNotifier } from "../../state/change_notifier";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { storeInstance } from "../../state/store_registry";
 import {
   cacheRowOf,
   readCachedAnswer,

@@ -9,8 +9,8 @@ import { card2PokerPoint, PokerProvider } from "../../provider/poker_provider";
 import { PREF_KEY } from "../../provider/preference_keys";
 import { ProTableDataProvider } from "../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../provider/setting_provider";
-import { resetStores } from "../../state/store_registry";
 import { tableText } from "../../provider/table_fixture";
+import { resetStores } from "../../state/store_registry";
 import {
   _clickGameMode,
   _switchMode,
