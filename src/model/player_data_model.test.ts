@@ -1,13 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Card } from "../cards/card";
-import { preferences } from "../platform/preferences";
-import { PokerProvider } from "../provider/poker_provider";
-import { PREF_KEY } from "../provider/preference_keys";
-import { SettingProvider } from "../provider/setting_provider";
-import { resetStores } from "../provider/store_registry";
 import { RecordFormatError } from "../utils/json_parse_utils";
 import { PlayerDataModel } from "./player_data_model";
-import { PokerDataModel } from "./poker_data_model";
 
 const AS = 51;
 const KD = 44;
@@ -106,39 +100,9 @@ describe("player texts", () => {
     expect(fivePlus[0]).toBe("Ah5s");
   });
 
-  it("follows the variant of the settings when none is given", async () => {
-    preferences.clearMemory();
-    resetStores();
-    const settings = SettingProvider._getInstance();
-    await settings.ready;
-    settings.setting.gameModel = "shortHand";
-    expect(new PlayerDataModel({ handCard1: AH }).getCardToString().split(",")).toHaveLength(35);
-  });
-});
-
-describe("changeRange", () => {
-  beforeEach(async () => {
-    preferences.clearMemory();
-    resetStores();
-    await PokerProvider._getInstance().ready;
-  });
-
-  it("frees the hand cards on the professional table, saves that, keeps useRange", async () => {
-    const provider = PokerProvider._getInstance();
-    provider.pokerData = new PokerDataModel({ proSelecteds: [AS, 3, KD], ezSelecteds: [AS] });
-    const player = new PlayerDataModel({ handCard1: AS, handCard2: KD });
-    player.changeRange("QQ+");
-    expect(player).toMatchObject({ handCard1: -1, handCard2: -1, range: "QQ+", useRange: false });
-    expect(provider.pokerData.proSelecteds).toEqual([3]);
-    expect(provider.pokerData.ezSelecteds).toEqual([AS]);
-    await provider.saveToPreferences();
-    expect(await preferences.getString(PREF_KEY.pokerData)).toContain('"proSelecteds":"[3]"');
-  });
-
-  it("does not notify when no card was taken", () => {
-    const provider = PokerProvider._getInstance();
-    const before = provider.version;
-    new PlayerDataModel().changeRange("AKs");
-    expect(provider.version).toBe(before);
+  it("widens a lone card over the ranks of the variant it is given", () => {
+    const player = new PlayerDataModel({ handCard1: AH });
+    expect(player.getCardToString("shortHand").split(",")).toHaveLength(35);
+    expect(player.getCardToString("fivePlush").split(",")).toHaveLength(39);
   });
 });

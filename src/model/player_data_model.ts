@@ -1,7 +1,6 @@
 import type { Card } from "../cards/card";
 import { CardPair } from "../cards/card_pair";
-import { PokerProvider, pokerPoint2Card } from "../provider/poker_provider";
-import { SettingProvider } from "../provider/setting_provider";
+import { pokerPoint2Card } from "../cards/poker_point";
 import {
   asJsonObject,
   type JsonObject,
@@ -90,7 +89,7 @@ export class PlayerDataModel {
 
   // The engine's text: the range, the two cards (higher first), every combo
   // with the one known card, or "" for no cards.
-  getCardToString(gameModel: GameModel = currentGameModel()): string {
+  getCardToString(gameModel: GameModel): string {
     if (this.useRange) return this.range;
     const card1 = pokerPoint2Card(this.handCard1);
     const card2 = pokerPoint2Card(this.handCard2);
@@ -108,25 +107,6 @@ export class PlayerDataModel {
     if (card1 !== null) return `${card1}?`;
     if (card2 !== null) return `?${card2}`;
     return "??";
-  }
-
-  // Gives the player a range: the hand cards leave the table and are no
-  // longer taken on the professional table. `useRange` stays as it is.
-  changeRange(range: string): void {
-    const provider = PokerProvider._getInstance();
-    const selected = provider.pokerData.proSelecteds;
-    const before = selected.length;
-    for (const card of [this.handCard1, this.handCard2]) {
-      if (card === -1) continue;
-      for (let i = selected.indexOf(card); i !== -1; i = selected.indexOf(card)) {
-        selected.splice(i, 1);
-      }
-    }
-    this.handCard1 = -1;
-    this.handCard2 = -1;
-    this.range = range;
-    // Save the selection too, so that a reload does not find the cards still taken.
-    if (selected.length !== before) provider.commitPokerData();
   }
 
   // Every combo of the known card with another card of the variant's ranks,
@@ -148,8 +128,4 @@ export class PlayerDataModel {
     }
     return combos.join(",");
   }
-}
-
-function currentGameModel(): GameModel {
-  return SettingProvider._getInstance().setting.gameModel;
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { pokerPoint2Card } from "../provider/poker_provider";
+import { pokerPoint2Card } from "../cards/poker_point";
 import { RecordFormatError } from "../utils/json_parse_utils";
 import { PokerDataModel } from "./poker_data_model";
 

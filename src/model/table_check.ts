@@ -1,5 +1,5 @@
+import { pokerPoint2Card } from "../cards/poker_point";
 import { parseRange, range_check_deal } from "../fficpp/calculator";
-import { pokerPoint2Card } from "../provider/poker_provider";
 import { logDebug } from "../utils/log";
 import type { Mode } from "./enums";
 import { GAME_MODEL_INFO, type GameModel, isInDeck } from "./game_model";

@@ -1,10 +1,5 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import { preferences } from "../platform/preferences";
-import { PokerProvider } from "../provider/poker_provider";
-import { RangeProvider } from "../provider/range/range_provider";
-import { SettingProvider } from "../provider/setting_provider";
-import { resetStores } from "../provider/store_registry";
 import { RecordFormatError } from "../utils/json_parse_utils";
 import { clearDebugLines, recentDebugLines } from "../utils/log";
 import { PlayerDataModel } from "./player_data_model";
@@ -128,84 +123,4 @@ describe("table JSON", () => {
       }),
     );
   });
-});
-
-describe("restoring from scenario text", () => {
-  beforeEach(async () => {
-    preferences.clearMemory();
-    resetStores();
-    await SettingProvider._getInstance().ready;
-  });
-
-  const selection = () => PokerProvider._getInstance().pokerData;
-
-  it.each([
-    ["Ah Kd Qc ? ?", [50, 44, 41, -1, -1]],
-    ["Ah Kd Qc Js Ts 9s", [50, 44, 41, 39, 35]],
-    // slots the text does not reach keep their cards
-    ["? Kd", [-1, 44, 0, 1, 2]],
-  ])("sets the board from %s", (text, board) => {
-    const table = new TableDataModel({ flopCard1: 51, flopCard3: 0, turnCard: 1, riverCard: 2 });
-    selection().ezSelecteds.push(51, 0, 1, 2);
-    table.restoreBoard(text);
-    expect(table.boardCards).toEqual(board);
-    // a card that left its slot is no longer in use
-    expect([...selection().ezSelecteds].sort((a, b) => a - b)).toEqual(
-      board.filter((card) => card !== -1).sort((a, b) => a - b),
-    );
-  });
-
-  it("marks the board cards in use in the professional list in Professional Mode", () => {
-    SettingProvider._getInstance().setting.mode = "pro";
-    new TableDataModel().restoreBoard("As ? ? ? 2d");
-    expect(selection().proSelecteds).toEqual([51, 0]);
-    expect(selection().ezSelecteds).toEqual([]);
-  });
-
-  it.each(["Ah Kd Xx ? ?", "Ah  Kd", ""])("changes nothing for the board text %j", (text) => {
-    const table = new TableDataModel({ flopCard1: 3 });
-    expect(() => table.restoreBoard(text)).toThrow();
-    expect(table.boardCards).toEqual([3, -1, -1, -1, -1]);
-    expect(selection().ezSelecteds).toEqual([]);
-  });
-
-  it("seats one new player per hand part", () => {
-    const table = new TableDataModel();
-    const oldKeys = table.players.map((player) => player.userKey);
-    table.restorePlayer(["[AsKs]", "[?Ah]", "[Ad?]", "[??]", "{QQ+}", "other"]);
-    expect(table.players.map((p) => [p.handCard1, p.handCard2, p.useRange, p.range])).toEqual([
-      [51, 47, false, ""],
-      [-1, 50, false, ""],
-      [48, -1, false, ""],
-      [-1, -1, false, ""],
-      [-1, -1, true, "QQ+"],
-      [-1, -1, false, ""],
-    ]);
-    expect(table.players.some((player) => oldKeys.includes(player.userKey))).toBe(false);
-    expect(selection().ezSelecteds).toEqual([51, 47, 50, 48]);
-    const range = RangeProvider._getInstance();
-    expect(range.currentPlayerIndex).toBe(table.players[4]!.userKey);
-    expect(range.getRangeKernel()).toBe("QQ+");
-  });
-
-  it("takes the old players' cards out of use, but not a board card", () => {
-    const table = new TableDataModel({
-      flopCard1: 10,
-      players: [new PlayerDataModel({ handCard1: 20, handCard2: 21 }), new PlayerDataModel()],
-    });
-    selection().ezSelecteds.push(10, 20, 21);
-    table.restorePlayer(["[??]", "[2d?]"]);
-    expect(selection().ezSelecteds).toEqual([10, 0]);
-  });
-
-  it.each([["[AsX]"], ["[Zs?]"], ["{AK}"], ["[A]"]])(
-    "changes nothing when the part %s does not read",
-    (bad) => {
-      const table = new TableDataModel();
-      const before = table.toJson();
-      expect(() => table.restorePlayer(["[AsKs]", bad])).toThrow();
-      expect(table.toJson()).toEqual(before);
-      expect(selection().ezSelecteds).toEqual([]);
-    },
-  );
 });

@@ -196,9 +196,9 @@ export class ImportExportProvider extends ChangeNotifier {
     const pro = ProTableDataProvider._getInstance();
     const poker = PokerProvider._getInstance();
     const table = scenario.mode === "ez" ? ez.ezTableData : pro.proTableData;
-    table.restoreBoard(scenario.boardText);
+    poker.restoreBoard(table, scenario.boardText);
     poker.restoreDead(scenario.deadText);
-    table.restorePlayer(scenario.handParts);
+    poker.restorePlayer(table, scenario.handParts);
     // the restore operations change the lists in place; keep them with the table
     poker.commitPokerData();
     settings.notifyListeners();

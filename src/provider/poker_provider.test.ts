@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ArgumentError, IndexError } from "../cards/card_errors";
+import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
+import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import {
@@ -160,6 +162,123 @@ describe("PokerProvider", () => {
     expect(provider.getBandsTxt()).toBe("3c,3h,As");
     expect(provider.getExportBands()).toBe("3c 3h As");
   });
+});
+
+describe("PokerProvider changeRange", () => {
+  const AS = 51;
+  const KD = 44;
+
+  beforeEach(async () => {
+    preferences.clearMemory();
+    resetStores();
+    await PokerProvider._getInstance().ready;
+  });
+
+  it("frees the hand cards on the professional table, saves that, keeps useRange", async () => {
+    const provider = PokerProvider._getInstance();
+    provider.pokerData = new PokerDataModel({ proSelecteds: [AS, 3, KD], ezSelecteds: [AS] });
+    const player = new PlayerDataModel({ handCard1: AS, handCard2: KD });
+    provider.changeRange(player, "QQ+");
+    expect(player).toMatchObject({ handCard1: -1, handCard2: -1, range: "QQ+", useRange: false });
+    expect(provider.pokerData.proSelecteds).toEqual([3]);
+    expect(provider.pokerData.ezSelecteds).toEqual([AS]);
+    await provider.saveToPreferences();
+    expect(await preferences.getString(PREF_KEY.pokerData)).toContain('"proSelecteds":"[3]"');
+  });
+
+  it("does not notify when no card was taken", () => {
+    const provider = PokerProvider._getInstance();
+    const before = provider.version;
+    provider.changeRange(new PlayerDataModel(), "AKs");
+    expect(provider.version).toBe(before);
+  });
+});
+
+describe("PokerProvider restoring a table from scenario text", () => {
+  beforeEach(async () => {
+    preferences.clearMemory();
+    resetStores();
+    await SettingProvider._getInstance().ready;
+  });
+
+  const selection = () => PokerProvider._getInstance().pokerData;
+
+  it.each([
+    ["Ah Kd Qc ? ?", [50, 44, 41, -1, -1]],
+    ["Ah Kd Qc Js Ts 9s", [50, 44, 41, 39, 35]],
+    // slots the text does not reach keep their cards
+    ["? Kd", [-1, 44, 0, 1, 2]],
+  ])("sets the board from %s", (text, board) => {
+    const table = new TableDataModel({ flopCard1: 51, flopCard3: 0, turnCard: 1, riverCard: 2 });
+    selection().ezSelecteds.push(51, 0, 1, 2);
+    PokerProvider._getInstance().restoreBoard(table, text);
+    expect(table.boardCards).toEqual(board);
+    // a card that left its slot is no longer in use
+    expect([...selection().ezSelecteds].sort((a, b) => a - b)).toEqual(
+      board.filter((card) => card !== -1).sort((a, b) => a - b),
+    );
+  });
+
+  it("marks the board cards in use in the professional list in Professional Mode", () => {
+    SettingProvider._getInstance().setting.mode = "pro";
+    PokerProvider._getInstance().restoreBoard(new TableDataModel(), "As ? ? ? 2d");
+    expect(selection().proSelecteds).toEqual([51, 0]);
+    expect(selection().ezSelecteds).toEqual([]);
+  });
+
+  it.each(["Ah Kd Xx ? ?", "Ah  Kd", ""])("changes nothing for the board text %j", (text) => {
+    const table = new TableDataModel({ flopCard1: 3 });
+    expect(() => PokerProvider._getInstance().restoreBoard(table, text)).toThrow();
+    expect(table.boardCards).toEqual([3, -1, -1, -1, -1]);
+    expect(selection().ezSelecteds).toEqual([]);
+  });
+
+  it("seats one new player per hand part", () => {
+    const table = new TableDataModel();
+    const oldKeys = table.players.map((player) => player.userKey);
+    PokerProvider._getInstance().restorePlayer(table, [
+      "[AsKs]",
+      "[?Ah]",
+      "[Ad?]",
+      "[??]",
+      "{QQ+}",
+      "other",
+    ]);
+    expect(table.players.map((p) => [p.handCard1, p.handCard2, p.useRange, p.range])).toEqual([
+      [51, 47, false, ""],
+      [-1, 50, false, ""],
+      [48, -1, false, ""],
+      [-1, -1, false, ""],
+      [-1, -1, true, "QQ+"],
+      [-1, -1, false, ""],
+    ]);
+    expect(table.players.some((player) => oldKeys.includes(player.userKey))).toBe(false);
+    expect(selection().ezSelecteds).toEqual([51, 47, 50, 48]);
+    const range = RangeProvider._getInstance();
+    expect(range.currentPlayerIndex).toBe(table.players[4]!.userKey);
+    expect(range.getRangeKernel()).toBe("QQ+");
+  });
+
+  it("takes the old players' cards out of use, but not a board card", () => {
+    const table = new TableDataModel({
+      flopCard1: 10,
+      players: [new PlayerDataModel({ handCard1: 20, handCard2: 21 }), new PlayerDataModel()],
+    });
+    selection().ezSelecteds.push(10, 20, 21);
+    PokerProvider._getInstance().restorePlayer(table, ["[??]", "[2d?]"]);
+    expect(selection().ezSelecteds).toEqual([10, 0]);
+  });
+
+  it.each([["[AsX]"], ["[Zs?]"], ["{AK}"], ["[A]"]])(
+    "changes nothing when the part %s does not read",
+    (bad) => {
+      const table = new TableDataModel();
+      const before = table.toJson();
+      expect(() => PokerProvider._getInstance().restorePlayer(table, ["[AsKs]", bad])).toThrow();
+      expect(table.toJson()).toEqual(before);
+      expect(selection().ezSelecteds).toEqual([]);
+    },
+  );
 });
 
 describe("PokerProvider editing", () => {

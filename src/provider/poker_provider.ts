@@ -1,15 +1,15 @@
-import { Card } from "../cards/card";
-import { Rank } from "../cards/rank";
-import { Suit } from "../cards/suit";
+import { card2PokerPoint, pokerPoint2Card } from "../cards/poker_point";
 import type { Mode } from "../model/enums";
+import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { deadCardFault } from "../model/table_check";
-import { TableDataModel } from "../model/table_data_model";
+import { BOARD_SLOTS, TableDataModel } from "../model/table_data_model";
 import { createClickSound } from "../platform/click_sound";
 import { assetUrl } from "../utils/asset_util";
 import { logDebug } from "../utils/log";
 import { ChangeNotifier } from "./change_notifier";
 import { EzTableDataProvider } from "./ez_table_data_provider";
+import { readHandPart } from "./hand_part";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
@@ -17,25 +17,10 @@ import { loadRecordText, saveRecordText } from "./record_persistence";
 import { SettingProvider } from "./setting_provider";
 import { storeInstance } from "./store_registry";
 
+// the card helpers live with the cards; many views still take them from here
+export { card2PokerPoint, pokerPoint2Card };
+
 export const CLICK_SOUND_PATH = "assets/audio/button_click.mp3";
-
-// A poker point is 4 × (face value − 2) + suit code, with the suit codes
-// d 0, c 1, h 2, s 3 (not the Suit order s, h, d, c).
-const SUITS_BY_CODE: readonly Suit[] = [Suit.diamonds, Suit.clubs, Suit.hearts, Suit.spades];
-
-// The card of a poker point; null outside 0..51.
-export function pokerPoint2Card(point: number): Card | null {
-  if (!Number.isInteger(point) || point < 0 || point > 51) return null;
-  return new Card(Rank.values[12 - Math.floor(point / 4)]!, SUITS_BY_CODE[point % 4]!);
-}
-
-// The poker point of a card text ("As" is 51); null for no text. The card
-// library's ArgumentError and IndexError pass through.
-export function card2PokerPoint(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const card = Card.fromString(text);
-  return 4 * (card.rank.value - 2) + SUITS_BY_CODE.indexOf(card.suit);
-}
 
 // Slot codes: hundreds digit the type (1 board, 2 hand), tens digit the
 // player place, units digit the card index. -1 is no slot.
@@ -97,6 +82,19 @@ export class PokerProvider extends ChangeNotifier {
     removeCard(list, card);
   }
 
+  // Gives the player a range: the hand cards leave the table and are no
+  // longer taken on the professional table. `useRange` stays as it is.
+  changeRange(player: PlayerDataModel, range: string): void {
+    const selected = this._pokerData.proSelecteds;
+    const before = selected.length;
+    for (const card of [player.handCard1, player.handCard2]) removeCard(selected, card);
+    player.handCard1 = -1;
+    player.handCard2 = -1;
+    player.range = range;
+    // Save the selection too, so that a reload does not find the cards still taken.
+    if (selected.length !== before) this.commitPokerData();
+  }
+
   // Appends the dead cards of a scenario text (card texts between single
   // blanks; empty pieces are skipped). Every piece is read before any is
   // appended, so a bad piece (the card errors pass through) adds nothing.
@@ -108,6 +106,57 @@ export class PokerProvider extends ChangeNotifier {
       points.push(card2PokerPoint(piece)!);
     }
     this._pokerData.bands.push(...points);
+  }
+
+  // Sets the table's board from the scenario's board text ("Ah Kd Qc ? ?"): items
+  // flop 1 to river, "?" for no card, later items ignored, slots the text does
+  // not reach unchanged. The cards set become in use in the current mode.
+  // Throws the card library's errors for an item that is not a card; then
+  // nothing has changed.
+  restoreBoard(table: TableDataModel, text: string): void {
+    const points = text
+      .split(" ")
+      .slice(0, BOARD_SLOTS.length)
+      .map((item) => (item === "?" ? -1 : card2PokerPoint(item)!));
+    const selected = this.getSelectedList();
+    points.forEach((point, k) => {
+      const slot = BOARD_SLOTS[k]!;
+      removeOnce(selected, table[slot]);
+      table[slot] = point;
+      addOnce(selected, point);
+    });
+  }
+
+  // Replaces the table's seats by one new player per hand part of a scenario text:
+  // "[AsKs]", "[As?]", "[?As]" or "[??]" for hole cards, "{QQ+}" for a range
+  // (handed to the range store under the player's new key); any other part
+  // leaves its player empty. Throws the card library's or the range notation's
+  // errors for a part that does not read; then nothing has changed.
+  restorePlayer(table: TableDataModel, parts: readonly string[]): void {
+    const ranges = RangeProvider._getInstance();
+    const gameModel = ranges.gameModel;
+    const hands = parts.map((part) => readHandPart(part, gameModel));
+    const selected = this.getSelectedList();
+    const board = table.boardCards;
+    for (const player of table.players) {
+      for (const card of [player.handCard1, player.handCard2]) {
+        if (!board.includes(card)) removeOnce(selected, card);
+      }
+    }
+    table.players = hands.map(() => new PlayerDataModel());
+    hands.forEach((hand, i) => {
+      const player = table.players[i]!;
+      if (hand.kind === "cards") {
+        player.handCard1 = hand.handCard1;
+        player.handCard2 = hand.handCard2;
+        addOnce(selected, hand.handCard1);
+        addOnce(selected, hand.handCard2);
+      } else if (hand.kind === "range") {
+        player.useRange = true;
+        player.range = hand.range;
+        ranges.initRange(player.userKey, hand.range);
+      }
+    });
   }
 
   // Reset Board: the board of the current mode's table is emptied; hand
@@ -258,7 +307,7 @@ export class PokerProvider extends ChangeNotifier {
       removeCard(list, player.handCard2);
       player.handCard1 = -1;
       player.handCard2 = -1;
-      if (mode === "pro") player.changeRange("");
+      if (mode === "pro") this.changeRange(player, "");
     }
   }
 
@@ -283,6 +332,17 @@ export class PokerProvider extends ChangeNotifier {
 export function removeCard(list: number[], card: number): void {
   if (card === -1) return;
   for (let at = list.indexOf(card); at !== -1; at = list.indexOf(card)) list.splice(at, 1);
+}
+
+// The scenario restore adds a card once and takes out one copy.
+function addOnce(list: number[], point: number): void {
+  if (point !== -1 && !list.includes(point)) list.push(point);
+}
+
+function removeOnce(list: number[], point: number): void {
+  if (point === -1) return;
+  const at = list.indexOf(point);
+  if (at >= 0) list.splice(at, 1);
 }
 
 function currentMode(): Mode {

@@ -7,12 +7,8 @@ import { GAME_MODEL_INFO, type GameModel, isInDeck } from "../model/game_model";
 import { type HandRangeSimulationResult, NO_FIGURE } from "../model/hand_range_simulation_result";
 import { PlayerDataModel } from "../model/player_data_model";
 import { tableDealFault } from "../model/table_check";
-import {
-  MAX_PLAYER_COUNT,
-  MIN_PLAYER_COUNT,
-  readHandPart,
-  TableDataModel,
-} from "../model/table_data_model";
+import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT, TableDataModel } from "../model/table_data_model";
+import { readHandPart } from "./hand_part";
 import { card2PokerPoint } from "./poker_provider";
 import { isRangeParseError, parseWeightedRangeText } from "./range/range_notation";
 

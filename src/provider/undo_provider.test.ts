@@ -63,7 +63,7 @@ const PRO_EDITS: readonly (() => void)[] = [
   () => {
     const pro = ProTableDataProvider._getInstance();
     const player = pro.proTableData.players[2]!;
-    player.changeRange("QQ+,AKs");
+    PokerProvider._getInstance().changeRange(player, "QQ+,AKs");
     player.useRange = true;
     RangeProvider._getInstance().initRange(player.userKey, "QQ+,AKs");
     pro.commitTableData();

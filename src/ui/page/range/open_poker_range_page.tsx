@@ -1,6 +1,7 @@
 import { PlayerDataModel } from "../../../model/player_data_model";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
+import { PokerProvider } from "../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../provider/pro_table_data_provider";
 import { RangeProvider } from "../../../provider/range/range_provider";
 import { logDebug } from "../../../utils/log";
@@ -54,7 +55,7 @@ export async function openPokerRangePage(place: number): Promise<void> {
   // the text is the edited player's, whoever was made current meanwhile
   ranges.currentPlayerIndex = key;
   const text = ranges.getRangeKernel();
-  target.changeRange(text);
+  PokerProvider._getInstance().changeRange(target, text);
   target.useRange = text !== "";
   tables.commitTableData();
 }

@@ -1,7 +1,7 @@
 import { PlayerDataModel } from "../../../model/player_data_model";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { getType, getUserIndex } from "../../../provider/poker_provider";
+import { getType, getUserIndex, PokerProvider } from "../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../provider/pro_table_data_provider";
 import { RangeProvider } from "../../../provider/range/range_provider";
 import { logDebug } from "../../../utils/log";
@@ -58,7 +58,7 @@ export async function openRangeFromKeyboard(openRangePage: RangePageOpener | nul
     const edited = pro.proTableData.players.find((p) => p.userKey === key) ?? player;
     ranges.currentPlayerIndex = key;
     const text = ranges.getRangeKernel();
-    edited.changeRange(text);
+    PokerProvider._getInstance().changeRange(edited, text);
     edited.useRange = text !== "";
     // notify as well as save, so that the seat shows its new range
     pro.commitTableData();

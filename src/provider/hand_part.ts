@@ -1,0 +1,35 @@
+import { card2PokerPoint } from "../cards/poker_point";
+import type { GameModel } from "../model/enums";
+import { parseRangeText } from "./range/range_notation";
+
+// One seat as a scenario text gives it.
+export type HandPart =
+  | { readonly kind: "cards"; readonly handCard1: number; readonly handCard2: number }
+  | { readonly kind: "range"; readonly range: string }
+  | { readonly kind: "none" };
+
+// Reads one hand part of a scenario text. Throws the card library's errors
+// for a card that does not read and a RangeParseError for a range text that
+// does not read in the variant.
+export function readHandPart(part: string, gameModel: GameModel): HandPart {
+  const inner = part.slice(1, -1);
+  if (part.startsWith("[")) {
+    if (inner === "??") return { kind: "cards", handCard1: -1, handCard2: -1 };
+    if (inner.startsWith("?")) {
+      return { kind: "cards", handCard1: -1, handCard2: card2PokerPoint(inner.slice(1))! };
+    }
+    if (inner.endsWith("?")) {
+      return { kind: "cards", handCard1: card2PokerPoint(inner.slice(0, 2))!, handCard2: -1 };
+    }
+    return {
+      kind: "cards",
+      handCard1: card2PokerPoint(inner.slice(0, 2))!,
+      handCard2: card2PokerPoint(inner.slice(2))!,
+    };
+  }
+  if (part.startsWith("{")) {
+    parseRangeText(inner, gameModel);
+    return { kind: "range", range: inner };
+  }
+  return { kind: "none" };
+}
