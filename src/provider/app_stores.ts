@@ -1,3 +1,5 @@
+import { PokerDataModel } from "../model/poker_data_model";
+import { TableDataModel } from "../model/table_data_model";
 import { BannerProvider } from "./banner_provider";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
@@ -13,10 +15,12 @@ import { SuitsProvider } from "./range/suits_provider";
 import { SavedScenarioProvider } from "./saved_scenario_provider";
 import { ScenesProvider } from "./scenes_provider";
 import { SettingProvider } from "./setting_provider";
+import { setStoreLinks } from "./store_links";
 import { UndoProvider } from "./undo_provider";
 
 // Creates the stores in the order the start-up provides them to the screens.
 export function createStores(): void {
+  wireStores();
   SettingProvider._getInstance();
   PokerProvider._getInstance();
   ProTableDataProvider._getInstance();
@@ -34,4 +38,21 @@ export function createStores(): void {
   // beyond the fourteen: the edit history and the saved tables follow the stores above
   UndoProvider._getInstance();
   SavedScenarioProvider._getInstance();
+}
+
+// Lets the lower stores reach the ones above them (see store_links.ts). The
+// links look the stores up on each call, so they hold across resetStores().
+export function wireStores(): void {
+  setStoreLinks({
+    table: (mode) =>
+      mode === "ez" ? EzTableDataProvider._getInstance() : ProTableDataProvider._getInstance(),
+    calculation: () => CalculateProvider._getInstance(),
+    startOverForVariant: () => {
+      RangeProvider._getInstance().initPoints();
+      EzTableDataProvider._getInstance().ezTableData = new TableDataModel();
+      ProTableDataProvider._getInstance().proTableData = new TableDataModel();
+      PokerProvider._getInstance().pokerData = new PokerDataModel();
+      ShortcutChooseProvider._getInstance().initShortcutPoints();
+    },
+  });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
+import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
@@ -8,6 +9,9 @@ import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { SettingProvider } from "./setting_provider";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 vi.mock("./calculate/calculate_provider", () => {
   const calculator = { calculate: vi.fn(async () => {}), stopSimulation: vi.fn() };

@@ -1,10 +1,10 @@
 import { usableStoredTable } from "../model/table_check";
 import { defaultPlayers, TableDataModel } from "../model/table_data_model";
 import { storeInstance } from "../state/store_registry";
-import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { SettingProvider } from "./setting_provider";
+import { storeLinks } from "./store_links";
 import { TableEditingStore } from "./table_editing_store";
 
 // The easy table: seats with known hole cards, recalculated after every edit.
@@ -32,7 +32,7 @@ export class EzTableDataProvider extends TableEditingStore {
   }
 
   protected override _afterTableEdit(): void {
-    void CalculateProvider._getInstance().calculate();
+    void storeLinks().calculation().calculate();
   }
 
   protected override _recordsReady(): Promise<unknown> {

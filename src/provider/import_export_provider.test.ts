@@ -12,6 +12,7 @@ import { MemoryClipboard, setClipboard } from "../platform/clipboard";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { toastHost } from "../utils/toast";
+import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { ImportExportProvider } from "./import_export_provider";
@@ -28,6 +29,9 @@ import {
   REFUSED_TEXTS,
 } from "./scenario_text_fixture";
 import { SettingProvider } from "./setting_provider";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 const cards = (...texts: string[]) => texts.map((text) => card2PokerPoint(text)!);
 

@@ -8,13 +8,12 @@ import { createClickSound } from "../platform/click_sound";
 import { assetUrl } from "../utils/asset_util";
 import { logDebug } from "../utils/log";
 import { ChangeNotifier } from "./change_notifier";
-import { EzTableDataProvider } from "./ez_table_data_provider";
 import { readHandPart } from "./hand_part";
 import { PREF_KEY } from "./preference_keys";
-import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { loadRecordText, saveRecordText } from "./record_persistence";
 import { SettingProvider } from "./setting_provider";
+import { storeLinks } from "./store_links";
 import { storeInstance } from "./store_registry";
 
 // the card helpers live with the cards; many views still take them from here
@@ -201,14 +200,14 @@ export class PokerProvider extends ChangeNotifier {
   // The Easy Mode half of Reset All; the card selection is committed by the caller.
   clearEz(data: PokerDataModel): void {
     data.ezSelecteds.length = 0;
-    EzTableDataProvider._getInstance().ezTableData = new TableDataModel();
+    storeLinks().table("ez").replaceTable(new TableDataModel());
   }
 
   // The Professional Mode half of Reset All; the card selection is committed by the caller.
   clearPro(data: PokerDataModel): void {
     data.bands.length = 0;
     data.proSelecteds.length = 0;
-    ProTableDataProvider._getInstance().proTableData = new TableDataModel();
+    storeLinks().table("pro").replaceTable(new TableDataModel());
     forgetAllRanges();
   }
 
@@ -313,9 +312,7 @@ export class PokerProvider extends ChangeNotifier {
 
   // Hands the edited table back to its store, which notifies and saves.
   private _commitTable(mode: Mode): void {
-    const store =
-      mode === "ez" ? EzTableDataProvider._getInstance() : ProTableDataProvider._getInstance();
-    store.commitTableData();
+    storeLinks().table(mode).commitTableData();
   }
 
   private _bandTexts(): string[] {
@@ -350,9 +347,7 @@ function currentMode(): Mode {
 }
 
 function tableOf(mode: Mode): TableDataModel {
-  return mode === "ez"
-    ? EzTableDataProvider._getInstance().ezTableData
-    : ProTableDataProvider._getInstance().proTableData;
+  return storeLinks().table(mode).table;
 }
 
 // The range store forgets every player's range and redraws the range editor.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deckPokerPoints } from "../model/game_model";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
+import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
 import { PokerProvider } from "./poker_provider";
@@ -10,6 +11,9 @@ import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 vi.mock("./calculate/calculate_provider", () => {
   const calculator = {

@@ -3,11 +3,11 @@ import { tableFault, usableStoredTable } from "../model/table_check";
 import { TableDataModel } from "../model/table_data_model";
 import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
-import { CalculateProvider } from "./calculate/calculate_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
+import { storeLinks } from "./store_links";
 import { TableEditingStore } from "./table_editing_store";
 
 // The professional table: hole cards or ranges, dead cards, explicit Calc.
@@ -60,11 +60,11 @@ export class ProTableDataProvider extends TableEditingStore {
   }
 
   protected override _beforeKey(): void {
-    CalculateProvider._getInstance().stopSimulation();
+    storeLinks().calculation().stopSimulation();
   }
 
   protected override _afterTableEdit(): void {
-    CalculateProvider._getInstance().stopSimulation();
+    storeLinks().calculation().stopSimulation();
   }
 
   protected override _beforeRemovePlayer(player: PlayerDataModel): void {
@@ -108,6 +108,6 @@ export class ProTableDataProvider extends TableEditingStore {
       }
     }
     // after this store has notified, so the result area redraws for the loaded table
-    queueMicrotask(() => CalculateProvider._getInstance().notifyListeners());
+    queueMicrotask(() => storeLinks().calculation().notifyListeners());
   }
 }

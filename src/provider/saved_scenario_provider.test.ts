@@ -7,6 +7,7 @@ import { HandRangeSimulationResult } from "../model/hand_range_simulation_result
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { toastHost } from "../utils/toast";
+import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { ImportExportProvider } from "./import_export_provider";
 import { PokerProvider } from "./poker_provider";
@@ -14,6 +15,9 @@ import { ProTableDataProvider } from "./pro_table_data_provider";
 import { MAX_NAME_LENGTH, SavedScenarioProvider } from "./saved_scenario_provider";
 import { SettingProvider } from "./setting_provider";
 import { cardOf, cardsOnTable, layTable } from "./table_fixture";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 // every case on a fresh in-memory SQLite, with the helper code the browser's worker runs
 beforeEach(() => {

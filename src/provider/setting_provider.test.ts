@@ -7,6 +7,7 @@ import { SettingModel } from "../model/setting_model";
 import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
+import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
@@ -15,6 +16,9 @@ import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
 import { SettingProvider } from "./setting_provider";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 async function freshProvider(stored?: string): Promise<SettingProvider> {
   preferences.clearMemory();

@@ -1,18 +1,11 @@
 import type { GameModel } from "../model/enums";
-import { PokerDataModel } from "../model/poker_data_model";
 import { SettingModel } from "../model/setting_model";
-import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { ChangeNotifier } from "../state/change_notifier";
 import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
-import { CalculateProvider } from "./calculate/calculate_provider";
-import { EzTableDataProvider } from "./ez_table_data_provider";
-import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
-import { ProTableDataProvider } from "./pro_table_data_provider";
-import { RangeProvider } from "./range/range_provider";
-import { ShortcutChooseProvider } from "./range/shortcut_choose_provider";
+import { storeLinks } from "./store_links";
 
 // The settings store: variant, mode, theme, keyboard and the range-editor options.
 export class SettingProvider extends ChangeNotifier {
@@ -76,14 +69,10 @@ export class SettingProvider extends ChangeNotifier {
     // a load still under way would otherwise bring the old variant back
     await this.ready;
     this._setting.gameModel = gameModel;
-    RangeProvider._getInstance().initPoints();
-    EzTableDataProvider._getInstance().ezTableData = new TableDataModel();
-    ProTableDataProvider._getInstance().proTableData = new TableDataModel();
-    PokerProvider._getInstance().pokerData = new PokerDataModel();
-    ShortcutChooseProvider._getInstance().initShortcutPoints();
+    storeLinks().startOverForVariant();
     this.notifyListeners();
     void this.saveToPreferences();
-    CalculateProvider._getInstance().stopSimulation();
+    storeLinks().calculation().stopSimulation();
   }
 
   // The first-run guide has been shown.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../platform/preferences";
+import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
@@ -10,6 +11,9 @@ import { SettingProvider } from "./setting_provider";
 import { resetStores } from "./store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 import { UNDO_DEPTH, UndoProvider } from "./undo_provider";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 vi.mock("./calculate/calculate_provider", () => {
   const calculator = {

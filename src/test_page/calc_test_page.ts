@@ -4,6 +4,7 @@ import { resultListFromJsonText } from "../model/hand_range_simulation_result";
 import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
+import { wireStores } from "../provider/app_stores";
 import { CalculateProvider } from "../provider/calculate/calculate_provider";
 import {
   setSimulationWorkerSpawner,
@@ -21,6 +22,9 @@ import type {
   ResultView,
   SceneSpec,
 } from "./calc_test_api";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 // A page for browser tests and the pipeline bench: it lays out a table in the
 // stores, runs the calculation controller and shows the seats' figures, until

@@ -28,6 +28,10 @@ import { assetUrl } from "../utils/asset_util";
 import type { ViewsTestApi, ViewsTestState } from "./views_test_api";
 import "../ui/app.css";
 import "./views_test.css";
+import { wireStores } from "../provider/app_stores";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 // A page for the browser tests of the shared card views, buttons and drag
 // and drop: a small table (board and two seats) on the table store named by

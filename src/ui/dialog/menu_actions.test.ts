@@ -3,6 +3,7 @@ import type { Mode } from "../../model/enums";
 import { PlayerDataModel } from "../../model/player_data_model";
 import { TableDataModel } from "../../model/table_data_model";
 import { preferences } from "../../platform/preferences";
+import { wireStores } from "../../provider/app_stores";
 import { CalculateProvider } from "../../provider/calculate/calculate_provider";
 import { EzTableDataProvider } from "../../provider/ez_table_data_provider";
 import { card2PokerPoint, PokerProvider } from "../../provider/poker_provider";
@@ -18,6 +19,9 @@ import {
   type ResetCode,
   resetTable,
 } from "./menu_actions";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 const card = (text: string) => card2PokerPoint(text)!;
 

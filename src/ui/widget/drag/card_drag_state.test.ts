@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../../../platform/preferences";
+import { wireStores } from "../../../provider/app_stores";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { PokerProvider } from "../../../provider/poker_provider";
 import { cardOf, layTable, tableText } from "../../../provider/table_fixture";
 import { resetStores } from "../../../state/store_registry";
 import { CardDragState } from "./card_drag_state";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 const calculate = vi.fn();
 vi.mock("../../../provider/calculate/calculate_provider", () => ({

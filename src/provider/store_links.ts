@@ -1,0 +1,40 @@
+import type { Mode } from "../model/enums";
+import type { TableDataModel } from "../model/table_data_model";
+
+// The calls a store makes to a store above it. Importing the higher store
+// would close an import cycle, so the app's wiring (wireStores in
+// app_stores.ts) fills these links in when the stores are made.
+
+// A table store as the card-selection store and the settings reach it.
+export interface TableLink {
+  readonly table: TableDataModel;
+  replaceTable(table: TableDataModel): void;
+  // after the table was changed in place: notify and save
+  commitTableData(): void;
+}
+
+// The calculation controller as the table stores and the settings reach it.
+export interface CalculationLink {
+  calculate(): Promise<void>;
+  stopSimulation(): void;
+  notifyListeners(): void;
+}
+
+export interface StoreLinks {
+  table(mode: Mode): TableLink;
+  calculation(): CalculationLink;
+  // what a switch of variant starts over beyond the settings, before they notify
+  startOverForVariant(): void;
+}
+
+let links: StoreLinks | null = null;
+
+export function setStoreLinks(value: StoreLinks): void {
+  links = value;
+}
+
+// The links in force; a store used before the wiring is a programmer error.
+export function storeLinks(): StoreLinks {
+  if (links === null) throw new Error("the stores are not wired: call wireStores() first");
+  return links;
+}
