@@ -101,7 +101,7 @@ ${tables
   .map(
     ({ cardCount, keys, hash }) => `// ${keys} keys
 export const RANK_TABLE_SIZE_${cardCount} = ${hash.values.length};
-export const RANK_OFFSETS_${cardCount}_BASE64 = [
+export const RANK_OFFSETS_${cardCount}_BASE64 = /* @__PURE__ */ [
 ${base64Lines(hash.offsets)}
 ].join("");
 `,

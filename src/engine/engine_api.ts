@@ -58,7 +58,13 @@ let tally: EquityTally | null = null;
 let lastError = "";
 // read by the sampler's loop every few thousand deals
 const control = { stopRequested: false };
-const prng = new Prng((Math.random() * 2 ** 32) >>> 0);
+// made on first use, so that importing the engine builds nothing
+let prngOfThread: Prng | null = null;
+
+function enginePrng(): Prng {
+  prngOfThread ??= new Prng((Math.random() * 2 ** 32) >>> 0);
+  return prngOfThread;
+}
 
 function fail(code: number, text: string): number {
   lastError = text;
@@ -153,7 +159,7 @@ export function range_vs_range_init(gameType: number): number {
   if (deals > 0) {
     mode = { kind: "exact", enumerator, done: false };
   } else {
-    const sampler = new MonteCarloSampler(space, evaluator, newTally, prng);
+    const sampler = new MonteCarloSampler(space, evaluator, newTally, enginePrng());
     if (!sampler.prepare()) return noDeal();
     mode = { kind: "sample", sampler };
   }
@@ -227,7 +233,7 @@ export function get_p_stat(player: number, category: number): number {
 
 // Seeds the sampler's random generator, for repeatable figures.
 export function range_set_seed(seed: number): void {
-  prng.seed(seed);
+  enginePrng().seed(seed);
 }
 
 // Sets how long an exact enumeration may be expected to take for range_vs_range_init to
@@ -244,6 +250,13 @@ export function range_is_exact(): boolean {
   return mode?.kind === "exact";
 }
 
+// "" when every player text, the dead cards and the board read, else the error text that
+// adding these players and setting these dead cards and this board would give first. Touches
+// no engine state and needs no tables. An empty player text is any two cards.
+export function range_check_texts(players: readonly string[], board: string, dead: string): string {
+  return readTable(players, board, dead).firstError;
+}
+
 // "" when the table can be dealt, else the error text that adding these players, setting
 // these dead cards and this board, and range_vs_range_init(gameType) would give first. Touches
 // no engine state. An empty player text is any two cards.
@@ -253,24 +266,7 @@ export function range_check_deal(
   board: string,
   dead: string,
 ): string {
-  const readings: PlayerReading[] = [];
-  let firstError = "";
-  const note = (error: string): void => {
-    if (firstError === "") firstError = error;
-  };
-  players.forEach((text, p) => {
-    if (p >= MAX_PLAYERS) {
-      note(`Player ${p + 1}: at most ${MAX_PLAYERS} players`);
-      return;
-    }
-    const result = readPlayer(text, p + 1);
-    if (result.ok) readings.push(result.reading);
-    else note(result.error);
-  });
-  const deadCards = readDeadCards(dead);
-  if (!deadCards.ok) note(deadCards.error);
-  const boardCards = readBoard(board);
-  if (!boardCards.ok) note(boardCards.error);
+  const { readings, deadCards, boardCards, firstError } = readTable(players, board, dead);
   if (firstError !== "") return firstError;
   const variant = variantOfGameType(gameType);
   if (variant === null) return `Unknown game type ${gameType}`;
@@ -464,6 +460,29 @@ function readPlayer(text: unknown, number: number): Read<{ reading: PlayerReadin
     ok: true,
     reading: { combos: result.combos, weights: result.weights, named: result.named },
   };
+}
+
+// The players, dead cards and board read as the set-up calls read them, with the first error.
+function readTable(players: readonly string[], board: string, dead: string) {
+  const readings: PlayerReading[] = [];
+  let firstError = "";
+  const note = (error: string): void => {
+    if (firstError === "") firstError = error;
+  };
+  players.forEach((text, p) => {
+    if (p >= MAX_PLAYERS) {
+      note(`Player ${p + 1}: at most ${MAX_PLAYERS} players`);
+      return;
+    }
+    const result = readPlayer(text, p + 1);
+    if (result.ok) readings.push(result.reading);
+    else note(result.error);
+  });
+  const deadCards = readDeadCards(dead);
+  if (!deadCards.ok) note(deadCards.error);
+  const boardCards = readBoard(board);
+  if (!boardCards.ok) note(boardCards.error);
+  return { readings, deadCards, boardCards, firstError };
 }
 
 function readDeadCards(text: unknown): Read<{ cards: number[] }> | ReadFailure {

@@ -30,7 +30,18 @@ import { type EngineKernels, EXACT } from "./wasm_kernels";
 
 // the 24 permutations of the four suits, perm[s] at 4 * index + s (the identity first)
 const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
-{
+// The module's tables are filled when the first enumerator is made, so that importing the
+// engine (the UI thread reads ranges with it) builds nothing.
+let tablesFilled = false;
+function fillTables(): void {
+  if (tablesFilled) return;
+  tablesFilled = true;
+  fillSuitPermutations();
+  fillRankMasks();
+  fillChoose4();
+}
+
+function fillSuitPermutations(): void {
   let n = 0;
   for (let a = 0; a < 4; a++)
     for (let b = 0; b < 4; b++)
@@ -49,7 +60,7 @@ const SUIT_PERMUTATIONS = new Int8Array(24 * 4);
 const MASKS_BY_BITS: Int16Array[] = [];
 // rank mask -> sum of the rank multipliers of its ranks
 const MASK_RANK_KEY = new Int32Array(1 << RANK_COUNT);
-{
+function fillRankMasks(): void {
   const lists: number[][] = [[], [], [], [], [], []];
   for (let mask = 0; mask < 1 << RANK_COUNT; mask++) {
     let bits = 0;
@@ -66,14 +77,16 @@ const MASK_RANK_KEY = new Int32Array(1 << RANK_COUNT);
   for (const list of lists) MASKS_BY_BITS.push(Int16Array.from(list));
 }
 // n choose k for n, k <= 4 at 5 * n + k: the ways to pick k suits of a rank with n free
-const CHOOSE4 = Int32Array.from({ length: 25 }, (_, i) => {
-  const n = Math.floor(i / 5);
-  const k = i % 5;
-  if (k > n) return 0;
-  let result = 1;
-  for (let x = 0; x < k; x++) result = (result * (n - x)) / (x + 1);
-  return result;
-});
+const CHOOSE4 = new Int32Array(25);
+function fillChoose4(): void {
+  for (let i = 0; i < 25; i++) {
+    const n = Math.floor(i / 5);
+    const k = i % 5;
+    let result = 1;
+    for (let x = 0; x < k; x++) result = (result * (n - x)) / (x + 1);
+    CHOOSE4[i] = k > n ? 0 : result;
+  }
+}
 // multisets of at most 5 ranks (6,175 for five) and of at most 2 (91)
 const MAX_RANK_MULTISETS = 6175;
 const MAX_OFF_SUIT_MULTISETS = 91;
@@ -159,6 +172,7 @@ export class ExactEnumerator {
   private readonly rankCacheLimit: number;
 
   constructor(space: DealSpace, evaluator: HandEvaluator, tally: EquityTally, useKernels = true) {
+    fillTables();
     this.space = space;
     this.evaluator = evaluator;
     this.kernels = useKernels ? evaluator.kernels() : null;

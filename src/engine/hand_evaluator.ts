@@ -69,12 +69,12 @@ export class HandEvaluator {
     // the WebAssembly builders where there are any (a fresh thread runs them compiled), else
     // the same tables here
     const built = useKernels
-      ? EngineKernels.build(this, straights, CHOOSE, RANK7_OFFSETS, RANK_TABLE_SIZE_7)
+      ? EngineKernels.build(this, straights, CHOOSE, sevenCardOffsets(), RANK_TABLE_SIZE_7)
       : null;
     if (built !== null) {
       this.kernelInstance = built.kernels;
       this.flush.set(built.flush);
-      this.rank7 = { offsets: RANK7_OFFSETS, values: built.values };
+      this.rank7 = { offsets: sevenCardOffsets(), values: built.values };
     } else {
       for (let mask = 0; mask < 1 << RANK_COUNT; mask++) {
         if (bitCount(mask) >= 5) this.flush[mask] = flushValue(mask, variant, straights);
@@ -191,8 +191,14 @@ export function getHandEvaluator(variant: GameVariant): HandEvaluator {
   return evaluator;
 }
 
-// The 7-card rank-key offsets, shared by every variant's table.
-const RANK7_OFFSETS = decodeBase64Int32(RANK_OFFSETS_7_BASE64);
+let offsets7: Int32Array | null = null;
+
+// The 7-card rank-key offsets, shared by every variant's table; decoded when the first table
+// is built, not when the engine is imported.
+function sevenCardOffsets(): Int32Array {
+  offsets7 ??= decodeBase64Int32(RANK_OFFSETS_7_BASE64);
+  return offsets7;
+}
 
 // Flush suit from the diamond, club and heart counts of an n-card hand.
 function fillFlushSuits(table: Uint8Array, cardCount: number): void {
@@ -213,7 +219,9 @@ function bitCount(mask: number): number {
 }
 
 // Binomial coefficients n choose k for n <= 13, k <= 5 at 6 * n + k, for colex ranks.
-const CHOOSE = Int32Array.from({ length: 14 * 6 }, (_, i) => binomial(Math.floor(i / 6), i % 6));
+const CHOOSE = /* @__PURE__ */ Int32Array.from({ length: 14 * 6 }, (_, i) =>
+  binomial(Math.floor(i / 6), i % 6),
+);
 
 function binomial(n: number, k: number): number {
   let result = 1;
@@ -333,7 +341,7 @@ function decodeBase64Int32(base64: string): Int32Array {
 function buildRankTable(variant: GameVariant, cardCount: 5 | 7, straights: Int8Array): RankTable {
   let offsets: Int32Array;
   if (cardCount === 5) offsets = offsets5 ??= decodeBase64Int32(RANK_OFFSETS_5_BASE64);
-  else offsets = RANK7_OFFSETS;
+  else offsets = sevenCardOffsets();
   const values = new Uint16Array(cardCount === 5 ? RANK_TABLE_SIZE_5 : RANK_TABLE_SIZE_7);
   // walks every count of each rank, keeping the masks of ranks held 1+, 2+, 3+ and 4 times
   const visit = (

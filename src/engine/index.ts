@@ -11,6 +11,7 @@ export {
   init_calculation,
   range_add_player,
   range_check_deal,
+  range_check_texts,
   range_deal_count,
   range_get_last_error_str,
   range_get_tally,

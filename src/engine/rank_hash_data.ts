@@ -13,7 +13,7 @@ export const RANK_HASH_SHIFT = 11;
 
 // 6175 keys
 export const RANK_TABLE_SIZE_5 = 12611;
-export const RANK_OFFSETS_5_BASE64 = [
+export const RANK_OFFSETS_5_BASE64 = /* @__PURE__ */ [
   "/////6D6//8M/////QkAAL/p//9T5P//Tu7//yvI//+wv///Hcz//67U///jqv//B57//4mq///4j///8I3//5CS//",
   "/gm///uHH//0mD//8yd///M1f//xlQ//8AAAAAr2X//ztD//+GLv//AAAAAAMo//8zE///LyT//9os//+KCv//Tff+",
   "/woY//8b6P7/Qdr+/wAAAAAAAAAAetT+//q+/v8AAAAAAAAAAK+j/v8AAAAAVL3+/6ib/v8Qhv7/AAAAAGCA/v9/d/",
@@ -215,7 +215,7 @@ export const RANK_OFFSETS_5_BASE64 = [
 
 // 49205 keys
 export const RANK_TABLE_SIZE_7 = 131612;
-export const RANK_OFFSETS_7_BASE64 = [
+export const RANK_OFFSETS_7_BASE64 = /* @__PURE__ */ [
   "/f///wz///+CNgAAkvwAAPICAACHBgAAL6MAACZgAQBDZwAAdwQAAF7HAACncQEANi4BALbwAADcLQEAD5b//1HA//",
   "+ElwAADL8AAAfj///zHAAAAREBAAYNAACxc///L2MAAE4DAQB+wgAAoXz//2lNAAAhz///kmX//zEWAADoygAAftv/",
   "/3BBAABZjQAAoF///0Qg//9f0P7/upQAAGdUAADQDv//Ta7+/yRKAAC8n/7/dsf//5xe//+66v//KYv+/83u//9Mif",

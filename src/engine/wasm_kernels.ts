@@ -269,7 +269,7 @@ function duoKey(p: 0 | 1): string {
 
 // Player $p's log entry with the board of card-key sum $boardKey: the 7-card rank key, or for
 // a flush its value (through $flushValue) with bit 31 set.
-const HAND_KEY = `local.get $boardKey
+const HAND_KEY = (): string => `local.get $boardKey
           local.get $p
           i32.const 2
           i32.shl
@@ -295,7 +295,7 @@ const HAND_KEY = `local.get $boardKey
 // The loops of buildRank7: rank v of level i runs from the rank before it (the lowest rank of
 // the deck for the first); five equal ranks (a rank five levels up equal to this one) are
 // skipped; the innermost level stores the value at the key's slot.
-const RANK7_LOOPS = ((): string => {
+const RANK7_LOOPS = (): string => {
   const names = ["a", "b", "c", "d", "e", "f", "g"];
   const level = (i: number): string => {
     const v = `$${names[i]}`;
@@ -376,10 +376,10 @@ const RANK7_LOOPS = ((): string => {
     return [present, equalBits(1), equalBits(2), equalBits(3)].join("\n      ");
   };
   return level(0);
-})();
+};
 
 // The value of the 7-card rank key on the stack (no flush), left on the stack.
-const RANK_VALUE_OF_KEY = `local.tee $k
+const RANK_VALUE_OF_KEY = (): string => `local.tee $k
           local.get $k
           i32.const 11
           i32.shr_u
@@ -392,7 +392,8 @@ const RANK_VALUE_OF_KEY = `local.tee $k
           i32.load16_u offset=${RANK_VALUES}`;
 
 // The pick of two ranged players alone at the table: their keys in seat order, in locals.
-const DUO_PICK = `            ;; two ranged players (alone at the table): their keys in seat order, in locals
+const DUO_PICK =
+  (): string => `            ;; two ranged players (alone at the table): their keys in seat order, in locals
             local.get $pickKeys
             local.get $pick
             i32.const 3
@@ -406,7 +407,7 @@ const DUO_PICK = `            ;; two ranged players (alone at the table): their 
             local.set $h1`;
 
 // The pick's hole cards and keys for each ranged player.
-const RANGED_PICK = `            local.get $pick
+const RANGED_PICK = (): string => `            local.get $pick
             local.get $r
             i32.mul
             local.set $at
@@ -456,7 +457,7 @@ const RANGED_PICK = `            local.get $pick
             end`;
 
 // The two seats' log entries (two ranged players alone at the table).
-const DUO_KEYS = `          local.get $lp
+const DUO_KEYS = (): string => `          local.get $lp
           ${duoKey(0)}
           i32.store offset=${SAMPLER.log}
           local.get $lp
@@ -468,11 +469,11 @@ const DUO_KEYS = `          local.get $lp
           local.set $lp`;
 
 // Every player's log entry.
-const PLAYER_KEYS = `          i32.const 0
+const PLAYER_KEYS = (): string => `          i32.const 0
           local.set $p
           loop $keys
             local.get $lp
-            ${HAND_KEY}
+            ${HAND_KEY()}
             i32.store offset=${SAMPLER.log}
             local.get $lp
             i32.const 4
@@ -488,7 +489,8 @@ const PLAYER_KEYS = `          i32.const 0
           end`;
 
 // One version of the card loops for each number of places a pick has.
-const WIDTH_DISPATCH = `        ;; one version of the card loops for each number of places a pick has
+const WIDTH_DISPATCH =
+  (): string => `        ;; one version of the card loops for each number of places a pick has
         local.get $width
         i32.eqz
         if
@@ -512,7 +514,7 @@ const WIDTH_DISPATCH = `        ;; one version of the card loops for each number
         end`;
 
 // The counting of the logged values of more than two players.
-const GENERAL_COUNT = `    local.get $n
+const GENERAL_COUNT = (): string => `    local.get $n
     i32.const 2
     i32.ne
     if
@@ -797,7 +799,7 @@ function sampleFunction(duo: boolean): string {
           i32.const ${SAMPLER.drawn}
           i32.load
           local.set $pick
-${duo ? DUO_PICK : RANGED_PICK}
+${duo ? DUO_PICK() : RANGED_PICK()}
           ;; four places in one load (the picks' places end with room for it)
           local.get $pickPlaces
           local.get $pick
@@ -844,12 +846,12 @@ ${duo ? DUO_PICK : RANGED_PICK}
           end
         end
 
-${duo ? cardLoops(4, false) : WIDTH_DISPATCH}
+${duo ? cardLoops(4, false) : WIDTH_DISPATCH()}
 
         ;; every player's key to the log: the 7-card rank key, or (rare) the value of a flush
         ;; with bit 31 set; the values are looked up after the deals, all in one loop, so that
         ;; the lookups of many deals overlap
-${duo ? DUO_KEYS : PLAYER_KEYS}
+${duo ? DUO_KEYS() : PLAYER_KEYS()}
 
         local.get $d
         i32.const 1
@@ -904,7 +906,7 @@ ${duo ? DUO_KEYS : PLAYER_KEYS}
         br $look
       end
     end
-${duo ? "" : GENERAL_COUNT}    local.get $n
+${duo ? "" : GENERAL_COUNT()}    local.get $n
     i32.const 2
     i32.eq
     if
@@ -979,7 +981,8 @@ ${duo ? "" : GENERAL_COUNT}    local.get $n
     i64.store offset=0)`;
 }
 
-export const KERNEL_TEXT = `
+export function kernelText(): string {
+  return `
 (module
   (memory ${Math.ceil((SAMPLER.picks + 65536) / PAGE)})
 
@@ -1384,7 +1387,7 @@ export const KERNEL_TEXT = `
     (local $a i32) (local $b i32) (local $c i32) (local $d i32) (local $e i32) (local $f i32)
     (local $g i32) (local $ka i32) (local $kb i32) (local $kc i32) (local $kd i32) (local $ke i32)
     (local $kf i32) (local $key i32)
-    ${RANK7_LOOPS}
+    ${RANK7_LOOPS()}
   )
 
   ;; Scores count rank multisets of the new cards as if no flush were possible, each counted
@@ -1426,7 +1429,7 @@ export const KERNEL_TEXT = `
           i32.shl
           i32.load offset=${EXACT.holeRank}
           i32.add
-          ${RANK_VALUE_OF_KEY}
+          ${RANK_VALUE_OF_KEY()}
           local.set $v
           local.get $p
           i32.const 2
@@ -1642,7 +1645,7 @@ export const KERNEL_TEXT = `
                 i32.shl
                 i32.load offset=${EXACT.holeRank}
                 i32.add
-                ${RANK_VALUE_OF_KEY}
+                ${RANK_VALUE_OF_KEY()}
                 local.set $r
                 local.get $p
                 i32.const 2
@@ -1797,6 +1800,7 @@ export const KERNEL_TEXT = `
   ${sampleFunction(true)}
 )
 `;
+}
 
 interface KernelExports {
   memory: WebAssembly.Memory;
@@ -1820,7 +1824,7 @@ interface KernelExports {
 
 let compiled: WebAssembly.Module | null | undefined;
 
-// The kernels as the binary module assembled from KERNEL_TEXT (scripts/generate_wasm_kernels.ts
+// The kernels as the binary module assembled from kernelText() (scripts/generate_wasm_kernels.ts
 // writes it; a test checks that it is up to date).
 export function kernelBinary(): Uint8Array<ArrayBuffer> {
   const text = atob(KERNEL_BINARY_BASE64);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KERNEL_TEXT, kernelBinary } from "./wasm_kernels";
+import { kernelBinary, kernelText } from "./wasm_kernels";
 import { assembleWasm } from "./wasm_text";
 
 interface Probe {
@@ -128,6 +128,6 @@ describe("WebAssembly text assembler", () => {
 
 describe("the engine's kernels", () => {
   it("are checked in as their text assembles (else: node --import tsx scripts/generate_wasm_kernels.ts)", () => {
-    expect(kernelBinary()).toEqual(assembleWasm(KERNEL_TEXT));
+    expect(kernelBinary()).toEqual(assembleWasm(kernelText()));
   });
 });

@@ -5,6 +5,7 @@ import {
   getEngineSetup,
   init_calculation,
   range_add_player,
+  range_check_texts,
   range_get_last_error_str,
   range_reset,
   range_vs_range_init,
@@ -44,5 +45,26 @@ describe("recorded set-up", () => {
     expect(range_vs_range_init(0)).toBe(code);
     expect(range_vs_range_run(1000)).toBe(0);
     expect(range_get_last_error_str()).toContain('Player 2: cannot read "AKx"');
+  });
+});
+
+describe("range_check_texts", () => {
+  it.each([
+    [["AsKs", "QQ+,AKs:0.5", ""], "2c", "AhKdQc"],
+    [["AsKs", "AKx"], "", ""],
+    [["AsKs"], "2c2c", ""],
+    [["AsKs"], "", "AhKdQcJsTs9s"],
+    [["AsKs", "Zz"], "2x", "Ah"],
+  ])("gives what the set-up calls give first for %j, dead %s, board %s", (players, dead, board) => {
+    init_calculation();
+    range_reset();
+    const failed = [
+      ...players.map((text) => range_add_player(text)),
+      set_dead_cards_from_str(dead),
+      set_board_from_str(board),
+    ].some((code) => code < 0);
+    const error = range_check_texts(players, board, dead);
+    expect(error !== "").toBe(failed);
+    if (failed) expect(applyEngineSetup({ players, deadCards: dead, board })).toBeLessThan(0);
   });
 });

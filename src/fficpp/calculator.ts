@@ -1,9 +1,12 @@
 // The engine binding the app calls. Each function runs the engine of the calling thread; the
-// set-up calls are also recorded, because a worker has its own engine and must be given the
-// same players, dead cards and board (getEngineSetup on the UI thread, applyEngineSetup in the
-// worker).
+// set-up calls are also recorded (getEngineSetup). The UI thread runs no engine: it checks a
+// table with the pure checks (range_check_texts, range_check_deal) and hands the worker the
+// set-up as a record, which the worker loads into its own engine with applyEngineSetup,
+// checking it there.
 import * as engine from "../engine";
 
+// What a worker's engine is given: the player texts in engine order, the dead cards and the
+// board, as range_add_player, set_dead_cards_from_str and set_board_from_str read them.
 export interface EngineSetup {
   players: string[];
   deadCards: string;
@@ -70,6 +73,12 @@ export function get_p_stat(player: number, category: number): number {
   return engine.get_p_stat(player, category);
 }
 
+// "" when every text of the table reads, else the error text the set-up calls would give; a
+// pure check that changes no set-up and needs no tables.
+export function range_check_texts(players: readonly string[], board: string, dead: string): string {
+  return engine.range_check_texts(players, board, dead);
+}
+
 // "" when the table can be dealt, else the error text the engine would give for it; a pure
 // check that changes no set-up.
 export function range_check_deal(
@@ -83,11 +92,6 @@ export function range_check_deal(
 
 // The engine's reader of player texts.
 export { comboHigh, comboLow, packCombo, parseRange, type RangeResult } from "../engine";
-
-// A copy of the set-up recorded since the last range_reset.
-export function getEngineSetup(): EngineSetup {
-  return { players: [...recorded.players], deadCards: recorded.deadCards, board: recorded.board };
-}
 
 // Loads a recorded set-up into this thread's engine; 0 or the first negative code.
 export function applyEngineSetup(setup: EngineSetup): number {
@@ -103,6 +107,11 @@ export function applyEngineSetup(setup: EngineSetup): number {
   const boardCode = set_board_from_str(setup.board);
   if (result === 0 && boardCode < 0) result = boardCode;
   return result;
+}
+
+// A copy of the set-up recorded since the last range_reset.
+export function getEngineSetup(): EngineSetup {
+  return { players: [...recorded.players], deadCards: recorded.deadCards, board: recorded.board };
 }
 
 // Seeds the engine's random generator of this thread (repeatable sampling).

@@ -23,6 +23,7 @@ import { SettingProvider } from "../setting_provider";
 import { CalculateProvider, WATCHDOG_MS } from "./calculate_provider";
 import { inThreadWorkerSpawner } from "./in_thread_worker";
 import {
+  SimulationIsolateService,
   type SpawnWorker,
   setSimulationWorkerSpawner,
   type WorkerHandle,
@@ -238,6 +239,7 @@ describe("simulation", () => {
   });
 
   it("gives only players with cards an engine number in easy mode", async () => {
+    const request = vi.spyOn(SimulationIsolateService.prototype, "requestSimulation");
     scene("ez", ["AsKs", "", "QhQd", ""]);
     await calculateToEnd();
     expect(figures().map(([index, win]) => [index, win === "---"])).toEqual([
@@ -246,7 +248,7 @@ describe("simulation", () => {
       [1, false],
       [-1, true],
     ]);
-    expect(calculator.getEngineSetup().players).toEqual(["AsKs", "QhQd"]);
+    expect(request.mock.calls[0]![4].players).toEqual(["AsKs", "QhQd"]);
   });
 
   it("runs a known deal with the flop once and does not store it", async () => {

@@ -1,19 +1,12 @@
 import {
   type EngineSetup,
   type EngineTally,
-  getEngineSetup,
-  init_calculation,
-  range_add_player,
   range_check_deal,
-  range_get_last_error_str,
+  range_check_texts,
   range_merge_tallies,
-  range_reset,
   range_tally_figures,
-  range_vs_range_stop,
   range_worker_count,
   range_worker_seed,
-  set_board_from_str,
-  set_dead_cards_from_str,
 } from "../../fficpp/calculator";
 import { S } from "../../generated/l10n";
 import type { GameModel, Mode } from "../../model/enums";
@@ -158,15 +151,12 @@ export class CalculateProvider extends ChangeNotifier {
   async calculate(): Promise<void> {
     this._watchEdits();
     this._end(this._current);
-    range_vs_range_stop();
     this.results = [];
     this.precision = null;
     const calc = this._capture();
     this._current = calc;
     this.isRunning = true;
     try {
-      init_calculation();
-      range_reset();
       if (calc.mode === "ez" && ezModelExecuteCalculate(calc.table)) {
         this._finish(calc);
         return;
@@ -177,7 +167,7 @@ export class CalculateProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const template = this._setUpEngine(calc);
+      const template = this._checkSetup(calc);
       if (template === null) return;
       const cached = await readCachedAnswer(calc.hash);
       if (this._current !== calc) return;
@@ -202,7 +192,6 @@ export class CalculateProvider extends ChangeNotifier {
     const calc = this._current;
     this._current = null;
     this._end(calc);
-    range_vs_range_stop();
     this.isRunning = false;
     this.results = [];
     this.precision = null;
@@ -220,7 +209,6 @@ export class CalculateProvider extends ChangeNotifier {
       this.repairResult(calc.table, calc.mode);
     }
     this._end(calc);
-    range_vs_range_stop();
     this.isRunning = false;
     this.notifyListeners();
   }
@@ -346,25 +334,24 @@ export class CalculateProvider extends ChangeNotifier {
     };
   }
 
-  // Gives the engine the calculation's players, dead cards and board; returns
-  // one fresh entry per player (easy mode leaves out players without cards),
-  // or null when the table cannot be calculated (the failure is shown).
-  private _setUpEngine(calc: Calculation): HandRangeSimulationResult[] | null {
+  // Makes the set-up the workers' engines are given: the calculation's
+  // players, dead cards and board. Returns one fresh entry per player (easy
+  // mode leaves out players without cards), or null when the table cannot be
+  // calculated (the failure is shown). The checks here are pure and need no
+  // engine tables; the worker checks the set-up again where it runs.
+  private _checkSetup(calc: Calculation): HandRangeSimulationResult[] | null {
     const results = calc.table.players.map(() => new HandRangeSimulationResult());
     const texts: string[] = [];
-    let badText = false;
     engineSeatTexts(calc.table, calc.gameModel, calc.mode).forEach((text, seat) => {
       if (text === null) return;
       results[seat]!.calculateIndex = texts.length;
       texts.push(text);
-      if (range_add_player(text) < 0) badText = true;
     });
     const board = calc.table.communityCardsToString();
-    if (set_dead_cards_from_str(calc.deadCards) < 0) badText = true;
-    if (set_board_from_str(board) < 0) badText = true;
-    calc.setup = getEngineSetup();
-    if (badText) {
-      logEngineError();
+    calc.setup = { players: texts, deadCards: calc.deadCards, board };
+    const textError = range_check_texts(texts, board, calc.deadCards);
+    if (textError !== "") {
+      logDebug(`Error initCalculation  ***** -> ${textError}`);
       this._fail(calc, S.of().calc_failed_bad_hand);
       return null;
     }
@@ -616,8 +603,4 @@ function copyTable(table: TableDataModel): TableDataModel {
     ...board,
     players: players.map((player) => new PlayerDataModel(player)),
   });
-}
-
-function logEngineError(): void {
-  logDebug(`Error initCalculation  ***** -> ${range_get_last_error_str()}`);
 }
