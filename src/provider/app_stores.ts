@@ -46,6 +46,10 @@ export function wireStores(): void {
   setStoreLinks({
     table: (mode) =>
       mode === "ez" ? EzTableDataProvider._getInstance() : ProTableDataProvider._getInstance(),
+    shortcuts: () => ShortcutChooseProvider._getInstance(),
+    slider: () => SliderProvider._getInstance(),
+    points: () => PointsProvider._getInstance(),
+    suits: () => SuitsProvider._getInstance(),
     calculation: () => CalculateProvider._getInstance(),
     startOverForVariant: () => {
       RangeProvider._getInstance().initPoints();

@@ -20,8 +20,31 @@ export interface CalculationLink {
   notifyListeners(): void;
 }
 
+// A store that only redraws its views.
+export interface NotifyLink {
+  notifyListeners(): void;
+}
+
+// The range editor's stores built on the range store, as the range store
+// reaches them after a change of ranges.
+export interface ShortcutsLink extends NotifyLink {
+  initSingleton(key: string): void;
+  resetDataAll(): void;
+  shortcutChooseStateCheck(): void;
+  initShortcutPoints(): void;
+}
+
+export interface SliderLink extends NotifyLink {
+  _clearCoverage(): void;
+  _removeCoverage(key: string): void;
+}
+
 export interface StoreLinks {
   table(mode: Mode): TableLink;
+  shortcuts(): ShortcutsLink;
+  slider(): SliderLink;
+  points(): NotifyLink;
+  suits(): NotifyLink;
   calculation(): CalculationLink;
   // what a switch of variant starts over beyond the settings, before they notify
   startOverForVariant(): void;

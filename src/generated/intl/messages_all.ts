@@ -1,8 +1,8 @@
-import { messagesEn } from "./messages_en";
+import { type MessageKey, type MessageTable, messagesEn } from "./messages_en";
 import { messagesZh } from "./messages_zh";
 
-export type MessageKey = keyof typeof messagesEn;
-export type MessageTable = Readonly<Record<MessageKey, string>>;
+// the types live with the English table, which defines the keys
+export type { MessageKey, MessageTable } from "./messages_en";
 
 // The language tables the app carries, by locale name.
 const TABLES_BY_LOCALE: ReadonlyMap<string, MessageTable> = new Map([

@@ -207,3 +207,6 @@ export const messagesEn = {
   unkey: "<empty>",
   url: "pellucard.example.com",
 } as const satisfies Readonly<Record<string, string>>;
+
+export type MessageKey = keyof typeof messagesEn;
+export type MessageTable = Readonly<Record<MessageKey, string>>;

@@ -1,4 +1,4 @@
-import type { MessageTable } from "./messages_all";
+import type { MessageTable } from "./messages_en";
 
 // Chinese texts, by key.
 export const messagesZh: MessageTable = {

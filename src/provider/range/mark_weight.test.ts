@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { wireStores } from "../app_stores";
 import { cell, cells, freshRangeStores, type RangeStores } from "./range_test_support";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 // Each way of putting hands into a range, with a weight chosen first, and the
 // text the range then has. The weight is chosen after any setting up, so

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { wireStores } from "../app_stores";
 import type { PointsProvider } from "./points_provider";
 import { cell, cells, freshRangeStores, names, rangeLines } from "./range_test_support";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 // One press-and-drag over the cells, as the grid view reports it; returns
 // the cells whose change the view would acknowledge with a haptic click.

@@ -3,9 +3,13 @@ import { DatabaseHelper } from "../../db/database_helper";
 import { openMemoryCalcDatabase } from "../../db/memory_calc_database";
 import { S } from "../../generated/l10n";
 import { toastHost } from "../../utils/toast";
+import { wireStores } from "../app_stores";
 import { builtInRanges } from "./built_in_ranges";
 import { RangeLibraryProvider, rangeNameFaultText } from "./range_library_provider";
 import { freshRangeStores } from "./range_test_support";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 // every case on a fresh in-memory SQLite, with the table code the browser's worker runs
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ArgumentError, IndexError } from "../../cards/card_errors";
 import { packCombo, parseRange } from "../../fficpp/calculator";
 import { GAME_MODEL, type GameModel } from "../../model/game_model";
+import { wireStores } from "../app_stores";
 import {
   combinationText,
   combinationWeight,
@@ -22,6 +23,9 @@ import {
 } from "./range_notation";
 import { fillPoints, getPointType, pointText, suitsOfPointType } from "./range_point";
 import { cell, freshRangeStores, rangeLines } from "./range_test_support";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 // Reads a text with the store and writes it back.
 async function roundTrip(text: string, gameModel: GameModel = "holdEm"): Promise<string> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { SettingModel } from "../../model/setting_model";
 import { preferences } from "../../platform/preferences";
+import { wireStores } from "../app_stores";
 import { PREF_KEY } from "../preference_keys";
 import { SettingProvider } from "../setting_provider";
 import { resetStores } from "../store_registry";
@@ -8,6 +9,9 @@ import { RangeTextError } from "./range_notation";
 import { getPoint1, getPoint2, getPointType, getSuit1, RangeProvider } from "./range_provider";
 import { cell, cells, freshRangeStores, names, rangeLines } from "./range_test_support";
 import { ShortcutChooseProvider } from "./shortcut_choose_provider";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 const FULL_PAIR = "10 30 31 20 21 23";
 const FULL_SUITED = "0 11 22 33";

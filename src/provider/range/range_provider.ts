@@ -5,8 +5,8 @@ import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
 import { ChangeNotifier } from "../change_notifier";
 import { SettingProvider } from "../setting_provider";
+import { storeLinks } from "../store_links";
 import { storeInstance } from "../store_registry";
-import { PointsProvider } from "./points_provider";
 import {
   combinationWeight,
   comboCount,
@@ -32,9 +32,6 @@ import {
   suitBelongsToType,
   suitsOfPointType,
 } from "./range_point";
-import { ShortcutChooseProvider } from "./shortcut_choose_provider";
-import { SliderProvider } from "./slider_provider";
-import { SuitsProvider } from "./suits_provider";
 
 // The grid functions live beside the store that owns the grid.
 export {
@@ -120,7 +117,7 @@ export class RangeProvider extends ChangeNotifier {
       this._selectPointSuits.set(key, range);
       this._rangeWeights.set(key, weights);
       // loading does not derive the shortcut states; the next edit does
-      ShortcutChooseProvider._getInstance().initSingleton(key);
+      storeLinks().shortcuts().initSingleton(key);
     }
     this.notifyListenersAll();
   }
@@ -141,7 +138,7 @@ export class RangeProvider extends ChangeNotifier {
     this.resetData(key);
     this._selectPointSuits.set(key, reading.range);
     this._rangeWeights.set(key, reading.weights);
-    ShortcutChooseProvider._getInstance().shortcutChooseStateCheck();
+    storeLinks().shortcuts().shortcutChooseStateCheck();
     this.notifyListenersAll();
     return reading;
   }
@@ -220,15 +217,15 @@ export class RangeProvider extends ChangeNotifier {
       this._currentSelectPoints.clear();
       this._rangeWeights.clear();
       this._markWeights.clear();
-      SliderProvider._getInstance()._clearCoverage();
-      ShortcutChooseProvider._getInstance().resetDataAll();
+      storeLinks().slider()._clearCoverage();
+      storeLinks().shortcuts().resetDataAll();
       return;
     }
     this._selectPointSuits.delete(key);
     this._currentSelectPoints.delete(key);
     this._rangeWeights.delete(key);
-    SliderProvider._getInstance()._removeCoverage(key);
-    ShortcutChooseProvider._getInstance().initSingleton(key);
+    storeLinks().slider()._removeCoverage(key);
+    storeLinks().shortcuts().initSingleton(key);
   }
 
   // Menu Reset: clears the current player and redraws the editor.
@@ -257,10 +254,10 @@ export class RangeProvider extends ChangeNotifier {
 
   notifyListenersAll(): void {
     this.notifyListeners();
-    SliderProvider._getInstance().notifyListeners();
-    PointsProvider._getInstance().notifyListeners();
-    ShortcutChooseProvider._getInstance().notifyListeners();
-    SuitsProvider._getInstance().notifyListeners();
+    storeLinks().slider().notifyListeners();
+    storeLinks().points().notifyListeners();
+    storeLinks().shortcuts().notifyListeners();
+    storeLinks().suits().notifyListeners();
   }
 
   // ---- the current selection (marked cells) of the current player
@@ -433,14 +430,14 @@ export class RangeProvider extends ChangeNotifier {
   }
 
   private _afterRangeEdit(): void {
-    ShortcutChooseProvider._getInstance().shortcutChooseStateCheck();
+    storeLinks().shortcuts().shortcutChooseStateCheck();
     this.notifyListenersAll();
   }
 
   private _onSettingChanged(settings: SettingProvider): void {
     if (settings.setting.gameModel === this._gameModel) return;
     this.initPoints();
-    ShortcutChooseProvider._getInstance().initShortcutPoints();
+    storeLinks().shortcuts().initShortcutPoints();
     this.notifyListenersAll();
   }
 

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import type { GameModel } from "../../model/game_model";
+import { wireStores } from "../app_stores";
 import { cells, freshRangeStores, names } from "./range_test_support";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 const RANKS = "AKQJT98765432";
 

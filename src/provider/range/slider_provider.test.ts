@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { GameModel } from "../../model/game_model";
+import { wireStores } from "../app_stores";
 import { COVERAGE_TABLES, coverageThreshold } from "./coverage_tables";
 import { fillPoints, pointText } from "./range_point";
 import { freshRangeStores, names } from "./range_test_support";
 import { SliderProvider } from "./slider_provider";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 function tableRows(gameModel: GameModel): { threshold: number; cell: string }[] {
   const points: number[] = [];

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { wireStores } from "../app_stores";
 import { cell, cells, freshRangeStores, rangeLines } from "./range_test_support";
+
+// the stores reach the ones above them through the app's links
+wireStores();
 
 describe("SuitsProvider", () => {
   it("offers nothing and shows nothing chosen with nothing marked", async () => {
