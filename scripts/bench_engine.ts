@@ -271,6 +271,25 @@ function coldFirstExact(engine: Engine): Promise<number> {
   );
 }
 
+// The same answer timed from before the engine's import, so that tables built at import and
+// tables built on first use count alike.
+function coldImportAndFirstExact(engine: Engine): Promise<number> {
+  return inFreshWorker(
+    engine,
+    `const started = performance.now();
+     const e = await import(root + "/engine_api.ts");
+     e.init_calculation();
+     e.range_reset();
+     e.range_add_player("AsKs");
+     e.range_add_player("QhQd");
+     e.set_dead_cards_from_str("");
+     e.set_board_from_str("");
+     if (e.range_vs_range_init(0) !== 0 || !e.range_is_exact()) throw new Error("not exact");
+     e.range_vs_range_run(1);
+     return performance.now() - started;`,
+  );
+}
+
 async function coldMedian<T>(engines: Engine[], once: (e: Engine) => Promise<T>): Promise<T[][]> {
   const values = engines.map(() => [] as T[]);
   for (let r = 0; r < 5; r++) {
@@ -369,6 +388,8 @@ export async function benchEngine(): Promise<void> {
   }
   const firsts = await coldMedian(engines, coldFirstExact);
   add("fresh worker: first exact AsKs vs QhQd", firsts.map(median), ms, false, null, 20);
+  const imported = await coldMedian(engines, coldImportAndFirstExact);
+  add("fresh worker: import and first exact", imported.map(median), ms, false, null, null);
   let bytes = 0;
   for (const variant of ours.variants) {
     const builds = await coldMedian(engines, (e) => coldBuild(e, variant.name));
