@@ -36,6 +36,16 @@ describe("saving a range", () => {
     expect(library.saved[0]!.handShare).toBeCloseTo((100 * 23) / 1326, 10);
   });
 
+  it("lists a weighted range with its combos as the engine deals them", async () => {
+    const { range, library } = await libraryStores();
+    expect(range.replaceRangeByText("AA,KK:0.5").ok).toBe(true);
+    expect(await library.save("Half kings")).toBeNull();
+    expect(library.saved[0]).toEqual(
+      expect.objectContaining({ rangeText: "AA,KK:0.5", combos: 9 }),
+    );
+    expect(library.saved[0]!.handShare).toBeCloseTo((100 * 9) / 1326, 10);
+  });
+
   it.each([
     ["", "empty", "Please enter a name"],
     ["   ", "empty", "Please enter a name"],

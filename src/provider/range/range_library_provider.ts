@@ -8,7 +8,7 @@ import { ChangeNotifier } from "../change_notifier";
 import { checkScenarioName, type NameFault } from "../saved_scenario_provider";
 import { storeInstance } from "../store_registry";
 import { type BuiltInRange, builtInRanges } from "./built_in_ranges";
-import { comboCount, readRangeText } from "./range_notation";
+import { readRangeText, weightedComboCount } from "./range_notation";
 import { RangeProvider } from "./range_provider";
 
 // A saved range as the library lists it. `combos` and `handShare` are null
@@ -166,6 +166,7 @@ function savedOf(row: SavedRangeRow): SavedRange {
   }
   if (!reading.ok) return { ...base, combos: null, handShare: null };
   const cards = GAME_MODEL_INFO[row.gameModel].cardCount;
-  const combos = comboCount(reading.range);
+  // as the engine deals them: a weighted combo counts its weight
+  const combos = weightedComboCount(reading.range, reading.weights);
   return { ...base, combos, handShare: (100 * combos) / ((cards * (cards - 1)) / 2) };
 }

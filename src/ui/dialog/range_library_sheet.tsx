@@ -8,6 +8,7 @@ import {
   type SavedRange,
 } from "../../provider/range/range_library_provider";
 import { RangeProvider } from "../../provider/range/range_provider";
+import { combosText } from "../page/range/range_text_widget";
 import { useProvider } from "../use_provider";
 import { ChangeOpacityButton } from "../widget/change_opacity_button";
 import { showConfirmDialog } from "./confirm_dialog";
@@ -127,7 +128,7 @@ function SavedRangeRow({
           <span className="scenario-row-name">{saved.name}</span>
           {saved.combos !== null && saved.handShare !== null ? (
             <span className="range-library-figures" data-range-combos={saved.combos}>
-              {`${s.range_text_combos} ${saved.combos} · ${s.range_text_share} ${saved.handShare.toFixed(1)}%`}
+              {`${s.range_text_combos} ${combosText(saved.combos)} · ${s.range_text_share} ${saved.handShare.toFixed(1)}%`}
             </span>
           ) : (
             <span className="range-library-figures is-bad">{s.range_library_unreadable}</span>
