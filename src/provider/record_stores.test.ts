@@ -6,6 +6,7 @@ import { SettingModel } from "../model/setting_model";
 import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
+import { wireStores } from "./app_stores";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
@@ -40,6 +41,9 @@ async function reopen() {
   const loaded = await Promise.all([ez.ready, pro.ready, poker.ready]);
   return { ez, pro, poker, loaded };
 }
+
+// the stores reach each other through the links the app wires
+wireStores();
 
 describe("the three record-holding stores", () => {
   beforeEach(() => {

@@ -15,6 +15,7 @@ import { PokerDataModel } from "../../model/poker_data_model";
 import { TableDataModel } from "../../model/table_data_model";
 import { resetStores } from "../../state/store_registry";
 import { toastHost } from "../../utils/toast";
+import { wireStores } from "../app_stores";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../poker_keyboard_provider";
 import { card2PokerPoint, PokerProvider } from "../poker_provider";
@@ -43,6 +44,9 @@ function spawnWith(spawn: SpawnWorker): void {
     return spawn();
   });
 }
+
+// the stores reach each other through the links the app wires
+wireStores();
 
 beforeEach(() => {
   resetStores();
