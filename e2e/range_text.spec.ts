@@ -249,8 +249,11 @@ test.describe("range text in the editor", () => {
     // the keyboard closes: the editor scales as before and takes strokes
     await page.setViewportSize(size);
     await expect(editor).toHaveAttribute("data-typing", "false");
+    // the page takes the window's size again once it has heard of the resize
+    await expect
+      .poll(async () => Math.abs((await cellBox()).width - before.width))
+      .toBeLessThan(0.05);
     const after = await cellBox();
-    expect(after.width).toBeCloseTo(before.width, 1);
     expect(after.y).toBeCloseTo(before.y, 1);
     await tapCell(page, editor, "KQs");
     expect(await cellsInState(editor, "inRange")).toEqual(["AA", "KK", "KQs"]);
