@@ -138,3 +138,56 @@ export class DatabaseConnection<T> {
     }
   }
 }
+
+// A table of saved records that answers one call at a time.
+export interface RecordTable<C, R> {
+  perform(call: C): R;
+}
+
+export type RecordDbReply<R> =
+  | { kind: "reply"; id: number; ok: true; value: R }
+  | { kind: "reply"; id: number; ok: false; error: string };
+
+// The connection to a file of records the player saves (scenes, ranges). A
+// failed open is tried again by the next request at once: a player who saves
+// waits for that answer.
+export class RecordDbConnection<C, R> {
+  private readonly connection: DatabaseConnection<RecordTable<C, R>>;
+
+  constructor(
+    name: string,
+    mount: () => Promise<DatabaseFiles>,
+    openTable: (db: Database, log: (line: string) => void) => RecordTable<C, R>,
+    log: (line: string) => void,
+  ) {
+    this.connection = new DatabaseConnection(mount, {
+      name,
+      openTable,
+      log,
+      firstRetryMs: 0,
+      maxRetryMs: 0,
+    });
+  }
+
+  run(call: C): Promise<R> {
+    return this.connection.run((table) => table.perform(call));
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+}
+
+// The worker's answer to one request; failures become error replies.
+export async function answerRecordRequest<C, R>(
+  connection: RecordDbConnection<C, R>,
+  request: { readonly id: number; readonly call: C },
+): Promise<RecordDbReply<R>> {
+  try {
+    const value = await connection.run(request.call);
+    return { kind: "reply", id: request.id, ok: true, value };
+  } catch (error) {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    return { kind: "reply", id: request.id, ok: false, error: text };
+  }
+}
