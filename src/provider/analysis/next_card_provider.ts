@@ -1,5 +1,6 @@
 import { S } from "../../generated/l10n";
 import { logDebug } from "../../utils/log";
+import { isSimulationPacingOn } from "../calculate/simulation_isolate_service";
 import { ChangeNotifier } from "../change_notifier";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerProvider } from "../poker_provider";
@@ -13,9 +14,8 @@ import { type NextCardReadiness, type NextCardTable, readNextCardTable } from ".
 // Set by vite.config.ts: true only in builds for the browser tests.
 declare const __SIMULATION_PACING__: boolean | undefined;
 const PACING = typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
-// the same preference that holds the simulations of a test build holds this
-// worker after its first card, until window.nextCardPacing.release()
-const PACING_KEY = "simulation_pacing";
+// the preference that holds the simulations of a test build holds this
+// worker after its first card too, until window.nextCardPacing.release()
 
 export interface NextCardWorkerHandle {
   postMessage(message: NextCardToWorker): void;
@@ -169,7 +169,7 @@ export class NextCardProvider extends ChangeNotifier {
       kind: "start",
       setup: table.setup,
       cards: [...table.cards],
-      paced: PACING && pacingWanted(),
+      paced: isSimulationPacingOn(),
     });
   }
 
@@ -253,11 +253,3 @@ export class NextCardProvider extends ChangeNotifier {
 // What a browser test reads of the paced next-card workers (test builds only).
 const pacing = { held: 0, release: () => NextCardProvider._getInstance().release() };
 if (PACING) (globalThis as unknown as { nextCardPacing: typeof pacing }).nextCardPacing = pacing;
-
-function pacingWanted(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(PACING_KEY) === "hold";
-  } catch {
-    return false;
-  }
-}

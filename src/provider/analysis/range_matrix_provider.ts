@@ -2,6 +2,7 @@ import { S } from "../../generated/l10n";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
+import { isSimulationPacingOn } from "../calculate/simulation_isolate_service";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
@@ -12,9 +13,8 @@ import { type MatrixReadiness, type MatrixTable, readMatrixTable } from "./range
 // Set by vite.config.ts: true only in builds for the browser tests.
 declare const __SIMULATION_PACING__: boolean | undefined;
 const PACING = typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
-// the same preference that holds the simulations of a test build holds this
-// worker after its first class, until window.rangeMatrixPacing.release()
-const PACING_KEY = "simulation_pacing";
+// the preference that holds the simulations of a test build holds this
+// worker after its first class too, until window.rangeMatrixPacing.release()
 
 export interface MatrixWorkerHandle {
   postMessage(message: MatrixToWorker): void;
@@ -193,7 +193,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
       kind: "start",
       setup: table.setup,
       classes,
-      paced: PACING && pacingWanted(),
+      paced: isSimulationPacingOn(),
     });
   }
 
@@ -274,12 +274,4 @@ export class RangeMatrixProvider extends ChangeNotifier {
 const pacing = { held: 0, ended: 0, release: () => RangeMatrixProvider._getInstance().release() };
 if (PACING) {
   (globalThis as unknown as { rangeMatrixPacing: typeof pacing }).rangeMatrixPacing = pacing;
-}
-
-function pacingWanted(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(PACING_KEY) === "hold";
-  } catch {
-    return false;
-  }
 }
