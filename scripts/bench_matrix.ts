@@ -1,21 +1,9 @@
-// Bench of the matrix view on a mid-range phone: the production build served locally,
-// Chromium at 375 x 667 with touch and the CPU slowed 4x, a fresh page for every run. The
-// professional table holds a 20 % range (player 1) against one known hand, preflop; the run
-// is timed from the finger on the range player's matrix control to the last class's figures
-// on screen (the view's worker started, loaded and done). Reported: the median (target under
-// a second), every run, and how the classes were worked out.
-//
-//   node --import tsx scripts/bench_matrix.ts        (also npm run bench -- matrix)
-import { mkdtempSync, rmSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
-import { join } from "node:path";
+import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import type { Browser } from "@playwright/test";
 import { storedEntries } from "../e2e/home_fixtures";
+import { withProductionBuild } from "./bench_browser";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const REPEATS = 7;
 // a mid-range phone runs script about four times slower than this machine
 const CPU_SLOWDOWN = 4;
@@ -119,24 +107,7 @@ function load(): string {
 }
 
 export async function measureMatrix(): Promise<number> {
-  const outDir = mkdtempSync(join(tmpdir(), "bench-matrix-"));
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root: ROOT,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!baseUrl) throw new Error("the preview server has no address");
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      chromiumSandbox: !isRoot,
-    });
+  return withProductionBuild("matrix", async (browser, baseUrl) => {
     console.log(
       `\nMatrix of a 20 % range against ${KNOWN.join("")} preflop, tap to complete figures ` +
         `(production build, CPU ${CPU_SLOWDOWN}x slower, 375 x 667, fresh page; median of ${REPEATS})`,
@@ -155,11 +126,7 @@ export async function measureMatrix(): Promise<number> {
     );
     console.log(`  load afterwards ${load()}`);
     return ms;
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 // The bench section: measures, prints, and marks the run failed when the target is missed.

@@ -1,21 +1,8 @@
-// Bench of the next-card view on a mid-range phone: Chromium with the CPU
-// slowed 4x, a phone viewport with touch, the production build. A three-way
-// flop of known hands in Normal mode; timed from the tap on the board's
-// control to the view's complete figures (every next card enumerated on the
-// view's worker). The first opening of the page (the worker's script fetched)
-// is reported apart; the median is of the openings after it.
-//
-//   node --import tsx scripts/bench_next_card.ts        (also part of npm run bench)
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import type { Browser, Page } from "@playwright/test";
 import { storedEntries } from "../e2e/home_fixtures";
+import { withProductionBuild } from "./bench_browser";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const REPEATS = 7;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1000;
@@ -132,32 +119,11 @@ async function measureInBrowser(browser: Browser, baseUrl: string): Promise<Next
 }
 
 export async function measureNextCard(): Promise<NextCardBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), "bench-next-card-"));
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root: ROOT,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!baseUrl) throw new Error("the preview server has no address");
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      chromiumSandbox: !isRoot,
-    });
+  return withProductionBuild("next-card", async (browser, baseUrl) => {
     const result = await measureInBrowser(browser, baseUrl);
     printResult(result);
     return result;
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 function printResult(result: NextCardBenchResult): void {

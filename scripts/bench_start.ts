@@ -5,17 +5,14 @@
 // fetched before the first screen and before the home screen.
 //
 //   node --import tsx scripts/bench_start.ts        (also part of npm run bench)
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import type { Browser } from "@playwright/test";
 import { storedEntries } from "../e2e/home_fixtures";
+import { withProductionBuild } from "./bench_browser";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const REPEATS = 5;
 // a mid-range phone runs script about four times slower than this machine
 const CPU_SLOWDOWN = 4;
@@ -125,24 +122,7 @@ function gzipSize(outDir: string, paths: Iterable<string>): number {
 }
 
 export async function measureStart(): Promise<StartBenchResult> {
-  const outDir = mkdtempSync(join(tmpdir(), "bench-start-"));
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root: ROOT,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!baseUrl) throw new Error("the preview server has no address");
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      chromiumSandbox: !isRoot,
-    });
+  return withProductionBuild("start", async (browser, baseUrl, outDir) => {
     // one run first, so that the browser's own start-up is not in the figures
     await runOnce(browser, baseUrl);
     const runs: StartRun[] = [];
@@ -168,11 +148,7 @@ export async function measureStart(): Promise<StartBenchResult> {
     };
     printResult(result);
     return result;
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 function printResult(result: StartBenchResult): void {

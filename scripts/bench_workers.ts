@@ -7,22 +7,19 @@
 // (median), and the ratio to 0.7 x workers x the one-worker rate (the target is at least 1).
 //
 //   node --import tsx scripts/bench_workers.ts        (also npm run bench -- workers)
-import { readdirSync, rmSync } from "node:fs";
-import { mkdtemp } from "node:fs/promises";
-import { loadavg, tmpdir } from "node:os";
+import { readdirSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import type { Browser } from "@playwright/test";
 import {
   type EngineTally,
   range_merge_tallies,
   range_tally_figures,
   range_worker_count,
 } from "../src/engine/engine_api";
+import { withProductionBuild } from "./bench_browser";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const REPEATS = 5;
 // deals a worker samples in a run: about a second of one worker's time, so that starting
 // the workers and building their tables stay a small part of what is timed
@@ -136,24 +133,7 @@ function load(): string {
 }
 
 export async function measureWorkers(): Promise<WorkersBenchRow[]> {
-  const outDir = await mkdtemp(join(tmpdir(), "bench-workers-"));
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root: ROOT,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!baseUrl) throw new Error("the preview server has no address");
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      chromiumSandbox: !isRoot,
-    });
+  return withProductionBuild("workers", async (browser, baseUrl, outDir) => {
     const workerUrl = workerScript(outDir);
     const probe = await browser.newPage();
     const threads = await probe.evaluate(() => navigator.hardwareConcurrency);
@@ -208,11 +188,7 @@ export async function measureWorkers(): Promise<WorkersBenchRow[]> {
     }
     console.log(`  load afterwards ${load()}`);
     return rows;
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 // The bench section: measures, prints, and marks the run failed when a target is missed.
