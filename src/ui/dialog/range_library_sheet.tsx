@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useId, useState } from "react";
+import { useEffect } from "react";
 import { S } from "../../generated/l10n";
 import type { BuiltInRange } from "../../provider/range/built_in_ranges";
 import {
@@ -13,8 +13,8 @@ import { useProvider } from "../use_provider";
 import { ChangeOpacityButton } from "../widget/change_opacity_button";
 import { showConfirmDialog } from "./confirm_dialog";
 import type { CloseDialog } from "./dialog_host";
-import { DialogHost } from "./dialog_host";
 import { BottomSheetFrame, showModalBottomSheet } from "./modal_bottom_sheet";
+import { showScenarioNameDialog } from "./scenario_name_dialog";
 import "./scenario_dialogs.css";
 import "./range_library_sheet.css";
 
@@ -151,100 +151,20 @@ function SavedRangeRow({
   );
 }
 
-type NameSubmit = (name: string) => Promise<RangeNameFault | "failed" | null>;
-
 // A centred dialog that asks for a range's name: the typed text is never
 // lost, a name that cannot be taken is told under the field.
 function askRangeName(
   title: string,
   initialName: string,
   submitText: string,
-  onSubmit: NameSubmit,
+  onSubmit: (name: string) => Promise<RangeNameFault | "failed" | null>,
 ): Promise<void> {
-  const handle = DialogHost._getInstance().show<void>({
-    kind: "dialog",
-    name: RANGE_NAME_DIALOG_NAME,
-    label: title,
-    barrierDismissible: true,
-    build: (close) => (
-      <RangeNameForm
-        title={title}
-        initialName={initialName}
-        submitText={submitText}
-        onSubmit={onSubmit}
-        onDone={() => close()}
-      />
-    ),
+  return showScenarioNameDialog({
+    title,
+    initialName,
+    submitText,
+    onSubmit,
+    dialogName: RANGE_NAME_DIALOG_NAME,
+    faultText: rangeNameFaultText,
   });
-  return handle.result.then(() => undefined);
-}
-
-function RangeNameForm(props: {
-  title: string;
-  initialName: string;
-  submitText: string;
-  onSubmit: NameSubmit;
-  onDone: () => void;
-}) {
-  const s = S.of();
-  const [name, setName] = useState(props.initialName);
-  const [fault, setFault] = useState<RangeNameFault | null>(null);
-  const [busy, setBusy] = useState(false);
-  const inputId = useId();
-  const messageId = useId();
-
-  const submit = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (busy) return;
-    setBusy(true);
-    const outcome = await props.onSubmit(name);
-    setBusy(false);
-    if (outcome === null) {
-      props.onDone();
-      return;
-    }
-    // "failed": the store has said why in a toast; the dialog stays for another try
-    setFault(outcome === "failed" ? null : outcome);
-  };
-
-  return (
-    <form className="name-dialog" onSubmit={(event) => void submit(event)} noValidate>
-      <h2 className="name-dialog-title">{props.title}</h2>
-      <label className="name-dialog-label" htmlFor={inputId}>
-        {s.saved_name_label}
-      </label>
-      <input
-        id={inputId}
-        className="name-dialog-input"
-        type="text"
-        value={name}
-        // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one field
-        autoFocus
-        autoComplete="off"
-        enterKeyHint="done"
-        aria-invalid={fault !== null}
-        aria-describedby={fault !== null ? messageId : undefined}
-        onFocus={(event) => event.currentTarget.select()}
-        onChange={(event) => {
-          setName(event.currentTarget.value);
-          setFault(null);
-        }}
-      />
-      <p id={messageId} className="name-dialog-message" role="alert">
-        {fault !== null ? rangeNameFaultText(fault, s) : ""}
-      </p>
-      <div className="name-dialog-actions">
-        <ChangeOpacityButton className="name-dialog-button" onTap={props.onDone}>
-          {s.scene_menu_clean_alert_cancel}
-        </ChangeOpacityButton>
-        <ChangeOpacityButton
-          className="name-dialog-button is-primary"
-          enabled={!busy}
-          onTap={() => void submit()}
-        >
-          {props.submitText}
-        </ChangeOpacityButton>
-      </div>
-    </form>
-  );
 }

@@ -14,6 +14,10 @@ export interface ScenarioNameDialogOptions {
   // null when the name was taken; a fault keeps the dialog open with its
   // message; "failed" keeps it open (the store has said why)
   readonly onSubmit: (name: string) => Promise<NameFault | "failed" | null>;
+  // the dialog's name, and the words for a fault, where another kind of
+  // record than a scenario is named
+  readonly dialogName?: string;
+  readonly faultText?: (fault: NameFault, s: S) => string;
 }
 
 // A centred dialog that asks for a name: the typed text is never lost, a
@@ -21,7 +25,7 @@ export interface ScenarioNameDialogOptions {
 export function showScenarioNameDialog(options: ScenarioNameDialogOptions): Promise<void> {
   const handle = DialogHost._getInstance().show<void>({
     kind: "dialog",
-    name: NAME_DIALOG_NAME,
+    name: options.dialogName ?? NAME_DIALOG_NAME,
     label: options.title,
     barrierDismissible: true,
     build: (close) => <ScenarioNameForm options={options} onDone={() => close()} />,
@@ -80,7 +84,7 @@ function ScenarioNameForm({
         }}
       />
       <p id={messageId} className="name-dialog-message" role="alert">
-        {fault !== null ? nameFaultText(fault, s) : ""}
+        {fault !== null ? (options.faultText ?? nameFaultText)(fault, s) : ""}
       </p>
       <div className="name-dialog-actions">
         <ChangeOpacityButton className="name-dialog-button" onTap={onDone}>
