@@ -20,8 +20,25 @@ function entry(win: number, tie: number, share0 = 0): HandRangeSimulationResult 
 }
 
 // Two players whose equities add up to 100, as the engine's always do.
-function headsUp(win: number, tie: number, share0 = 0): HandRangeSimulationResult[] {
+function headsUp(
+  win: number,
+  tie: number,
+  share0 = 0,
+): [HandRangeSimulationResult, HandRangeSimulationResult] {
   return [entry(win, tie, share0), entry(100 - win - 2 * tie, tie)];
+}
+
+// The merged answer for HASH; every test that reads it stored at least two seats.
+async function answered(): Promise<
+  [HandRangeSimulationResult, HandRangeSimulationResult, ...HandRangeSimulationResult[]]
+> {
+  const rows = await new DatabaseHelper().getData(HASH);
+  expect(rows?.length).toBeGreaterThanOrEqual(2);
+  return rows as [
+    HandRangeSimulationResult,
+    HandRangeSimulationResult,
+    ...HandRangeSimulationResult[],
+  ];
 }
 
 async function store(
@@ -58,7 +75,7 @@ describe("DatabaseHelper on SQLite", () => {
       [big, 300000],
       [big, 1000],
     ]);
-    expect(rows[0].id).toBeLessThan(rows[1].id!);
+    expect(rows[0]!.id).toBeLessThan(rows[1]!.id!);
   });
 
   it("replaces a row inserted again under its id", async () => {
@@ -82,7 +99,7 @@ describe("getData", () => {
       for (let i = 0; i < rowsBelow; i++) await store(budget, headsUp(40, 2));
       expect(await new DatabaseHelper().getData(HASH)).toBeNull();
       for (let i = rowsBelow; i < rowsAnswered; i++) await store(budget, headsUp(40, 2));
-      expect((await new DatabaseHelper().getData(HASH))?.[0].win).toBe(40);
+      expect((await new DatabaseHelper().getData(HASH))?.[0]?.win).toBe(40);
     },
   );
 
@@ -90,10 +107,10 @@ describe("getData", () => {
     const counts = [1000000, 1000000, 1000000, 1000000, 1000000];
     const wins = [40, 41, 42, 43, 44];
     for (let i = 0; i < counts.length; i++) {
-      const [player, opponent] = headsUp(wins[i], 2 + i, 10 * i);
-      await store(counts[i], [player, new HandRangeSimulationResult(), opponent]);
+      const [player, opponent] = headsUp(wins[i]!, 2 + i, 10 * i);
+      await store(counts[i]!, [player, new HandRangeSimulationResult(), opponent]);
     }
-    const [first, left] = (await new DatabaseHelper().getData(HASH))!;
+    const [first, left] = await answered();
     expect(first.win).toBeCloseTo(42, 10);
     expect(first.tie).toBeCloseTo(4, 10);
     expect(first.listStat[0]).toBeCloseTo(20, 10);
@@ -105,7 +122,7 @@ describe("getData", () => {
   it("weights each row by its run count", async () => {
     await store(4_000_000, headsUp(50, 0));
     await store(1_000_000, headsUp(40, 5));
-    const [merged] = (await new DatabaseHelper().getData(HASH))!;
+    const [merged] = await answered();
     expect(merged.win).toBeCloseTo(48, 10);
     expect(merged.tie).toBeCloseTo(1, 10);
   });
@@ -114,7 +131,7 @@ describe("getData", () => {
     await store(2_500_000, headsUp(50, 1));
     await new DatabaseHelper().insertCalcResult(new CalcResult(HASH, 1_000_000, "[{broken"));
     await store(2_500_000, headsUp(52, 1));
-    const [merged] = (await new DatabaseHelper().getData(HASH))!;
+    const [merged] = await answered();
     expect(merged.win).toBeCloseTo(51, 10);
     expect(recentDebugLines().some((line) => line.includes("does not decode"))).toBe(true);
     expect(recentDebugLines().some((line) => line.startsWith("merged result:"))).toBe(true);

@@ -196,7 +196,7 @@ function mergeRows(rows: readonly CalcResult[]): HandRangeSimulationResult[] | n
       weightSum += weight;
       win += other.win * weight;
       tie += other.tie * weight;
-      for (let k = 0; k < HAND_CATEGORY_COUNT; k++) shares[k] += (other.listStat[k] ?? 0) * weight;
+      for (let k = 0; k < HAND_CATEGORY_COUNT; k++) shares[k]! += (other.listStat[k] ?? 0) * weight;
     }
     entry.win = win / weightSum;
     entry.tie = tie / weightSum;

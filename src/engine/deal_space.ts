@@ -153,7 +153,7 @@ export function buildDealSpace(
 
   const weights = lists.map((list, p) => {
     const of = weightOf[p];
-    if (list === null || of === null || fixed[p]) return null;
+    if (list === null || !of || fixed[p]) return null;
     const kept = Float64Array.from(list, (combo) => of.get(combo) ?? 1);
     return kept.every((w) => w === 1) ? null : kept;
   });

@@ -360,7 +360,7 @@ export class ExactEnumerator {
       for (let p = 0; p < n && keeps; p++) {
         const combos = this.space.combos[p]!;
         const index = this.comboIndex[p]!;
-        const weights = this.space.weights[p];
+        const weights = this.space.weights[p]!;
         for (let c = 0; c < combos.length && keeps; c += 2) {
           const a = map(combos[c]!, perm);
           const b = map(combos[c + 1]!, perm);

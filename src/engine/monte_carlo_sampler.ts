@@ -813,7 +813,7 @@ export class MonteCarloSampler {
       if (comboWeighted && assignments === null) {
         // every ranged player's combo was drawn alike: weigh the deal by its combo weights
         for (let i = 0; i < r; i++) {
-          const w = rangedWeights[i];
+          const w = rangedWeights[i]!;
           if (w !== null) weight *= w[picked[i]!]!;
         }
       }

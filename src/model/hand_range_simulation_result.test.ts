@@ -50,8 +50,8 @@ describe("result list JSON", () => {
       listStat: "[0.0, 0.0, 0.0, 0.0, 0.0, 0.0, 0.0, 0.0, 0.0]",
     });
     const [back, none] = resultListFromJsonText(text);
-    expect(back.toData()).toEqual(played.toData());
-    expect(none.toData()).toEqual(left.toData());
+    expect(back!.toData()).toEqual(played.toData());
+    expect(none!.toData()).toEqual(left.toData());
   });
 
   it.each([

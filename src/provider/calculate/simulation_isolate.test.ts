@@ -55,7 +55,7 @@ async function run(req: SimulationRequest, engine: SimulationEngine): Promise<Wo
 // "runs:N" for a progress message (runs read so far), or the message kind.
 function shape(messages: WorkerMessage[]): string[] {
   return messages.map((message) =>
-    message.kind === "simulation" ? `runs:${message.results[0].timesPlayed}` : message.kind,
+    message.kind === "simulation" ? `runs:${message.results[0]!.timesPlayed}` : message.kind,
   );
 }
 
@@ -184,8 +184,8 @@ describe("simulation request handler", () => {
       [3.1, 3],
       [null, 3],
     ]);
-    expect(final.results[1].listStat).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(final.results[0].listStat).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(final.results[1]!.listStat).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(final.results[0]!.listStat).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 });
 
