@@ -1,6 +1,6 @@
-// Checks the import graph of src/: no module reaches itself through value
-// imports, and every import, type-only ones too, points along the layers
-// below. Exits 1 naming the files at fault.
+// Checks the import graph of src/: no module reaches itself through its
+// imports, and every import points along the layers below; type-only imports
+// count for both. Exits 1 naming the files at fault.
 //   node scripts/check_layers.mjs [source folder]
 import fs from "node:fs";
 import path from "node:path";
@@ -146,12 +146,12 @@ export function layerOf(file, layers = LAYERS) {
   return best;
 }
 
-// The groups of files that reach each other through value imports (strongly
+// The groups of files that reach each other through imports (strongly
 // connected components of two or more files, or one file importing itself),
 // each with one cycle through them spelt out.
 export function findCycles(graph) {
-  const valueEdges = (file) =>
-    (graph.get(file) ?? []).filter((edge) => !edge.typeOnly).map((edge) => edge.to);
+  // a type-only loop costs nothing at run time, but it still ties two files into one
+  const importEdges = (file) => (graph.get(file) ?? []).map((edge) => edge.to);
   // Tarjan's algorithm, iterative so that a long chain cannot overflow the stack
   let counter = 0;
   const index = new Map();
@@ -168,7 +168,7 @@ export function findCycles(graph) {
     onStack.add(start);
     while (work.length > 0) {
       const frame = work[work.length - 1];
-      const targets = valueEdges(frame.file);
+      const targets = importEdges(frame.file);
       if (frame.next < targets.length) {
         const to = targets[frame.next++];
         if (!index.has(to)) {
@@ -195,9 +195,9 @@ export function findCycles(graph) {
         onStack.delete(member);
         group.push(member);
       } while (member !== frame.file);
-      if (group.length > 1 || valueEdges(frame.file).includes(frame.file)) {
+      if (group.length > 1 || importEdges(frame.file).includes(frame.file)) {
         group.sort();
-        groups.push({ files: group, cycle: cycleWithin(group, valueEdges) });
+        groups.push({ files: group, cycle: cycleWithin(group, importEdges) });
       }
     }
   }
@@ -205,14 +205,14 @@ export function findCycles(graph) {
 }
 
 // One shortest cycle through the first file of a group, found breadth first.
-function cycleWithin(group, valueEdges) {
+function cycleWithin(group, importEdges) {
   const members = new Set(group);
   const start = group[0];
   const cameFrom = new Map();
   const queue = [start];
   while (queue.length > 0) {
     const file = queue.shift();
-    for (const to of valueEdges(file)) {
+    for (const to of importEdges(file)) {
       if (!members.has(to)) continue;
       if (to === start) {
         const cycle = [start];

@@ -63,14 +63,16 @@ describe("the layer check", () => {
     ]);
   });
 
-  it("lets a type-only import close a loop within a layer", async () => {
+  it("counts a loop that a type-only import closes", async () => {
     const problems = checkLayers(
       await tree({
         "generated/all.ts": 'import { zh } from "./zh";\nexport type Table = typeof zh;\n',
         "generated/zh.ts": 'import type { Table } from "./all";\nexport const zh = {} as Table;\n',
       }),
     );
-    expect(problems).toEqual([]);
+    expect(problems).toEqual([
+      "import cycle of 2 files: generated/all.ts -> generated/zh.ts -> generated/all.ts",
+    ]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { HandEvaluator } from "./hand_evaluator";
+import type { GameVariant } from "./game_variant";
 import { RANK_MULTIPLIERS } from "./rank_hash_data";
 import { KERNEL_BINARY_BASE64 } from "./wasm_kernels_binary";
 
@@ -1845,6 +1845,14 @@ function kernelModule(): WebAssembly.Module | null {
   return compiled;
 }
 
+// What the kernels need of an evaluator to build its tables: its variant, card keys and
+// flush suits (the evaluator hands itself over).
+export interface EvaluatorKeys {
+  readonly variant: GameVariant;
+  readonly cardKey: Int32Array;
+  readonly flushSuit7: Uint8Array;
+}
+
 // One kernel instance with one evaluator's tables.
 export class EngineKernels {
   readonly exports: KernelExports;
@@ -1860,7 +1868,7 @@ export class EngineKernels {
   // values by rank mask and of the 7-card values by rank-key slot. Null where WebAssembly
   // cannot be had.
   static build(
-    evaluator: HandEvaluator,
+    evaluator: EvaluatorKeys,
     straights: Int8Array,
     choose: Int32Array,
     offsets: Int32Array,

@@ -4,6 +4,7 @@ import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import {
@@ -18,7 +19,6 @@ import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 
 // the stores reach the ones above them through the app's links

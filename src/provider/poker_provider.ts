@@ -5,16 +5,16 @@ import { PokerDataModel } from "../model/poker_data_model";
 import { deadCardFault } from "../model/table_check";
 import { BOARD_SLOTS, TableDataModel } from "../model/table_data_model";
 import { createClickSound } from "../platform/click_sound";
+import { ChangeNotifier } from "../state/change_notifier";
+import { storeInstance } from "../state/store_registry";
 import { assetUrl } from "../utils/asset_util";
 import { logDebug } from "../utils/log";
-import { ChangeNotifier } from "./change_notifier";
 import { readHandPart } from "./hand_part";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { loadRecordText, saveRecordText } from "./record_persistence";
 import { SettingProvider } from "./setting_provider";
 import { storeLinks } from "./store_links";
-import { storeInstance } from "./store_registry";
 
 // the card helpers live with the cards; many views still take them from here
 export { card2PokerPoint, pokerPoint2Card };

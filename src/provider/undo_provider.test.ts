@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../platform/preferences";
+import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
@@ -8,7 +9,6 @@ import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { resetStores } from "./store_registry";
 import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
 import { UNDO_DEPTH, UndoProvider } from "./undo_provider";
 

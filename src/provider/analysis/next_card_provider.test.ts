@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../../platform/preferences";
+import { resetStores } from "../../state/store_registry";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { resetStores } from "../store_registry";
 import { cardOf, layTable } from "../table_fixture";
 import type { CardOutcome } from "./next_card";
 import type { NextCardFromWorker, NextCardToWorker } from "./next_card_messages";

@@ -1,12 +1,12 @@
 import { S } from "../../generated/l10n";
+import { ChangeNotifier } from "../../state/change_notifier";
+import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
 import { isSimulationPacingOn } from "../calculate/simulation_isolate_service";
-import { ChangeNotifier } from "../change_notifier";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { storeInstance } from "../store_registry";
 import { type CardOutcome, type NextCardSummary, summarize } from "./next_card";
 import type { NextCardFromWorker, NextCardToWorker } from "./next_card_messages";
 import { type NextCardReadiness, type NextCardTable, readNextCardTable } from "./next_card_table";

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from "../change_notifier";
+import { ChangeNotifier } from "../../state/change_notifier";
+import { storeInstance } from "../../state/store_registry";
 import { SettingProvider } from "../setting_provider";
-import { storeInstance } from "../store_registry";
 import { fullSuitCount, getPointType } from "./range_point";
 import { RangeProvider } from "./range_provider";
 import { ShortcutChooseProvider } from "./shortcut_choose_provider";

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { SettingModel } from "../../model/setting_model";
 import { preferences } from "../../platform/preferences";
+import { resetStores } from "../../state/store_registry";
 import { wireStores } from "../app_stores";
 import { PREF_KEY } from "../preference_keys";
 import { SettingProvider } from "../setting_provider";
-import { resetStores } from "../store_registry";
 import { RangeTextError } from "./range_notation";
 import { getPoint1, getPoint2, getPointType, getSuit1, RangeProvider } from "./range_provider";
 import { cell, cells, freshRangeStores, names, rangeLines } from "./range_test_support";

@@ -1,12 +1,12 @@
 import { parseWeight } from "../../engine";
 import { S } from "../../generated/l10n";
 import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
+import { ChangeNotifier } from "../../state/change_notifier";
+import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
-import { ChangeNotifier } from "../change_notifier";
 import { SettingProvider } from "../setting_provider";
 import { storeLinks } from "../store_links";
-import { storeInstance } from "../store_registry";
 import {
   combinationWeight,
   comboCount,

@@ -1,8 +1,8 @@
 // Helpers shared by the range stores' tests.
 import type { GameModel } from "../../model/game_model";
 import { preferences } from "../../platform/preferences";
+import { resetStores } from "../../state/store_registry";
 import { SettingProvider } from "../setting_provider";
-import { resetStores } from "../store_registry";
 import { PointsProvider } from "./points_provider";
 import { pointFromText, pointText } from "./range_point";
 import { RangeProvider } from "./range_provider";

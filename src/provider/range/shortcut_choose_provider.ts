@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../change_notifier";
-import { storeInstance } from "../store_registry";
+import { ChangeNotifier } from "../../state/change_notifier";
+import { storeInstance } from "../../state/store_registry";
 import { RangeProvider } from "./range_provider";
 
 export const SHORTCUT_COUNT = 8;

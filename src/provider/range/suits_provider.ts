@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../change_notifier";
-import { storeInstance } from "../store_registry";
+import { ChangeNotifier } from "../../state/change_notifier";
+import { storeInstance } from "../../state/store_registry";
 import { PointsProvider } from "./points_provider";
 import {
   POINT_TYPE,
