@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { RangePageOpener } from "./keyboard_range_flow";
+import type { RangePageOpener } from "../../../provider/range/range_edit";
 
 // What the sheet host hands to the keyboards inside it.
 export interface KeyboardHostContextValue {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
+import type { RangePageOpener } from "../../../provider/range/range_edit";
 import { SettingProvider } from "../../../provider/setting_provider";
 import { forgetStoreInstance, storeInstance } from "../../../state/store_registry";
 import { useProvider } from "../../use_provider";
@@ -8,7 +9,6 @@ import { PokerKeyboardWidget } from "./curt/poker_keyboard_widget";
 import { DeadCardSheet } from "./dead_card_sheet";
 import { DeadCardSheetState } from "./dead_card_sheet_state";
 import { KeyboardHostContext, type KeyboardHostContextValue } from "./keyboard_context";
-import type { RangePageOpener } from "./keyboard_range_flow";
 import { KeyboardSheetController } from "./keyboard_sheet_controller";
 import "./keyboard.css";
 
