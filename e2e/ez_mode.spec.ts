@@ -11,6 +11,7 @@ import {
   set_board_from_str,
   set_dead_cards_from_str,
 } from "../src/engine/engine_api";
+import { getType, getUserIndex, handSlotCode, SLOT_TYPE } from "../src/model/slot_code";
 import { exactEngineFigures } from "./engine_figures";
 import {
   cacheRows,
@@ -514,7 +515,7 @@ for (const viewport of [SMALL, BIG]) {
         await tapSlot(page, 200);
         // random cards fill each player in turn, then the flop, the turn and the river
         const targets = [
-          ...Array.from({ length: players - 1 }, (_, p) => 200 + 10 * (p + 1)),
+          ...Array.from({ length: players - 1 }, (_, p) => handSlotCode(p + 1, 0)),
           101,
           104,
           105,
@@ -525,8 +526,8 @@ for (const viewport of [SMALL, BIG]) {
           await expect(slot(page, code)).toHaveAttribute("data-selected", "true");
           await scrollSettled(page);
           await expectInView(page, targetSlot(page));
-          if (code >= 200)
-            await expectInView(page, page.locator(`[data-seat="${(code - 200) / 10 + 1}"]`));
+          if (getType(code) === SLOT_TYPE.hand)
+            await expectInView(page, page.locator(`[data-seat="${getUserIndex(code) + 1}"]`));
         }
         const cards = await ez(page)
           .locator("[data-slot] img.card-picture")
@@ -842,7 +843,7 @@ test.describe("screenshots", () => {
           await expectLayout(page, players);
           const name = `ez_mode_${players}p_${theme}_${viewport.height}`;
           await page.screenshot({ path: screenshotPath(`${name}.png`) });
-          const last = 200 + 10 * (players - 1) + 1;
+          const last = handSlotCode(players - 1, 1);
           await tapSlot(page, last);
           await scrollSettled(page);
           await expectInView(page, page.locator(`[data-seat="${players}"]`));

@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
+import { BOARD_SLOT_CODES, handSlotCode } from "../src/model/slot_code";
 
 // What the home screen's and the menus' browser tests share: stored layouts
 // to start from and the ways a person reaches the controls.
@@ -142,16 +143,25 @@ export async function settled(page: Page, selector: string): Promise<void> {
 // The table as the screen shows it: the board's five slots, then each
 // seat's two, "?" for an empty slot ("Ah Kd Qc ? ? | As Ks | Qh Qd").
 export async function tableOnScreen(page: Page): Promise<string> {
-  return page.locator('[data-page="home"] .home-editor').evaluate((editor) => {
+  // the codes go in as data: the page's function cannot reach this module
+  const codes = {
+    board: [...BOARD_SLOT_CODES],
+    // a table seats at most nine
+    hands: Array.from({ length: 9 }, (_, place) => ({
+      first: handSlotCode(place, 0),
+      second: handSlotCode(place, 1),
+    })),
+  };
+  return page.locator('[data-page="home"] .home-editor').evaluate((editor, { board, hands }) => {
     const card = (code: number) => {
       const picture = editor.querySelector(`[data-slot="${code}"] img.card-picture[alt]`);
       return picture?.getAttribute("alt") || "?";
     };
-    const board = [101, 102, 103, 104, 105].map(card).join(" ");
     const seats: string[] = [];
-    for (let place = 0; editor.querySelector(`[data-slot="${200 + 10 * place}"]`); place++) {
-      seats.push(`${card(200 + 10 * place)} ${card(201 + 10 * place)}`);
+    for (const { first, second } of hands) {
+      if (!editor.querySelector(`[data-slot="${first}"]`)) break;
+      seats.push(`${card(first)} ${card(second)}`);
     }
-    return [board, ...seats].join(" | ");
-  });
+    return [board.map(card).join(" "), ...seats].join(" | ");
+  }, codes);
 }

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { handSlotCode } from "../src/model/slot_code";
 import { type EngineFigure, exactEngineFigures } from "./engine_figures";
 import {
   cacheRows,
@@ -177,7 +178,7 @@ async function submitRange(page: Page): Promise<void> {
 
 // The range of a place through the keyboard's range key.
 async function rangeFromKeyboard(page: Page, place: number): Promise<void> {
-  const sheet = await openKeyboard(page, 200 + 10 * place);
+  const sheet = await openKeyboard(page, handSlotCode(place, 0));
   await commandKey(sheet, "range").tap();
   await expect(rangeEditor(page)).toBeVisible();
   await expect(rangeEditor(page).getByRole("heading")).toHaveText(`Player ${place + 1}`);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { handSlotCode } from "../src/model/slot_code";
 import { type Layout, openHome } from "./home_fixtures";
 import { animationsDone, expectApart, type Input, reach, sightOf } from "./reach";
 import { collectErrors, screenshotPath } from "./support";
@@ -102,7 +103,7 @@ async function checkScreen(
 
   // the last player's second card: the keyboard opens and the screen shows
   // the whole seat above it (or beside it)
-  const last = 200 + 10 * (players - 1) + 1;
+  const last = handSlotCode(players - 1, 1);
   await press(page, home(page).locator(`[data-slot="${last}"]`), input);
   await expect(sheet(page)).toBeVisible();
   await animationsDone(sheet(page));
@@ -250,7 +251,11 @@ test.describe("Professional Mode keeps the rows in view", () => {
         const errors = collectErrors(page);
         await page.setViewportSize(size);
         await open(page, "pro", players, "dark");
-        await press(page, home(page).locator(`[data-slot="${200 + 10 * (players - 1)}"]`), "touch");
+        await press(
+          page,
+          home(page).locator(`[data-slot="${handSlotCode(players - 1, 0)}"]`),
+          "touch",
+        );
         await expect(sheet(page)).toBeVisible();
         await expectShownByTheScreen(seat(page, "pro", players));
         await sheet(page).locator('[data-key="close"]').tap();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getCardIndex, handSlotCode } from "../model/slot_code";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
@@ -265,7 +266,7 @@ describe("EzTableDataProvider random cards", () => {
     const ez = setUp(`${E} | ? ? | ? ?`, from);
     ez.pokerClick(-3);
     expect(cardsOnTable(ez.ezTableData)).toHaveLength(1);
-    expect(ez.ezTableData.boardCards[(from % 10) - 1]).not.toBe(-1);
+    expect(ez.ezTableData.boardCards[getCardIndex(from) - 1]).not.toBe(-1);
     expect(target()).toBe(to);
   });
 
@@ -463,7 +464,7 @@ describe("EzTableDataProvider player count", () => {
     (_, from, to, cardNotices) => {
       const ez = setUp(`${E} | As Kd | Qh Jc`, -1);
       ez.changePlayerGoTo(from);
-      ez.onPokerDraggable(210, 200 + 10 * (from - 1));
+      ez.onPokerDraggable(210, handSlotCode(from - 1, 0));
       const seen: number[] = [];
       const cards: number[][] = [];
       ez.addListener(() => seen.push(ez.ezTableData.players.length));

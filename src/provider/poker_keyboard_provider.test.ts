@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PokerDataModel } from "../model/poker_data_model";
+import { getType, getUserIndex, SLOT_TYPE } from "../model/slot_code";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { recentDebugLines } from "../utils/log";
@@ -69,7 +70,7 @@ describe("PokerKeyBoardProvider", () => {
   async function openAt(code: number, style: "ez" | "pro" = "ez", isFull = true): Promise<void> {
     keyboard.currentIndex = code;
     const shown = keyboard.show(
-      code >= 200 ? Math.floor(code / 10) % 10 : -1,
+      getType(code) === SLOT_TYPE.hand ? getUserIndex(code) : -1,
       style,
       onKey,
       isFull,

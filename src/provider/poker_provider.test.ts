@@ -7,14 +7,7 @@ import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
 import { EzTableDataProvider } from "./ez_table_data_provider";
-import {
-  card2PokerPoint,
-  getCardIndex,
-  getType,
-  getUserIndex,
-  PokerProvider,
-  pokerPoint2Card,
-} from "./poker_provider";
+import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
@@ -65,19 +58,6 @@ describe("poker points", () => {
       new ArgumentError('The given char needs to be one of "s", "h", "d" or "c".'),
     );
     expect(() => card2PokerPoint("A")).toThrow(IndexError);
-  });
-});
-
-describe("slot codes", () => {
-  it.each([
-    [101, 1, 0, 1],
-    [105, 1, 0, 5],
-    [200, 2, 0, 0],
-    [211, 2, 1, 1],
-    [281, 2, 8, 1],
-    [-1, -1, -1, -1],
-  ])("%i has type %i, player %i, card %i", (code, type, user, card) => {
-    expect([getType(code), getUserIndex(code), getCardIndex(code)]).toEqual([type, user, card]);
   });
 });
 

@@ -21,20 +21,6 @@ export { card2PokerPoint, pokerPoint2Card };
 
 export const CLICK_SOUND_PATH = "assets/audio/button_click.mp3";
 
-// Slot codes: hundreds digit the type (1 board, 2 hand), tens digit the
-// player place, units digit the card index. -1 is no slot.
-export function getType(code: number): number {
-  return code === -1 ? -1 : Math.floor(code / 100) % 10;
-}
-
-export function getUserIndex(code: number): number {
-  return code === -1 ? -1 : Math.floor(code / 10) % 10;
-}
-
-export function getCardIndex(code: number): number {
-  return code === -1 ? -1 : code % 10;
-}
-
 // The card-selection store: the cards in use on each table and the dead cards.
 export class PokerProvider extends ChangeNotifier {
   private _pokerData = new PokerDataModel();

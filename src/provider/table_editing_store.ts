@@ -1,9 +1,18 @@
 import { deckPokerPoints, type GameModel, isInDeck } from "../model/game_model";
 import { PlayerDataModel } from "../model/player_data_model";
+import {
+  decodeSlotCode,
+  FLOP_CARD_1,
+  getCardIndex,
+  getType,
+  handSlotCode,
+  RIVER_CARD,
+  SLOT_TYPE,
+} from "../model/slot_code";
 import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT } from "../model/table_data_model";
 import { logDebug } from "../utils/log";
 import { KEY, PokerKeyBoardProvider } from "./poker_keyboard_provider";
-import { getCardIndex, getType, PokerProvider, removeCard } from "./poker_provider";
+import { PokerProvider, removeCard } from "./poker_provider";
 import { SettingProvider } from "./setting_provider";
 import { TableDataStore } from "./table_data_store";
 
@@ -12,10 +21,6 @@ import { TableDataStore } from "./table_data_store";
 export const AUTO_DEL_FIRST_INTERVAL_MS = 500;
 export const AUTO_DEL_INTERVAL_MS = 300;
 export const AUTO_DEL_MAX_DELETIONS = 25;
-
-const FLOP_CARD_1 = 101;
-const RIVER_CARD = 105;
-const FIRST_HAND_CARD = 200;
 
 type Slot =
   | { readonly kind: "board"; readonly index: number }
@@ -29,9 +34,7 @@ type Slot =
 // The editing both table stores share: keys of the card keyboard, drags,
 // double taps and the player count. The list of cards in use (`ezSelecteds`
 // or `proSelecteds`) always holds exactly the cards in the table's slots.
-//
-// Slot codes: 101..105 the board (flop 1 to 3, turn, river); 200 + 10 ×
-// place + card index (0 or 1) a hand card. The keyboard's target is one.
+// The keyboard's target is a slot code (model/slot_code.ts).
 export abstract class TableEditingStore extends TableDataStore {
   autoDelInterval = AUTO_DEL_FIRST_INTERVAL_MS;
   autoDelCancelled = false;
@@ -129,7 +132,7 @@ export abstract class TableEditingStore extends TableDataStore {
         break;
       }
       if (!players[at]!.useRange) {
-        code = FIRST_HAND_CARD + 10 * at + cardIndex;
+        code = handSlotCode(at, cardIndex);
         break;
       }
       at += key === KEY.delete ? -1 : 1;
@@ -318,14 +321,11 @@ export abstract class TableEditingStore extends TableDataStore {
 
   // The slot a code names on this table, or null.
   private _slotAt(code: number): Slot | null {
-    if (!Number.isInteger(code)) return null;
-    if (code >= FLOP_CARD_1 && code <= RIVER_CARD) return { kind: "board", index: code % 10 };
-    if (getType(code) !== 2 || code > 299) return null;
-    const place = Math.floor(code / 10) % 10;
-    const index = code % 10;
-    const player = this._table.players[place];
-    if (player === undefined || index > 1) return null;
-    return { kind: "hand", place, index, player };
+    const slot = decodeSlotCode(code);
+    if (slot === null || slot.kind === "board") return slot;
+    const player = this._table.players[slot.place];
+    if (player === undefined) return null;
+    return { ...slot, player };
   }
 
   private _cardAt(slot: Slot): number {
@@ -377,11 +377,11 @@ export abstract class TableEditingStore extends TableDataStore {
 
   private _randomPoker(type: number, cardIndex: number): void {
     let count: number;
-    if (type === 2) {
+    if (type === SLOT_TYPE.hand) {
       const slot = this._slotAt(this._keyboard.currentIndex);
       if (slot?.kind !== "hand" || slot.player.useRange) return;
       // the player gets two new cards, starting with the first
-      if (slot.index === 1) this._keyboard.setCurrentIndexNow(FIRST_HAND_CARD + 10 * slot.place);
+      if (slot.index === 1) this._keyboard.setCurrentIndexNow(handSlotCode(slot.place, 0));
       count = 2;
     } else if (cardIndex >= 1 && cardIndex <= 3) {
       // the flop is dealt whole

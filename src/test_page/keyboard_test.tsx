@@ -2,6 +2,7 @@ import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
+import { boardSlotCode, handSlotCode } from "../model/slot_code";
 import { applyScreenScale } from "../platform/screen_util";
 import { createStores } from "../provider/app_stores";
 import { EzTableDataProvider } from "../provider/ez_table_data_provider";
@@ -136,7 +137,12 @@ function TestTable() {
     <div className="kt-page">
       <div className="kt-row" data-board="">
         {[1, 2, 3, 4, 5].map((index) => (
-          <Slot key={index} code={100 + index} card={table.boardCards[index - 1]!} value={-1} />
+          <Slot
+            key={index}
+            code={boardSlotCode(index)}
+            card={table.boardCards[index - 1]!}
+            value={-1}
+          />
         ))}
       </div>
       {table.players.map((player, place) => (
@@ -148,7 +154,7 @@ function TestTable() {
             [0, 1].map((index) => (
               <Slot
                 key={index}
-                code={200 + 10 * place + index}
+                code={handSlotCode(place, index)}
                 card={index === 0 ? player.handCard1 : player.handCard2}
                 value={place}
               />

@@ -1,6 +1,7 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { SkinTheme } from "../model/enums";
+import { boardSlotCode, handSlotCode } from "../model/slot_code";
 import { applyScreenScale } from "../platform/screen_util";
 import { EzTableDataProvider } from "../provider/ez_table_data_provider";
 import {
@@ -96,7 +97,7 @@ function onKey(key: number): void {
 }
 
 function HandSlot({ place, index, point }: { place: number; index: number; point: number }) {
-  const code = 200 + 10 * place + index;
+  const code = handSlotCode(place, index);
   const isTarget = useIsKeyboardTarget(code);
   const gestures = useSlotGestures({
     onTap: () => tapSlot(code, place),
@@ -130,7 +131,7 @@ function Board() {
   return (
     <div className="views-board">
       {cards.map((point, at) => {
-        const code = 101 + at;
+        const code = boardSlotCode(at + 1);
         return (
           <DraggableCardSlot
             key={code}

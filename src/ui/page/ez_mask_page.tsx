@@ -1,5 +1,6 @@
 import { type MouseEvent as ReactMouseEvent, useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
+import { handSlotCode } from "../../model/slot_code";
 import { DESIGN_HEIGHT, DESIGN_HEIGHT_TALL, isBigScreen } from "../../platform/screen_util";
 import { SettingProvider } from "../../provider/setting_provider";
 import { assetUrl } from "../../utils/asset_util";
@@ -27,7 +28,7 @@ const FALLBACK_CARD_WIDTH = 48;
 
 // The seat of the first player on the easy table, and its first card.
 const SEAT_SELECTOR = '[data-page="home"] .home-editor [data-seat="1"]';
-const FIRST_CARD_SELECTOR = '[data-slot="200"]';
+const FIRST_CARD_SELECTOR = `[data-slot="${handSlotCode(0, 0)}"]`;
 
 interface Box {
   readonly left: number;

@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { handSlotCode } from "../../model/slot_code";
 import { CalculateProvider } from "../../provider/calculate/calculate_provider";
 import { PokerKeyBoardProvider } from "../../provider/poker_keyboard_provider";
 import { ProTableDataProvider } from "../../provider/pro_table_data_provider";
@@ -30,7 +31,7 @@ import "./pro_mode_page.css";
 export const KEYBOARD_ROOM = 320;
 
 // The first card of player 1: a Calc shows that player's row.
-const FIRST_PLAYER_SLOT = 200;
+const FIRST_PLAYER_SLOT = handSlotCode(0, 0);
 
 // The table of Professional Mode: the board above, the scrolling list of
 // players below, and the keyboard sheet its slots open. Every touch goes to

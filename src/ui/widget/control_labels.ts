@@ -1,4 +1,12 @@
 import { S } from "../../generated/l10n";
+import {
+  getCardIndex,
+  getType,
+  getUserIndex,
+  RIVER_CARD,
+  SLOT_TYPE,
+  TURN_CARD,
+} from "../../model/slot_code";
 
 // Names for assistive technology of the controls that draw only a picture.
 // Catalogue texts where one fits; a short English/Chinese pair where none does.
@@ -18,18 +26,18 @@ export function rangeLabel(): string {
 // An empty board slot by its place: "Flop 1" to "Flop 3", "Turn", "River".
 export function boardSlotLabel(slotCode: number): string {
   const s = S.of();
-  if (slotCode === 104) return s.mode_page_turn;
-  if (slotCode === 105) return s.mode_page_river;
-  return `${s.mode_page_flop} ${slotCode - 100}`;
+  if (slotCode === TURN_CARD) return s.mode_page_turn;
+  if (slotCode === RIVER_CARD) return s.mode_page_river;
+  return `${s.mode_page_flop} ${getCardIndex(slotCode)}`;
 }
 
 // An empty card slot by its code: the board's by place, a hand card as
 // "Player 2 Hand 1".
 export function slotLabel(slotCode: number): string {
-  if (slotCode < 200) return boardSlotLabel(slotCode);
+  if (getType(slotCode) !== SLOT_TYPE.hand) return boardSlotLabel(slotCode);
   const s = S.of();
-  const place = Math.floor((slotCode - 200) / 10);
-  return `${s.poker_range_title_prefix.trim()} ${place + 1} ${s.pro_player_hand_cards} ${(slotCode % 10) + 1}`;
+  const place = getUserIndex(slotCode);
+  return `${s.poker_range_title_prefix.trim()} ${place + 1} ${s.pro_player_hand_cards} ${getCardIndex(slotCode) + 1}`;
 }
 
 // The range editor's slider: the share of all starting hands in the range.

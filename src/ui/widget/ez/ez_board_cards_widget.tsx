@@ -1,6 +1,7 @@
 import { Fragment } from "react";
 import { S } from "../../../generated/l10n";
 import type { SkinTheme } from "../../../model/enums";
+import { boardSlotCode } from "../../../model/slot_code";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { PokerProvider } from "../../../provider/poker_provider";
@@ -11,8 +12,6 @@ import { units } from "../design_units";
 import { DraggableCardSlot } from "../drag/draggable_card_slot";
 import { openKeyboardAt } from "../keyboard/keyboard_open";
 import { onEzPokerDraggable } from "./ez_seat_parts";
-
-export const FLOP_CARD_1 = 101;
 
 export interface EzBoardCardsWidgetProps {
   readonly cardWidth: number;
@@ -35,7 +34,7 @@ export function EzBoardCardsWidget(props: EzBoardCardsWidgetProps) {
   return (
     <div className="ez-board" data-board="">
       {cards.map((point, at) => {
-        const code = FLOP_CARD_1 + at;
+        const code = boardSlotCode(at + 1);
         return (
           <Fragment key={code}>
             {at === 3 && <span className="ez-board-gap" aria-hidden="true" />}

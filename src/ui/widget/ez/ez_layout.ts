@@ -1,7 +1,7 @@
 // The geometry of the easy table, in design units: which seats share a row,
 // where the board stands, how far the screen scrolls for a target, and the
 // sizes of cards and figures on small (375 x 667) and big (375 x 812) screens.
-import { getUserIndex } from "../../../provider/poker_provider";
+import { getType, getUserIndex, SLOT_TYPE } from "../../../model/slot_code";
 
 export const MIN_SEATS = 2;
 export const MAX_SEATS = 9;
@@ -109,7 +109,8 @@ export function jumpGoalAfterSeatTap(players: number, place: number): ScrollGoal
 // the table then stays at its top.
 export function keyboardRoom(players: number, target: number): number {
   if (target === -1) return 0;
-  if (players === 3 && (target < 200 || getUserIndex(target) === 0)) return 0;
+  if (players === 3 && (getType(target) === SLOT_TYPE.board || getUserIndex(target) === 0))
+    return 0;
   return KEYBOARD_ROOM;
 }
 

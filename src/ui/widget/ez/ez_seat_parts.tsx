@@ -3,6 +3,7 @@ import { S } from "../../../generated/l10n";
 import type { SkinTheme } from "../../../model/enums";
 import type { HandRangeSimulationResult } from "../../../model/hand_range_simulation_result";
 import type { PlayerDataModel } from "../../../model/player_data_model";
+import { handSlotCode } from "../../../model/slot_code";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
@@ -46,10 +47,6 @@ export interface EzSeatProps {
   readonly scrollController: EzScrollController;
   // receives every key of the keyboard opened from this seat
   readonly onPlayerDataChanged: KeyCallback;
-}
-
-export function handSlotCode(place: number, cardIndex: number): number {
-  return 200 + 10 * place + cardIndex;
 }
 
 // This player's entry of the calculation's results, or none (no results, or

@@ -1,11 +1,11 @@
+import { getType, getUserIndex, SLOT_TYPE } from "../../../model/slot_code";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { getType, getUserIndex } from "../../../provider/poker_provider";
 import { editPlayerRange, type RangePageOpener } from "../../../provider/range/range_edit";
 import { logDebug } from "../../../utils/log";
 
 // The range control of the professional keyboards works only on a hand slot.
 export function isRangeTarget(slotCode: number): boolean {
-  return getType(slotCode) === 2;
+  return getType(slotCode) === SLOT_TYPE.hand;
 }
 
 // The range key: the keyboard closes and the player's range edit runs (see

@@ -1,4 +1,12 @@
 import { S } from "../../../generated/l10n";
+import {
+  FLOP_CARD_1,
+  FLOP_CARD_2,
+  FLOP_CARD_3,
+  getCardIndex,
+  RIVER_CARD,
+  TURN_CARD,
+} from "../../../model/slot_code";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { PokerProvider } from "../../../provider/poker_provider";
@@ -12,9 +20,7 @@ import "./pro.css";
 
 // The keyboard's value for a board slot: no player.
 const NO_PLAYER = -2;
-const FLOP_CODES = [101, 102, 103] as const;
-const TURN_CODE = 104;
-const RIVER_CODE = 105;
+const FLOP_CODES = [FLOP_CARD_1, FLOP_CARD_2, FLOP_CARD_3] as const;
 
 export interface ProBoardCardsWidgetProps {
   // the page's key handler (_onPlayerDataChanged)
@@ -49,7 +55,7 @@ export function ProBoardCardsWidget({ onPlayerDataChanged }: ProBoardCardsWidget
   };
 
   const slot = (code: number) => {
-    const point = board[code - 101] ?? -1;
+    const point = board[getCardIndex(code) - 1] ?? -1;
     return (
       <DraggableCardSlot
         key={code}
@@ -77,11 +83,11 @@ export function ProBoardCardsWidget({ onPlayerDataChanged }: ProBoardCardsWidget
         <span className="pro-board-label">{s.mode_page_flop}</span>
       </div>
       <div className="pro-board-group">
-        {slot(TURN_CODE)}
+        {slot(TURN_CARD)}
         <span className="pro-board-label">{s.mode_page_turn}</span>
       </div>
       <div className="pro-board-group">
-        {slot(RIVER_CODE)}
+        {slot(RIVER_CARD)}
         <span className="pro-board-label">{s.mode_page_river}</span>
       </div>
     </div>

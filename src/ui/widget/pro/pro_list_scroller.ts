@@ -1,5 +1,5 @@
+import { getCardIndex, getType, getUserIndex, SLOT_TYPE } from "../../../model/slot_code";
 import { KEY } from "../../../provider/poker_keyboard_provider";
-import { getCardIndex, getType, getUserIndex } from "../../../provider/poker_provider";
 import { keyboardTop, revealOffset, unitPx } from "../keyboard/keyboard_cover";
 
 // A scroll to a player's row takes this long.
@@ -43,7 +43,8 @@ export function scrollAfterKey(key: number, target: number, playerCount: number)
   if (playerCount === NO_SCROLL_PLAYER_COUNT || target === -1) return NO_MOVE;
   const cardIndex = getCardIndex(target);
   const follows =
-    (getType(target) === 2 && cardIndex === 0) || (key === KEY.delete && cardIndex === 1);
+    (getType(target) === SLOT_TYPE.hand && cardIndex === 0) ||
+    (key === KEY.delete && cardIndex === 1);
   if (!follows) return NO_MOVE;
   const place = getUserIndex(target);
   if (place >= playerCount) return NO_MOVE;
@@ -137,7 +138,7 @@ export class ProListScroller {
   private _revealing(list: HTMLElement, code: number, to: number): number {
     if (code === -1) return to;
     const shown =
-      code < 200
+      getType(code) === SLOT_TYPE.board
         ? list.querySelector("[data-board]")
         : list.querySelector(`[${ROW_PLACE_ATTRIBUTE}="${getUserIndex(code)}"] [data-pro-player]`);
     if (shown === null) return to;

@@ -1,5 +1,6 @@
 import { S } from "../../../generated/l10n";
 import type { PlayerDataModel } from "../../../model/player_data_model";
+import { handSlotCode } from "../../../model/slot_code";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { PokerProvider } from "../../../provider/poker_provider";
@@ -51,7 +52,7 @@ export function ProPlayersWidget({
   const playerLabel = `${s.poker_range_title_prefix}${place + 1}`;
 
   const tables = ProTableDataProvider._getInstance();
-  const slotCode = (cardIndex: number) => 200 + 10 * place + cardIndex;
+  const slotCode = (cardIndex: number) => handSlotCode(place, cardIndex);
   const playerCount = () => tables.proTableData.players.length;
 
   const onPlayerCardPressed = (cardIndex: number) => {
@@ -152,6 +153,6 @@ export function ProPlayersWidget({
 function openRangeOfPlace(place: number): void {
   const keyboard = PokerKeyBoardProvider._getInstance();
   keyboard.close();
-  keyboard.currentIndex = 200 + 10 * place;
+  keyboard.currentIndex = handSlotCode(place, 0);
   void openPokerRangePage(place);
 }
