@@ -1,12 +1,6 @@
 import type { SkinTheme } from "../../../model/enums";
-import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { AssetsUtil } from "../../../utils/asset_util";
-import { slotLabel } from "../control_labels";
-import { units } from "../design_units";
-import { useIsKeyboardTarget } from "../drag/use_keyboard_target";
-import { useSlotGestures } from "../drag/use_slot_gestures";
-import { PokerWidget } from "../poker_widget";
-import { SelectedCardWidget } from "../selected_card_widget";
+import { CardSlot } from "../card_slot";
 import "./board.css";
 
 // The size of a board card, and of every card carried by a drag.
@@ -34,8 +28,8 @@ export interface BoardCardWidgetProps {
   readonly onLongPress?: () => void;
 }
 
-// One card slot: the card, the exclusion veil (fading over 100 ms) and the
-// selection frame.
+// One board card slot: the card, the exclusion veil (fading over 100 ms) and
+// the selection frame.
 export function BoardCardWidget({
   point,
   theme,
@@ -48,30 +42,22 @@ export function BoardCardWidget({
   onDoubleTap,
   onLongPress,
 }: BoardCardWidgetProps) {
-  const isTarget = useIsKeyboardTarget(slotCode);
-  const gestures = useSlotGestures({
-    onTap,
-    onDoubleTap,
-    onLongPress,
-    isDoubleTapActive: () => PokerKeyBoardProvider._getInstance().keyboardIsSelect(slotCode),
-  });
-  const showFrame = feedback === undefined ? isTarget : !feedback;
   return (
-    // biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a card slot is a drag source and drop target reached by touch; a button element would take its gestures
-    <div
+    <CardSlot
       className="board-card"
-      data-slot={slotCode}
-      role="button"
-      aria-label={point < 0 ? slotLabel(slotCode) : undefined}
-      data-selected={showFrame}
-      style={{ width: units(width), height: units(height) }}
-      {...gestures}
+      slotCode={slotCode}
+      point={point}
+      theme={theme}
+      width={width}
+      height={height}
+      feedback={feedback}
+      onTap={onTap}
+      onDoubleTap={onDoubleTap}
+      onLongPress={onLongPress}
     >
-      <PokerWidget point={point} width={width} height={height} />
       <div className={exclude ? "board-card-veil is-shown" : "board-card-veil"} data-veil={exclude}>
         <img src={AssetsUtil.getUrl("poker_exclude", "png", "poker")} alt="" draggable={false} />
       </div>
-      {showFrame && <SelectedCardWidget theme={theme} width={width} height={height} />}
-    </div>
+    </CardSlot>
   );
 }

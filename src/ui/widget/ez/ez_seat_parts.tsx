@@ -11,15 +11,11 @@ import { PokerProvider } from "../../../provider/poker_provider";
 import { AssetsUtil } from "../../../utils/asset_util";
 import { logDebug } from "../../../utils/log";
 import { useProvider } from "../../use_provider";
-import { slotLabel } from "../control_labels";
+import { CardSlot } from "../card_slot";
 import { units } from "../design_units";
 import { DraggableCardSlot } from "../drag/draggable_card_slot";
-import { useIsKeyboardTarget } from "../drag/use_keyboard_target";
-import { useSlotGestures } from "../drag/use_slot_gestures";
 import { FiguresPrecisionLine, precisionAttributes } from "../figures_precision";
 import { openKeyboardAt } from "../keyboard/keyboard_open";
-import { PokerWidget } from "../poker_widget";
-import { SelectedCardWidget } from "../selected_card_widget";
 import { JUMP_DELAY_MS } from "./ez_key_handler";
 import { jumpGoalAfterSeatTap } from "./ez_layout";
 import type { EzScrollController } from "./ez_scroll_controller";
@@ -115,13 +111,6 @@ function EzHandSlot({
   onPlayerDataChanged,
 }: HandSlotProps) {
   const code = handSlotCode(place, cardIndex);
-  const isTarget = useIsKeyboardTarget(code);
-  const gestures = useSlotGestures({
-    onTap: () => onPlayerCardPressed(place, cardIndex, scrollController, onPlayerDataChanged),
-    onDoubleTap: () => onDoubleTap(place, cardIndex),
-    onLongPress: () => logDebug(`long press on slot ${code}`),
-    isDoubleTapActive: () => PokerKeyBoardProvider._getInstance().keyboardIsSelect(code),
-  });
   return (
     <DraggableCardSlot
       slotCode={code}
@@ -131,19 +120,17 @@ function EzHandSlot({
       carriedWidth={boardWidth}
       carriedHeight={boardHeight}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a card slot is a drag source and drop target reached by touch; a button element would take its gestures */}
-      <div
+      <CardSlot
         className="ez-hand-slot"
-        data-slot={code}
-        role="button"
-        aria-label={point < 0 ? slotLabel(code) : undefined}
-        data-selected={isTarget}
-        style={{ width: units(cardWidth), height: units(cardHeight) }}
-        {...gestures}
-      >
-        <PokerWidget point={point} width={cardWidth} height={cardHeight} />
-        {isTarget && <SelectedCardWidget theme={theme} width={cardWidth} height={cardHeight} />}
-      </div>
+        slotCode={code}
+        point={point}
+        theme={theme}
+        width={cardWidth}
+        height={cardHeight}
+        onTap={() => onPlayerCardPressed(place, cardIndex, scrollController, onPlayerDataChanged)}
+        onDoubleTap={() => onDoubleTap(place, cardIndex)}
+        onLongPress={() => logDebug(`long press on slot ${code}`)}
+      />
     </DraggableCardSlot>
   );
 }

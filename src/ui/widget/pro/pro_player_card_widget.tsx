@@ -1,11 +1,5 @@
 import type { SkinTheme } from "../../../model/enums";
-import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { slotLabel } from "../control_labels";
-import { units } from "../design_units";
-import { useIsKeyboardTarget } from "../drag/use_keyboard_target";
-import { useSlotGestures } from "../drag/use_slot_gestures";
-import { PokerWidget } from "../poker_widget";
-import { SelectedCardWidget } from "../selected_card_widget";
+import { CardSlot } from "../card_slot";
 import "./pro.css";
 
 export const PRO_CARD_WIDTH = 41;
@@ -41,26 +35,17 @@ export function ProPlayerCardWidget({
   onTap,
   onDoubleTap,
 }: ProPlayerCardWidgetProps) {
-  const isTarget = useIsKeyboardTarget(slotCode);
-  const gestures = useSlotGestures({
-    onTap,
-    onDoubleTap,
-    isDoubleTapActive: () => PokerKeyBoardProvider._getInstance().keyboardIsSelect(slotCode),
-  });
-  const showFrame = feedback === undefined ? isTarget : !feedback;
   return (
-    // biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: a card slot is a drag source and drop target reached by touch; a button element would take its gestures
-    <div
+    <CardSlot
       className="pro-player-card"
-      data-slot={slotCode}
-      role="button"
-      aria-label={point < 0 ? slotLabel(slotCode) : undefined}
-      data-selected={showFrame}
-      style={{ width: units(width), height: units(height) }}
-      {...gestures}
-    >
-      <PokerWidget point={point} width={width} height={height} />
-      {showFrame && <SelectedCardWidget theme={theme} width={width} height={height} />}
-    </div>
+      slotCode={slotCode}
+      point={point}
+      theme={theme}
+      width={width}
+      height={height}
+      feedback={feedback}
+      onTap={onTap}
+      onDoubleTap={onDoubleTap}
+    />
   );
 }
