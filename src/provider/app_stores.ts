@@ -2,6 +2,7 @@ import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
 import { BannerProvider } from "./banner_provider";
 import { CalculateProvider } from "./calculate/calculate_provider";
+import { ClickSoundProvider } from "./click_sound_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { ImportExportProvider } from "./import_export_provider";
 import { PokerKeyBoardProvider } from "./poker_keyboard_provider";
@@ -23,6 +24,8 @@ export function createStores(): void {
   wireStores();
   SettingProvider._getInstance();
   PokerProvider._getInstance();
+  // the click is fetched at start-up, before the first tap
+  ClickSoundProvider._getInstance();
   ProTableDataProvider._getInstance();
   EzTableDataProvider._getInstance();
   ScenesProvider._getInstance();

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { card2PokerPoint, pokerPoint2Card } from "../cards/poker_point";
 import { range_check_deal } from "../fficpp/calculator";
 import { S } from "../generated/l10n";
 import type { GameModel, Mode } from "../model/enums";
@@ -16,7 +17,7 @@ import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { ImportExportProvider } from "./import_export_provider";
-import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "./poker_provider";
+import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";

@@ -1,8 +1,9 @@
+import { pokerPoint2Card } from "../cards/poker_point";
 import type { PokerKeyboardStyle } from "../model/enums";
 import { ChangeNotifier } from "../state/change_notifier";
 import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
-import { PokerProvider, pokerPoint2Card } from "./poker_provider";
+import { PokerProvider } from "./poker_provider";
 import { SettingProvider } from "./setting_provider";
 
 // Pause between closing one keyboard and opening the other on a switch.

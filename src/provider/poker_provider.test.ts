@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ArgumentError, IndexError } from "../cards/card_errors";
+import { ArgumentError } from "../cards/card_errors";
 import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
@@ -7,12 +7,12 @@ import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
 import { EzTableDataProvider } from "./ez_table_data_provider";
-import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "./poker_provider";
+import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
+import { cardOf, cardsOnTable, layTable } from "./table_fixture";
 
 // the stores reach the ones above them through the app's links
 wireStores();
@@ -20,45 +20,6 @@ wireStores();
 vi.mock("./calculate/calculate_provider", () => {
   const calculator = { calculate: vi.fn(async () => {}), stopSimulation: vi.fn() };
   return { CalculateProvider: { _getInstance: () => calculator } };
-});
-
-describe("poker points", () => {
-  it.each([
-    [0, "2d"],
-    [1, "2c"],
-    [2, "2h"],
-    [3, "2s"],
-    [4, "3d"],
-    [32, "Td"],
-    [48, "Ad"],
-    [49, "Ac"],
-    [51, "As"],
-  ])("%i is %s both ways", (point, text) => {
-    expect(pokerPoint2Card(point)?.toString()).toBe(text);
-    expect(card2PokerPoint(text)).toBe(point);
-  });
-
-  it.each([-1, -7, 52, 100, 1.5, Number.NaN])("%d gives no card", (point) => {
-    expect(pokerPoint2Card(point)).toBeNull();
-  });
-
-  it("the two directions are inverses on 0..51", () => {
-    for (let point = 0; point <= 51; point++) {
-      expect(card2PokerPoint(pokerPoint2Card(point)!.toString())).toBe(point);
-    }
-  });
-
-  it("gives null for no text and passes the card errors through", () => {
-    expect(card2PokerPoint(null)).toBeNull();
-    expect(card2PokerPoint(undefined)).toBeNull();
-    expect(() => card2PokerPoint("as")).toThrow(
-      'The given char needs to be one of "A", "2", "3", "4", "5", "6", "7", "8", "9", "T", "J", "Q" or "K".',
-    );
-    expect(() => card2PokerPoint("AS")).toThrow(
-      new ArgumentError('The given char needs to be one of "s", "h", "d" or "c".'),
-    );
-    expect(() => card2PokerPoint("A")).toThrow(IndexError);
-  });
 });
 
 describe("PokerProvider", () => {
@@ -267,8 +228,6 @@ describe("PokerProvider restoring a table from scenario text", () => {
 
 describe("PokerProvider editing", () => {
   const E = "? ? ? ? ?";
-  // grid point of AA
-  const AA = 4848;
 
   beforeEach(async () => {
     preferences.clearMemory();
@@ -293,10 +252,6 @@ describe("PokerProvider editing", () => {
 
   function switchModeTo(mode: "ez" | "pro"): void {
     SettingProvider._getInstance().setting.mode = mode;
-  }
-
-  function sorted(list: number[]): number[] {
-    return [...list].sort((a, b) => a - b);
   }
 
   it("gives the list of the current mode", () => {
@@ -328,88 +283,5 @@ describe("PokerProvider editing", () => {
     const poker = PokerProvider._getInstance();
     expect(() => poker.restoreDead("As XX Kd")).toThrow(ArgumentError);
     expect(poker.pokerData.bands).toEqual([]);
-  });
-
-  it("Reset Board in Professional Mode keeps the dead cards, the hands and the ranges", () => {
-    switchModeTo("pro");
-    const ezBefore = `Ah ? ? ? ? | As ? | ? ?`;
-    const { pro, poker, data } = setUp(ezBefore, `Kh Qh Jh Th 9h | Ks ? | range:AA`, ["2c"]);
-    const rangeKey = pro.proTableData.players[1]!.userKey;
-    RangeProvider._getInstance().initRange(rangeKey, "AA");
-    poker.resetBoardCards();
-    expect(tableText(pro.proTableData)).toBe(`${E} | Ks ? | range:AA`);
-    expect(data.proSelecteds).toEqual([cardOf("Ks")]);
-    expect(data.bands).toEqual([cardOf("2c")]);
-    expect(RangeProvider._getInstance().getSelectPointSuitsSuitLength(AA, rangeKey)).toBe(6);
-    expect(tableText(EzTableDataProvider._getInstance().ezTableData)).toBe(ezBefore);
-  });
-
-  it("Reset Board in Easy Mode empties the easy board only", () => {
-    const proBefore = `Kh ? ? ? ? | ? ? | ? ?`;
-    const { ez, pro, poker, data } = setUp(`Ah Ad ? ? ? | As ? | ? ?`, proBefore);
-    poker.resetBoardCards();
-    expect(tableText(ez.ezTableData)).toBe(`${E} | As ? | ? ?`);
-    expect(data.ezSelecteds).toEqual([cardOf("As")]);
-    expect(tableText(pro.proTableData)).toBe(proBefore);
-    expect(data.proSelecteds).toEqual([cardOf("Kh")]);
-  });
-
-  it("Reset Hand in Easy Mode keeps the board and the player count", () => {
-    const { ez, poker, data } = setUp(`Ah ? ? ? ? | As Ks | Qd ? | ? ?`, `${E} | ? ? | ? ?`);
-    poker.resetHandCards();
-    expect(tableText(ez.ezTableData)).toBe(`Ah ? ? ? ? | ? ? | ? ? | ? ?`);
-    expect(data.ezSelecteds).toEqual([cardOf("Ah")]);
-  });
-
-  it("Reset Hand in Professional Mode empties hands and ranges and keeps useRange", () => {
-    switchModeTo("pro");
-    const { pro, poker, data } = setUp(`${E} | ? ? | ? ?`, `Ah ? ? ? ? | As Ks | range:AA`, ["2c"]);
-    const rangeKey = pro.proTableData.players[1]!.userKey;
-    RangeProvider._getInstance().initRange(rangeKey, "AA");
-    poker.resetHandCards();
-    expect(tableText(pro.proTableData)).toBe(`Ah ? ? ? ? | ? ? | range:`);
-    expect(data.proSelecteds).toEqual([cardOf("Ah")]);
-    expect(data.bands).toEqual([cardOf("2c")]);
-    expect(RangeProvider._getInstance().getSelectPointSuitsSuitLength(AA, rangeKey)).toBe(0);
-  });
-
-  it("Reset All in Easy Mode leaves four empty players and the dead cards unchanged", () => {
-    const proBefore = `Kh ? ? ? ? | Ks ? | ? ?`;
-    const { ez, pro, poker, data } = setUp(`Ah ? ? ? ? | As ? | ? ?`, proBefore, ["2c"]);
-    poker.resetAll();
-    expect(tableText(ez.ezTableData)).toBe(`${E} | ? ? | ? ? | ? ? | ? ?`);
-    expect(data.ezSelecteds).toEqual([]);
-    expect(data.bands).toEqual([cardOf("2c")]);
-    expect(tableText(pro.proTableData)).toBe(proBefore);
-    expect(sorted(data.proSelecteds)).toEqual(cardsOnTable(pro.proTableData));
-  });
-
-  it("Reset All in Professional Mode forgets dead cards and ranges", () => {
-    switchModeTo("pro");
-    const ezBefore = `Ah ? ? ? ? | As ? | ? ?`;
-    const { ez, pro, poker, data } = setUp(ezBefore, `Kh ? ? ? ? | Ks ? | range:AA`, ["2c"]);
-    const rangeKey = pro.proTableData.players[1]!.userKey;
-    RangeProvider._getInstance().initRange(rangeKey, "AA");
-    poker.resetAll();
-    expect(tableText(pro.proTableData)).toBe(`${E} | ? ? | ? ? | ? ? | ? ?`);
-    expect([data.proSelecteds, data.bands]).toEqual([[], []]);
-    expect(RangeProvider._getInstance().getSelectPointSuitsSuitLength(AA, rangeKey)).toBe(0);
-    expect(tableText(ez.ezTableData)).toBe(ezBefore);
-  });
-
-  it("a reset saves the table and the card selection", async () => {
-    const { poker } = setUp(`Ah ? ? ? ? | As ? | ? ?`, `${E} | ? ? | ? ?`);
-    poker.resetAll();
-    await vi.waitFor(async () => {
-      expect(await preferences.getString(PREF_KEY.pokerData)).toContain('"ezSelecteds":"[]"');
-      const table = JSON.parse((await preferences.getString(PREF_KEY.ezTableData)) ?? "{}");
-      expect(table.players).toHaveLength(4);
-    });
-  });
-
-  it("plays the click sound silently where there is no audio", async () => {
-    const poker = PokerProvider._getInstance();
-    await expect(poker.loadAudioCache()).resolves.toBeUndefined();
-    await expect(poker.play()).resolves.toBeUndefined();
   });
 });

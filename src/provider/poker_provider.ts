@@ -3,30 +3,22 @@ import type { Mode } from "../model/enums";
 import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { deadCardFault } from "../model/table_check";
-import { BOARD_SLOTS, TableDataModel } from "../model/table_data_model";
-import { createClickSound } from "../platform/click_sound";
+import { BOARD_SLOTS, type TableDataModel } from "../model/table_data_model";
 import { ChangeNotifier } from "../state/change_notifier";
 import { storeInstance } from "../state/store_registry";
-import { assetUrl } from "../utils/asset_util";
 import { logDebug } from "../utils/log";
+import { ClickSoundProvider } from "./click_sound_provider";
 import { readHandPart } from "./hand_part";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { loadRecordText, saveRecordText } from "./record_persistence";
 import { SettingProvider } from "./setting_provider";
-import { storeLinks } from "./store_links";
-
-// the card helpers live with the cards; many views still take them from here
-export { card2PokerPoint, pokerPoint2Card };
-
-export const CLICK_SOUND_PATH = "assets/audio/button_click.mp3";
 
 // The card-selection store: the cards in use on each table and the dead cards.
 export class PokerProvider extends ChangeNotifier {
   private _pokerData = new PokerDataModel();
   // set when the record is replaced or committed, so a slow load does not undo an edit
   private _changedSinceStart = false;
-  private readonly _clickSound = createClickSound(assetUrl(CLICK_SOUND_PATH));
   // settles with the result of the load started at creation
   readonly ready: Promise<boolean>;
 
@@ -36,7 +28,6 @@ export class PokerProvider extends ChangeNotifier {
 
   private constructor() {
     super();
-    void this.loadAudioCache();
     this.ready = this.loadFromPreferences();
   }
 
@@ -144,67 +135,10 @@ export class PokerProvider extends ChangeNotifier {
     });
   }
 
-  // Reset Board: the board of the current mode's table is emptied; hand
-  // cards, ranges and dead cards stay.
-  resetBoardCards(): void {
-    const mode = currentMode();
-    this._clearBoard(mode);
-    this._commitTable(mode);
-    this.commitPokerData();
-  }
-
-  // Reset Hand: every hand of the current mode's table is emptied (in
-  // Professional Mode the ranges too); board and dead cards stay.
-  resetHandCards(): void {
-    if (currentMode() === "ez") this.resetEzHand();
-    else this.resetProHand();
-    this.commitPokerData();
-  }
-
-  resetEzHand(): void {
-    this._clearHands("ez");
-    this._commitTable("ez");
-  }
-
-  // A player that used a range keeps useRange with an empty range.
-  resetProHand(): void {
-    this._clearHands("pro");
-    forgetAllRanges();
-    this._commitTable("pro");
-  }
-
-  // Reset All: in Easy Mode a fresh table of four players, dead cards kept;
-  // in Professional Mode a fresh table, no dead cards and no ranges.
-  resetAll(): void {
-    // Emptying hands and board first would change nothing: the fresh table
-    // and the emptied lists replace them.
-    if (currentMode() === "pro") this.clearPro(this._pokerData);
-    else this.clearEz(this._pokerData);
-    this.commitPokerData();
-  }
-
-  // The Easy Mode half of Reset All; the card selection is committed by the caller.
-  clearEz(data: PokerDataModel): void {
-    data.ezSelecteds.length = 0;
-    storeLinks().table("ez").replaceTable(new TableDataModel());
-  }
-
-  // The Professional Mode half of Reset All; the card selection is committed by the caller.
-  clearPro(data: PokerDataModel): void {
-    data.bands.length = 0;
-    data.proSelecteds.length = 0;
-    storeLinks().table("pro").replaceTable(new TableDataModel());
-    forgetAllRanges();
-  }
-
-  // Prepares the click sound; silent where audio is absent or blocked.
-  loadAudioCache(): Promise<void> {
-    return this._clickSound.load();
-  }
-
-  // Plays the click once. Never fails; callers do not wait for it.
+  // The click sound has a store of its own (ClickSoundProvider); this stays
+  // for the seat and row views that still play it from here.
   play(): Promise<void> {
-    return this._clickSound.play();
+    return ClickSoundProvider._getInstance().play();
   }
 
   // The dead cards for the engine: card texts with no separator ("3c3h").
@@ -274,33 +208,6 @@ export class PokerProvider extends ChangeNotifier {
     return mode === "pro" ? this._pokerData.proSelecteds : this._pokerData.ezSelecteds;
   }
 
-  private _clearBoard(mode: Mode): void {
-    const table = tableOf(mode);
-    const list = this._selectedListOf(mode);
-    for (const card of table.boardCards) removeCard(list, card);
-    table.flopCard1 = -1;
-    table.flopCard2 = -1;
-    table.flopCard3 = -1;
-    table.turnCard = -1;
-    table.riverCard = -1;
-  }
-
-  private _clearHands(mode: Mode): void {
-    const list = this._selectedListOf(mode);
-    for (const player of tableOf(mode).players) {
-      removeCard(list, player.handCard1);
-      removeCard(list, player.handCard2);
-      player.handCard1 = -1;
-      player.handCard2 = -1;
-      if (mode === "pro") this.changeRange(player, "");
-    }
-  }
-
-  // Hands the edited table back to its store, which notifies and saves.
-  private _commitTable(mode: Mode): void {
-    storeLinks().table(mode).commitTableData();
-  }
-
   private _bandTexts(): string[] {
     const texts: string[] = [];
     for (const point of this._pokerData.bands) {
@@ -330,15 +237,4 @@ function removeOnce(list: number[], point: number): void {
 
 function currentMode(): Mode {
   return SettingProvider._getInstance().setting.mode;
-}
-
-function tableOf(mode: Mode): TableDataModel {
-  return storeLinks().table(mode).table;
-}
-
-// The range store forgets every player's range and redraws the range editor.
-function forgetAllRanges(): void {
-  const ranges = RangeProvider._getInstance();
-  ranges.resetData();
-  ranges.notifyListenersAll();
 }

@@ -51,6 +51,21 @@ export class ProTableDataProvider extends TableEditingStore {
     this.notifyListeners();
   }
 
+  // A player that used a range keeps useRange with an empty range.
+  protected override _clearHands(): void {
+    super._clearHands();
+    const poker = PokerProvider._getInstance();
+    for (const player of this._table.players) poker.changeRange(player, "");
+    forgetAllRanges();
+  }
+
+  // Reset All here forgets the dead cards and the ranges too.
+  protected override _clearAll(): void {
+    PokerProvider._getInstance().pokerData.bands.length = 0;
+    super._clearAll();
+    forgetAllRanges();
+  }
+
   protected override _selectedList(): number[] {
     return PokerProvider._getInstance().pokerData.proSelecteds;
   }
@@ -110,4 +125,11 @@ export class ProTableDataProvider extends TableEditingStore {
     // after this store has notified, so the result area redraws for the loaded table
     queueMicrotask(() => storeLinks().calculation().notifyListeners());
   }
+}
+
+// The range store forgets every player's range and redraws the range editor.
+function forgetAllRanges(): void {
+  const ranges = RangeProvider._getInstance();
+  ranges.resetData();
+  ranges.notifyListenersAll();
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pokerPoint2Card } from "../cards/poker_point";
 import type { GameModel } from "../model/enums";
 import { deckPokerPoints } from "../model/game_model";
 import { PokerDataModel } from "../model/poker_data_model";
@@ -8,7 +9,7 @@ import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
 import { EzTableDataProvider } from "./ez_table_data_provider";
-import { PokerProvider, pokerPoint2Card } from "./poker_provider";
+import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { ProTableDataProvider } from "./pro_table_data_provider";
 import { nowSeconds } from "./record_persistence";

@@ -1,3 +1,4 @@
+import { card2PokerPoint } from "../cards/poker_point";
 import { parseRange } from "../fficpp/calculator";
 import { messagesEn } from "../generated/intl/messages_en";
 import { messagesZh } from "../generated/intl/messages_zh";
@@ -9,7 +10,6 @@ import { PlayerDataModel } from "../model/player_data_model";
 import { tableDealFault } from "../model/table_check";
 import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT, TableDataModel } from "../model/table_data_model";
 import { readHandPart } from "./hand_part";
-import { card2PokerPoint } from "./poker_provider";
 import { isRangeParseError, parseWeightedRangeText } from "./range/range_notation";
 
 // The scenario text: a header, the player lines, the board, the dead cards,

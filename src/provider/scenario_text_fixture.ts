@@ -1,7 +1,8 @@
 // Test support: scenario texts, read and refused, shared by the tests of the
 // format and of the import.
+
+import { pokerPoint2Card } from "../cards/poker_point";
 import { deckPokerPoints } from "../model/game_model";
-import { pokerPoint2Card } from "./poker_provider";
 import type { ScenarioFormatErrorCode } from "./scenario_text";
 
 export const EXAMPLE = [

@@ -9,7 +9,12 @@ import {
   RIVER_CARD,
   SLOT_TYPE,
 } from "../model/slot_code";
-import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT } from "../model/table_data_model";
+import {
+  BOARD_SLOTS,
+  MAX_PLAYER_COUNT,
+  MIN_PLAYER_COUNT,
+  TableDataModel,
+} from "../model/table_data_model";
 import { logDebug } from "../utils/log";
 import { KEY, PokerKeyBoardProvider } from "./poker_keyboard_provider";
 import { PokerProvider, removeCard } from "./poker_provider";
@@ -216,6 +221,49 @@ export abstract class TableEditingStore extends TableDataStore {
     if (!this._removeLastPlayer()) return;
     PokerProvider._getInstance().commitPokerData();
     this._setTable(this._table);
+  }
+
+  // ---- the reset sheet: the table notifies and saves, then the card selection
+
+  // Reset Board: the board is emptied; hand cards, ranges and dead cards stay.
+  resetBoardCards(): void {
+    const list = this._selectedList();
+    for (const card of this._table.boardCards) removeCard(list, card);
+    for (const slot of BOARD_SLOTS) this._table[slot] = -1;
+    this.commitTableData();
+    PokerProvider._getInstance().commitPokerData();
+  }
+
+  // Reset Hand: every hand is emptied; board and dead cards stay.
+  resetHandCards(): void {
+    this._clearHands();
+    this.commitTableData();
+    PokerProvider._getInstance().commitPokerData();
+  }
+
+  // Reset All: a fresh table of four players.
+  resetAll(): void {
+    // Emptying hands and board first would change nothing: the fresh table
+    // and the emptied list replace them.
+    this._clearAll();
+    PokerProvider._getInstance().commitPokerData();
+  }
+
+  // The hands of Reset Hand leave the table, telling no one.
+  protected _clearHands(): void {
+    const list = this._selectedList();
+    for (const player of this._table.players) {
+      removeCard(list, player.handCard1);
+      removeCard(list, player.handCard2);
+      player.handCard1 = -1;
+      player.handCard2 = -1;
+    }
+  }
+
+  // Reset All without the card selection's notice: the table store notifies and saves.
+  protected _clearAll(): void {
+    this._selectedList().length = 0;
+    this.replaceTable(new TableDataModel());
   }
 
   // The last player and its cards leave the table, telling no one; false

@@ -1,9 +1,10 @@
 // Test support: tables written as text. "Ah Kd ? ? ? | As ? | range:QQ+"
 // is a board of Ah and Kd, a player holding As and nothing else, and a
 // player that uses the range QQ+. "?" is an empty slot.
+
+import { card2PokerPoint, pokerPoint2Card } from "../cards/poker_point";
 import { PlayerDataModel } from "../model/player_data_model";
 import { TableDataModel } from "../model/table_data_model";
-import { card2PokerPoint, pokerPoint2Card } from "./poker_provider";
 
 const RANGE_PREFIX = "range:";
 

@@ -77,10 +77,10 @@ const PRO_EDITS: readonly (() => void)[] = [
   () => ProTableDataProvider._getInstance().changePlayerGoTo(3),
   () => ProTableDataProvider._getInstance().bandClick(cardOf("2c")),
   () => key(105, "9h"),
-  () => PokerProvider._getInstance().resetBoardCards(),
+  () => ProTableDataProvider._getInstance().resetBoardCards(),
   () => key(101, "Td"),
-  () => PokerProvider._getInstance().resetHandCards(),
-  () => PokerProvider._getInstance().resetAll(),
+  () => ProTableDataProvider._getInstance().resetHandCards(),
+  () => ProTableDataProvider._getInstance().resetAll(),
 ];
 
 describe("UndoProvider on the professional table", () => {

@@ -1,3 +1,4 @@
+import { card2PokerPoint } from "../cards/poker_point";
 import { CalcResult } from "../db/calc_result";
 import { DatabaseHelper } from "../db/database_helper";
 import { resultListFromJsonText } from "../model/hand_range_simulation_result";
@@ -11,7 +12,7 @@ import {
   spawnSimulationWorker,
 } from "../provider/calculate/simulation_isolate_service";
 import { EzTableDataProvider } from "../provider/ez_table_data_provider";
-import { card2PokerPoint, PokerProvider } from "../provider/poker_provider";
+import { PokerProvider } from "../provider/poker_provider";
 import { ProTableDataProvider } from "../provider/pro_table_data_provider";
 import { SettingProvider } from "../provider/setting_provider";
 import { setDebugLogEnabled } from "../utils/log";

@@ -1,5 +1,6 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { card2PokerPoint, pokerPoint2Card } from "../cards/poker_point";
 import type { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { boardSlotCode, handSlotCode } from "../model/slot_code";
@@ -7,7 +8,7 @@ import { applyScreenScale } from "../platform/screen_util";
 import { createStores } from "../provider/app_stores";
 import { EzTableDataProvider } from "../provider/ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../provider/poker_keyboard_provider";
-import { card2PokerPoint, PokerProvider, pokerPoint2Card } from "../provider/poker_provider";
+import { PokerProvider } from "../provider/poker_provider";
 import { ProTableDataProvider } from "../provider/pro_table_data_provider";
 import type { RangePageOpener } from "../provider/range/range_edit";
 import { RangeProvider } from "../provider/range/range_provider";

@@ -1,10 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { pokerPoint2Card } from "../cards/poker_point";
 import { applyDocumentLocale } from "../generated/l10n";
 import { GAME_MODEL, type GameModel, SKIN_THEME, type SkinTheme } from "../model/enums";
 import { applyScreenScale } from "../platform/screen_util";
 import { createStores } from "../provider/app_stores";
-import { PokerProvider, pokerPoint2Card } from "../provider/poker_provider";
+import { PokerProvider } from "../provider/poker_provider";
 import { ProTableDataProvider } from "../provider/pro_table_data_provider";
 import { RangeProvider } from "../provider/range/range_provider";
 import { ShortcutChooseProvider } from "../provider/range/shortcut_choose_provider";

@@ -1,25 +1,25 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { card2PokerPoint } from "../cards/poker_point";
 import type { SkinTheme } from "../model/enums";
 import { boardSlotCode, handSlotCode } from "../model/slot_code";
 import { applyScreenScale } from "../platform/screen_util";
+import { ClickSoundProvider } from "../provider/click_sound_provider";
 import { EzTableDataProvider } from "../provider/ez_table_data_provider";
 import {
   type KeyboardSheetContent,
   type KeyboardSheetHandle,
   PokerKeyBoardProvider,
 } from "../provider/poker_keyboard_provider";
-import { card2PokerPoint, PokerProvider } from "../provider/poker_provider";
+import { PokerProvider } from "../provider/poker_provider";
 import { ProTableDataProvider } from "../provider/pro_table_data_provider";
 import { cardsOnTable, layTable, tableText } from "../provider/table_fixture";
 import { useProvider } from "../ui/use_provider";
 import { BoardCardWidget } from "../ui/widget/board/board_card_widget";
+import { CardSlot } from "../ui/widget/card_slot";
 import { ChangeOpacityButton } from "../ui/widget/change_opacity_button";
-import { units } from "../ui/widget/design_units";
 import { CardDragState } from "../ui/widget/drag/card_drag_state";
 import { DraggableCardSlot } from "../ui/widget/drag/draggable_card_slot";
-import { useIsKeyboardTarget } from "../ui/widget/drag/use_keyboard_target";
-import { useSlotGestures } from "../ui/widget/drag/use_slot_gestures";
 import { EmptyCardWidget } from "../ui/widget/empty_card_widget";
 import { MenuButton } from "../ui/widget/menu_button";
 import { ModalMenuButton } from "../ui/widget/modal_menu_button";
@@ -45,12 +45,13 @@ const store = params.get("store") === "ez" ? EzTableDataProvider._getInstance() 
 const tableStore = store ?? ProTableDataProvider._getInstance();
 const keyboard = PokerKeyBoardProvider._getInstance();
 const poker = PokerProvider._getInstance();
+const clickSound = ClickSoundProvider._getInstance();
 const drag = CardDragState._getInstance();
 
 const log: string[] = [];
 let clicks = 0;
-const playClick = poker.play.bind(poker);
-poker.play = () => {
+const playClick = clickSound.play.bind(clickSound);
+clickSound.play = () => {
   clicks++;
   return playClick();
 };
@@ -78,7 +79,7 @@ const onPokerDraggable = (from: number, to: number) => {
 // and the keyboard opens when none is open.
 function tapSlot(code: number, value: number): void {
   log.push(`tap ${code}`);
-  void poker.play();
+  void clickSound.play();
   const wasClosed = keyboard.currentIndex === -1;
   keyboard.currentIndex = code;
   if (wasClosed) void keyboard.show(value, store ? "ez" : "pro", (key) => onKey(key), false);
@@ -86,7 +87,7 @@ function tapSlot(code: number, value: number): void {
 
 function doubleTapSlot(code: number, clear: () => void): void {
   log.push(`double ${code}`);
-  void poker.play();
+  void clickSound.play();
   clear();
   if (keyboard.currentIndex !== -1) keyboard.currentIndex = code;
 }
@@ -98,12 +99,6 @@ function onKey(key: number): void {
 
 function HandSlot({ place, index, point }: { place: number; index: number; point: number }) {
   const code = handSlotCode(place, index);
-  const isTarget = useIsKeyboardTarget(code);
-  const gestures = useSlotGestures({
-    onTap: () => tapSlot(code, place),
-    onDoubleTap: () => doubleTapSlot(code, () => tableStore.onDoubleTap(place, index)),
-    isDoubleTapActive: () => keyboard.keyboardIsSelect(code),
-  });
   return (
     <DraggableCardSlot
       slotCode={code}
@@ -111,16 +106,16 @@ function HandSlot({ place, index, point }: { place: number; index: number; point
       theme={theme}
       onPokerDraggable={onPokerDraggable}
     >
-      <div
+      <CardSlot
         className="views-hand-slot"
-        data-slot={code}
-        data-selected={isTarget}
-        style={{ width: units(41), height: units(60) }}
-        {...gestures}
-      >
-        <PokerWidget point={point} width={41} height={60} />
-        {isTarget && <SelectedCardWidget theme={theme} width={41} height={60} />}
-      </div>
+        slotCode={code}
+        point={point}
+        theme={theme}
+        width={41}
+        height={60}
+        onTap={() => tapSlot(code, place)}
+        onDoubleTap={() => doubleTapSlot(code, () => tableStore.onDoubleTap(place, index))}
+      />
     </DraggableCardSlot>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { card2PokerPoint } from "../../cards/poker_point";
 import { CalcResult } from "../../db/calc_result";
 import { DatabaseHelper } from "../../db/database_helper";
 import { openMemoryCalcDatabase } from "../../db/memory_calc_database";
@@ -18,7 +19,7 @@ import { toastHost } from "../../utils/toast";
 import { wireStores } from "../app_stores";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../poker_keyboard_provider";
-import { card2PokerPoint, PokerProvider } from "../poker_provider";
+import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
 import { CalculateProvider, WATCHDOG_MS } from "./calculate_provider";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { card2PokerPoint } from "../../cards/poker_point";
 import type { Mode } from "../../model/enums";
 import { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
 import { PlayerDataModel } from "../../model/player_data_model";
 import { TableDataModel } from "../../model/table_data_model";
-import { card2PokerPoint } from "../poker_provider";
 import { repairResults } from "./result_repair";
 
 // "AsKs", "As" for one card, "range:QQ+" for a range, "" for an empty seat.

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { card2PokerPoint } from "../../cards/poker_point";
 import type { Mode } from "../../model/enums";
 import { PlayerDataModel } from "../../model/player_data_model";
 import { TableDataModel } from "../../model/table_data_model";
@@ -6,7 +7,7 @@ import { preferences } from "../../platform/preferences";
 import { wireStores } from "../../provider/app_stores";
 import { CalculateProvider } from "../../provider/calculate/calculate_provider";
 import { EzTableDataProvider } from "../../provider/ez_table_data_provider";
-import { card2PokerPoint, PokerProvider } from "../../provider/poker_provider";
+import { PokerProvider } from "../../provider/poker_provider";
 import { PREF_KEY } from "../../provider/preference_keys";
 import { ProTableDataProvider } from "../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../provider/setting_provider";
@@ -59,9 +60,10 @@ async function stores(mode: Mode) {
     calls.push(`calculate with ${calculate.activeTable.players.length} empty players`);
   });
   vi.spyOn(calculate, "stopSimulation").mockImplementation(() => void calls.push("stop"));
+  const tableStore = mode === "ez" ? ez : pro;
   for (const name of ["resetAll", "resetHandCards", "resetBoardCards"] as const) {
-    const original = poker[name].bind(poker);
-    vi.spyOn(poker, name).mockImplementation(() => {
+    const original = tableStore[name].bind(tableStore);
+    vi.spyOn(tableStore, name).mockImplementation(() => {
       calls.push(name);
       original();
     });
@@ -121,14 +123,22 @@ describe("the menu's mode and theme switches", () => {
 });
 
 describe("the reset sheet's codes", () => {
-  it.each<[ResetCode, string, string]>([
+  const CODES: [ResetCode, string, string][] = [
     [1, "resetAll", "? ? ? ? ? | ? ? | ? ? | ? ? | ? ?"],
     [2, "resetHandCards", "Ah Kd Qc ? ? | ? ? | ? ?"],
     [3, "resetBoardCards", "? ? ? ? ? | As Ks | Qh Qd"],
-  ])("code %i stops and clears the calculation before %s", async (code, operation, left) => {
-    const { ez, calls } = await stores("ez");
-    resetTable(code);
-    expect(calls).toEqual(["stop", operation]);
-    expect(tableText(ez.ezTableData)).toBe(left);
-  });
+  ];
+  const MODES: Mode[] = ["ez", "pro"];
+  it.each(MODES.flatMap((mode) => CODES.map((row) => [mode, ...row] as const)))(
+    "in %s code %i stops and clears the calculation before %s of that table only",
+    async (mode, code, operation, left) => {
+      const { ez, pro, calls } = await stores(mode);
+      // Reset All replaces the record: read the tables after the reset
+      const tables = () => (mode === "ez" ? [ez.table, pro.table] : [pro.table, ez.table]);
+      const otherBefore = tableText(tables()[1]!);
+      resetTable(code);
+      expect(calls).toEqual(["stop", operation]);
+      expect(tables().map(tableText)).toEqual([left, otherBefore]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { assertNever, type GameModel, type Mode, type SkinTheme } from "../../model/enums";
 import { CalculateProvider } from "../../provider/calculate/calculate_provider";
-import { PokerProvider } from "../../provider/poker_provider";
+import { EzTableDataProvider } from "../../provider/ez_table_data_provider";
+import { ProTableDataProvider } from "../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../provider/setting_provider";
 import { logDebug } from "../../utils/log";
 
@@ -45,20 +46,23 @@ export function _switchTheme(theme: SkinTheme): void {
   settings.setting = setting;
 }
 
-// The home screen's answer to the reset sheet: the calculation is stopped
-// and its figures cleared before the cards go.
+// The home screen's answer to the reset sheet, on the table of the current
+// mode: the calculation is stopped and its figures cleared before the cards go.
 export function resetTable(code: ResetCode): void {
   CalculateProvider._getInstance().stopSimulation();
-  const poker = PokerProvider._getInstance();
+  const table =
+    SettingProvider._getInstance().setting.mode === "ez"
+      ? EzTableDataProvider._getInstance()
+      : ProTableDataProvider._getInstance();
   switch (code) {
     case RESET_CODE.all:
-      poker.resetAll();
+      table.resetAll();
       return;
     case RESET_CODE.handCards:
-      poker.resetHandCards();
+      table.resetHandCards();
       return;
     case RESET_CODE.boardCards:
-      poker.resetBoardCards();
+      table.resetBoardCards();
       return;
     default:
       assertNever(code);

@@ -2,8 +2,8 @@ import { APP_CONFIG } from "../../app_config";
 import { S } from "../../generated/l10n";
 import type { GameModel, Mode, SkinTheme } from "../../model/enums";
 import { shareUrl } from "../../platform/share";
+import { ClickSoundProvider } from "../../provider/click_sound_provider";
 import { ImportExportProvider } from "../../provider/import_export_provider";
-import { PokerProvider } from "../../provider/poker_provider";
 import { SettingProvider } from "../../provider/setting_provider";
 import { showToastNew } from "../../utils/toast";
 import { openAboutPage } from "../page/about_page";
@@ -142,7 +142,7 @@ function SegmentRow<T extends string>({
             aria-pressed={isChosen}
             onClick={() => {
               if (isChosen) return;
-              void PokerProvider._getInstance().play();
+              void ClickSoundProvider._getInstance().play();
               onChoose(segment.value);
             }}
           >

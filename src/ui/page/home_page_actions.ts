@@ -1,7 +1,7 @@
 import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT } from "../../model/table_data_model";
 import { CalculateProvider } from "../../provider/calculate/calculate_provider";
+import { ClickSoundProvider } from "../../provider/click_sound_provider";
 import { EzTableDataProvider } from "../../provider/ez_table_data_provider";
-import { PokerProvider } from "../../provider/poker_provider";
 import { ProTableDataProvider } from "../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../provider/setting_provider";
 
@@ -26,7 +26,7 @@ export function activePlayerCount(): number {
 // the table is calculated afresh.
 export function changePlayerCount(half: "plus" | "minus"): void {
   const count = activePlayerCount() + (half === "plus" ? 1 : -1);
-  void PokerProvider._getInstance().play();
+  void ClickSoundProvider._getInstance().play();
   const calculate = CalculateProvider._getInstance();
   calculate.stopSimulation();
   if (count < MIN_PLAYER_COUNT || count > MAX_PLAYER_COUNT) return;

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { PokerProvider } from "../../provider/poker_provider";
+import { ClickSoundProvider } from "../../provider/click_sound_provider";
 import { distance, LONG_PRESS_MS, slopFor, swallowClickIfOutside } from "./drag/gesture_arena";
 import "./shared_views.css";
 
@@ -160,7 +160,7 @@ export function ChangeOpacityButton({
       return;
     }
     if (latest.current.enabled) {
-      void PokerProvider._getInstance().play();
+      void ClickSoundProvider._getInstance().play();
       latest.current.onTap?.();
     }
     release();

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { PokerProvider } from "../../provider/poker_provider";
+import { ClickSoundProvider } from "../../provider/click_sound_provider";
 import { AssetsUtil, assetUrl } from "../../utils/asset_util";
 import { swallowClickIfOutside } from "./drag/gesture_arena";
 import "./shared_views.css";
@@ -67,7 +67,7 @@ export function MenuButton({
 
   const onClick = (event: ReactMouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
-    void PokerProvider._getInstance().play();
+    void ClickSoundProvider._getInstance().play();
     onTap?.();
   };
 

@@ -1,4 +1,4 @@
-import { pokerPoint2Card } from "../../provider/poker_provider";
+import { pokerPoint2Card } from "../../cards/poker_point";
 import { AssetsUtil } from "../../utils/asset_util";
 import { units } from "./design_units";
 import { EmptyCardWidget } from "./empty_card_widget";

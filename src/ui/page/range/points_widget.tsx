@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { haptics } from "../../../platform/haptics";
-import { PokerProvider } from "../../../provider/poker_provider";
+import { ClickSoundProvider } from "../../../provider/click_sound_provider";
 import { PointsProvider } from "../../../provider/range/points_provider";
 import { RangeProvider } from "../../../provider/range/range_provider";
 import { useProvider } from "../../use_provider";
@@ -45,7 +45,7 @@ export function PointsWidget() {
     // keep the moves coming when the finger leaves the grid (mouse included)
     event.currentTarget.setPointerCapture?.(event.pointerId);
     haptics.lightImpact();
-    void PokerProvider._getInstance().play();
+    void ClickSoundProvider._getInstance().play();
     const isToMark = grid.strokeStart(point);
     stroke.current = { pointerId: event.pointerId, isToMark, rect, lastIndex: index };
   };
@@ -86,7 +86,7 @@ export function PointsWidget() {
       const point = points[cursorAt];
       if (point === undefined || stroke.current !== null) return;
       haptics.lightImpact();
-      void PokerProvider._getInstance().play();
+      void ClickSoundProvider._getInstance().play();
       grid.strokeStart(point);
     }
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { preferences } from "../../../platform/preferences";
 import { wireStores } from "../../../provider/app_stores";
+import { ClickSoundProvider } from "../../../provider/click_sound_provider";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
 import { PokerProvider } from "../../../provider/poker_provider";
@@ -45,7 +46,7 @@ describe("CardDragState", () => {
     const dragHeard = vi.fn();
     keyboard.addListener(keyboardHeard);
     drag.addListener(dragHeard);
-    const play = vi.spyOn(PokerProvider._getInstance(), "play");
+    const play = vi.spyOn(ClickSoundProvider._getInstance(), "play");
 
     expect(drag.startDrag(200)).toBe(true);
 

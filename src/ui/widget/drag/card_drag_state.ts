@@ -1,5 +1,5 @@
+import { ClickSoundProvider } from "../../../provider/click_sound_provider";
 import { PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { PokerProvider } from "../../../provider/poker_provider";
 import { ChangeNotifier } from "../../../state/change_notifier";
 import { storeInstance } from "../../../state/store_registry";
 
@@ -48,7 +48,7 @@ export class CardDragState extends ChangeNotifier {
   // notified: its screens keep their layout). False when a drag is running.
   startDrag(code: number): boolean {
     if (this.isDragging) return false;
-    void PokerProvider._getInstance().play();
+    void ClickSoundProvider._getInstance().play();
     const keyboard = this._keyboard;
     this.lastCurrentIndex = keyboard.currentIndex;
     keyboard.setCurrentIndexNow(-1);

@@ -9,8 +9,8 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { pokerPoint2Card } from "../../../cards/poker_point";
 import type { SkinTheme } from "../../../model/enums";
-import { pokerPoint2Card } from "../../../provider/poker_provider";
 import { BOARD_CARD_HEIGHT, BOARD_CARD_WIDTH } from "../board/board_card_widget";
 import { units } from "../design_units";
 import { PokerWidget } from "../poker_widget";

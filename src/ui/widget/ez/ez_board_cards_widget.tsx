@@ -2,9 +2,9 @@ import { Fragment } from "react";
 import { S } from "../../../generated/l10n";
 import type { SkinTheme } from "../../../model/enums";
 import { boardSlotCode } from "../../../model/slot_code";
+import { ClickSoundProvider } from "../../../provider/click_sound_provider";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { PokerProvider } from "../../../provider/poker_provider";
 import { logDebug } from "../../../utils/log";
 import { useProvider } from "../../use_provider";
 import { BoardCardWidget } from "../board/board_card_widget";
@@ -85,12 +85,12 @@ function BoardCardSlot({
 // A tap on a board slot: it becomes the keyboard's target, and the keyboard
 // opens (for no player) if none is open.
 function onBoardCardPressed(code: number, onPlayerDataChanged: KeyCallback): void {
-  void PokerProvider._getInstance().play();
+  void ClickSoundProvider._getInstance().play();
   openKeyboardAt(code, -1, "ez", onPlayerDataChanged);
 }
 
 function onBoardCardDoubleTap(code: number): void {
-  void PokerProvider._getInstance().play();
+  void ClickSoundProvider._getInstance().play();
   EzTableDataProvider._getInstance().onBoardDoubleTap(code);
   const keyboard = PokerKeyBoardProvider._getInstance();
   if (keyboard.currentIndex !== -1) keyboard.currentIndex = code;

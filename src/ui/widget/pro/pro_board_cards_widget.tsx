@@ -8,8 +8,8 @@ import {
   TURN_CARD,
 } from "../../../model/slot_code";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
+import { ClickSoundProvider } from "../../../provider/click_sound_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { PokerProvider } from "../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../../provider/setting_provider";
 import { useProvider } from "../../use_provider";
@@ -43,12 +43,12 @@ export function ProBoardCardsWidget({ onPlayerDataChanged }: ProBoardCardsWidget
   };
 
   const onBoardCardPressed = (code: number) => {
-    void PokerProvider._getInstance().play();
+    void ClickSoundProvider._getInstance().play();
     openKeyboardAt(code, NO_PLAYER, "pro", onBoardKey);
   };
 
   const onBoardCardDoubleTap = (code: number) => {
-    void PokerProvider._getInstance().play();
+    void ClickSoundProvider._getInstance().play();
     tables.onBoardDoubleTap(code);
     const keyboard = PokerKeyBoardProvider._getInstance();
     if (keyboard.currentIndex !== -1) keyboard.currentIndex = code;

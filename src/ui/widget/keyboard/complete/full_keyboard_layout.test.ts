@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pokerPoint2Card } from "../../../../provider/poker_provider";
+import { pokerPoint2Card } from "../../../../cards/poker_point";
 import { fullKeyboardRows } from "./full_keyboard_layout";
 
 describe("full keyboard rows", () => {

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { S } from "../../../../generated/l10n";
 import type { PokerKeyboardStyle } from "../../../../model/enums";
+import { ClickSoundProvider } from "../../../../provider/click_sound_provider";
 import {
   KEY,
   type KeyCallback,
@@ -56,12 +57,12 @@ export function PokerKeyboardCompleteWidget({ style, onKey }: PokerKeyboardCompl
         !isCardKeyEnabled(style, keyboard.isSelected(point, style), keyboard.isBand(point, style))
       )
         return;
-      void PokerProvider._getInstance().play();
+      void ClickSoundProvider._getInstance().play();
       tapCard(point);
     },
     deleteKey: () => {
       if (style === "band") return;
-      void PokerProvider._getInstance().play();
+      void ClickSoundProvider._getInstance().play();
       onKey?.(KEY.delete);
     },
   });

@@ -1,5 +1,5 @@
+import { pokerPoint2Card } from "../../../../cards/poker_point";
 import type { PokerKeyboardStyle } from "../../../../model/enums";
-import { pokerPoint2Card } from "../../../../provider/poker_provider";
 import { AssetsUtil } from "../../../../utils/asset_util";
 import { PokerWidget } from "../../poker_widget";
 import { ChangeScaleButton } from "../chagne_scale_button";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { card2PokerPoint } from "../../../../cards/poker_point";
 import type { GameModel, Mode, PokerKeyboardStyle } from "../../../../model/enums";
 import type { KeyBoardModel } from "../../../../model/key_board_model";
-import { card2PokerPoint } from "../../../../provider/poker_provider";
 import {
   buildColorKeyboard,
   cardForRankTap,

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
+import { pokerPoint2Card } from "../../../../cards/poker_point";
 import type { PokerKeyboardStyle } from "../../../../model/enums";
 import type { KeyBoardModel } from "../../../../model/key_board_model";
 import { KEY, PokerKeyBoardProvider } from "../../../../provider/poker_keyboard_provider";
-import { pokerPoint2Card } from "../../../../provider/poker_provider";
 import { AssetsUtil } from "../../../../utils/asset_util";
 import { ChangeOpacityButton } from "../../change_opacity_button";
 import { deleteLabel, randomCardsLabel, rangeLabel } from "../../control_labels";

@@ -2,6 +2,7 @@ import { type CSSProperties, useState } from "react";
 import { S } from "../../../../generated/l10n";
 import type { PokerKeyboardStyle } from "../../../../model/enums";
 import type { KeyBoardModel } from "../../../../model/key_board_model";
+import { ClickSoundProvider } from "../../../../provider/click_sound_provider";
 import {
   KEY,
   type KeyCallback,
@@ -91,13 +92,13 @@ export function PokerKeyboardWidget({ style, onKey }: PokerKeyboardWidgetProps) 
       );
       if (!hasRank || keyboard.isSelected(point, style)) return;
       if (style !== "band" && keyboard.isBand(point, style)) return;
-      void PokerProvider._getInstance().play();
+      void ClickSoundProvider._getInstance().play();
       if (style === "band") ProTableDataProvider._getInstance().bandClick(point);
       else onKey?.(point);
     },
     deleteKey: () => {
       if (style === "band") return;
-      void PokerProvider._getInstance().play();
+      void ClickSoundProvider._getInstance().play();
       onKey?.(KEY.delete);
     },
   });
