@@ -1,9 +1,9 @@
 import type { Database } from "@sqlite.org/sqlite-wasm";
+import { ensureSchema, NamedRecordTable } from "./named_record_table";
 import {
   HISTORY_LIMIT,
   type HistoryRow,
   type SavedScenarioRow,
-  type SaveOutcome,
   type ScenarioCall,
   type ScenarioResult,
 } from "./scenario_records";
@@ -21,20 +21,23 @@ const CREATE_SQL = [
     id INTEGER PRIMARY KEY, calculatedAt INTEGER NOT NULL, scenario TEXT NOT NULL UNIQUE,
     figures TEXT NOT NULL)`,
 ];
-const SQLITE_CONSTRAINT = 19;
 
 export class ScenarioRecordTable {
-  private constructor(private readonly db: Database) {}
+  private readonly saved: NamedRecordTable<SavedScenarioRow>;
+
+  private constructor(private readonly db: Database) {
+    this.saved = new NamedRecordTable(db, {
+      table: "SavedScenario",
+      columns: { savedAt: "integer", scenario: "text", figures: "text" },
+      scope: [],
+    });
+  }
 
   // Brings the schema to the current version; `log` hears when the tables are made.
   static open(db: Database, log: (line: string) => void): ScenarioRecordTable {
-    db.transaction((tx) => {
-      const version = Number(tx.selectValue("PRAGMA user_version") ?? 0);
-      if (version >= SCENES_SCHEMA_VERSION) return;
-      for (const sql of CREATE_SQL) tx.exec(sql);
-      tx.exec(`PRAGMA user_version = ${SCENES_SCHEMA_VERSION}`);
-      log("the saved scenario and history tables are created");
-    });
+    ensureSchema(db, SCENES_SCHEMA_VERSION, CREATE_SQL, () =>
+      log("the saved scenario and history tables are created"),
+    );
     return new ScenarioRecordTable(db);
   }
 
@@ -43,12 +46,11 @@ export class ScenarioRecordTable {
       case "listSaved":
         return this.listSaved();
       case "save":
-        return this.save(call.name, call.nameKey, call.savedAt, call.scenario, call.figures);
+        return this.saved.save(call);
       case "rename":
-        return this.rename(call.id, call.name, call.nameKey);
+        return this.saved.rename(call);
       case "remove":
-        this.db.exec("DELETE FROM SavedScenario WHERE id = ?", { bind: [call.id] });
-        return null;
+        return this.saved.remove(call.id);
       case "listHistory":
         return this.listHistory();
       case "addHistory":
@@ -66,45 +68,7 @@ export class ScenarioRecordTable {
 
   // Newest first.
   listSaved(): SavedScenarioRow[] {
-    return this.db
-      .selectObjects(
-        "SELECT id, name, savedAt, scenario, figures FROM SavedScenario ORDER BY savedAt DESC, id DESC",
-      )
-      .map((row) => ({
-        id: Number(row.id),
-        name: String(row.name),
-        savedAt: Number(row.savedAt),
-        scenario: String(row.scenario),
-        figures: String(row.figures),
-      }));
-  }
-
-  save(
-    name: string,
-    nameKey: string,
-    savedAt: number,
-    scenario: string,
-    figures: string,
-  ): SaveOutcome {
-    return this.unlessDuplicate(() => {
-      if (this.nameTaken(nameKey, null)) return { ok: false, reason: "duplicate" };
-      this.db.exec(
-        "INSERT INTO SavedScenario (name, nameKey, savedAt, scenario, figures) VALUES (?, ?, ?, ?, ?)",
-        { bind: [name, nameKey, savedAt, scenario, figures] },
-      );
-      return { ok: true, id: Number(this.db.selectValue("SELECT last_insert_rowid()")) };
-    });
-  }
-
-  rename(id: number, name: string, nameKey: string): SaveOutcome {
-    return this.unlessDuplicate(() => {
-      if (this.nameTaken(nameKey, id)) return { ok: false, reason: "duplicate" };
-      this.db.exec("UPDATE SavedScenario SET name = ?, nameKey = ? WHERE id = ?", {
-        bind: [name, nameKey, id],
-      });
-      if (this.db.changes() === 0) return { ok: false, reason: "missing" };
-      return { ok: true, id };
-    });
+    return this.saved.list({});
   }
 
   // In calculation order, newest first.
@@ -135,27 +99,5 @@ export class ScenarioRecordTable {
         { bind: [HISTORY_LIMIT] },
       );
     });
-  }
-
-  // Asked first, so that a duplicate is an answer rather than a failed statement.
-  private nameTaken(nameKey: string, exceptId: number | null): boolean {
-    const found = this.db.selectValue(
-      "SELECT count(*) FROM SavedScenario WHERE nameKey = ? AND id IS NOT ?",
-      [nameKey, exceptId],
-    );
-    return Number(found) > 0;
-  }
-
-  // The unique index still decides when two saves race.
-  private unlessDuplicate(work: () => SaveOutcome): SaveOutcome {
-    try {
-      return work();
-    } catch (error) {
-      const code = (error as { resultCode?: unknown } | null)?.resultCode;
-      if (typeof code === "number" && (code & 0xff) === SQLITE_CONSTRAINT) {
-        return { ok: false, reason: "duplicate" };
-      }
-      throw error;
-    }
   }
 }

@@ -1,12 +1,17 @@
+import {
+  isRecordDbRequest,
+  type NamedRecordEdit,
+  type NamedRecordResults,
+  type NamedRow,
+  type NamedSaveOutcome,
+  type RecordDbRequest,
+} from "./named_records";
+
 // Saved scenarios and the calculation history, as the database holds them.
 // `scenario` is the share link's payload of the table; `figures` the JSON
 // text of its result list when it was saved or calculated.
 
-export interface SavedScenarioRow {
-  readonly id: number;
-  readonly name: string;
-  // milliseconds since the epoch
-  readonly savedAt: number;
+export interface SavedScenarioRow extends NamedRow {
   readonly scenario: string;
   readonly figures: string;
 }
@@ -21,25 +26,13 @@ export interface HistoryRow {
 // The most recent calculated scenarios kept.
 export const HISTORY_LIMIT = 50;
 
-export type SaveOutcome =
-  | { readonly ok: true; readonly id: number }
-  // another saved scenario has this name; `missing`: no row of this id
-  | { readonly ok: false; readonly reason: "duplicate" | "missing" };
+// `duplicate`: another saved scenario has this name
+export type SaveOutcome = NamedSaveOutcome;
 
-// One operation on the two tables. `nameKey` is the name as compared for
-// uniqueness (the caller folds case).
+// One operation on the two tables.
 export type ScenarioCall =
   | { readonly op: "listSaved" }
-  | {
-      readonly op: "save";
-      readonly name: string;
-      readonly nameKey: string;
-      readonly savedAt: number;
-      readonly scenario: string;
-      readonly figures: string;
-    }
-  | { readonly op: "rename"; readonly id: number; readonly name: string; readonly nameKey: string }
-  | { readonly op: "remove"; readonly id: number }
+  | NamedRecordEdit<SavedScenarioRow>
   | { readonly op: "listHistory" }
   | {
       readonly op: "addHistory";
@@ -49,11 +42,8 @@ export type ScenarioCall =
     }
   | { readonly op: "clearHistory" };
 
-export interface ScenarioResults {
+export interface ScenarioResults extends NamedRecordResults {
   listSaved: SavedScenarioRow[];
-  save: SaveOutcome;
-  rename: SaveOutcome;
-  remove: null;
   listHistory: HistoryRow[];
   addHistory: null;
   clearHistory: null;
@@ -64,16 +54,8 @@ export type ScenarioResult = ScenarioResults[ScenarioOp];
 
 // The request that carries a call to the database worker, beside the result
 // cache's own requests.
-export interface ScenarioDbRequest {
-  readonly id: number;
-  readonly op: "scenarios";
-  readonly call: ScenarioCall;
-}
+export type ScenarioDbRequest = RecordDbRequest<"scenarios", ScenarioCall>;
 
 export function isScenarioDbRequest(message: unknown): message is ScenarioDbRequest {
-  return (
-    typeof message === "object" &&
-    message !== null &&
-    (message as { op?: unknown }).op === "scenarios"
-  );
+  return isRecordDbRequest(message, "scenarios");
 }
