@@ -7,12 +7,8 @@ import {
 import { logDebug } from "../utils/log";
 import type { CalcDatabase } from "./calc_database";
 import { CalcResult } from "./calc_result";
-import type {
-  RangeLibraryCall,
-  RangeLibraryOp,
-  RangeLibraryResults,
-} from "./range_library_records";
-import type { ScenarioCall, ScenarioOp, ScenarioResults } from "./scenario_records";
+import type { RangeLibraryCall, RangeLibraryResults } from "./range_library_records";
+import type { ScenarioCall, ScenarioResults } from "./scenario_records";
 import { WorkerCalcDatabase } from "./worker_calc_database";
 
 // A scenario is answered from the cache once its rows stand for this many iterations.
@@ -92,20 +88,16 @@ export class DatabaseHelper {
 
   // One operation on the saved scenarios or the history (scenes.db, beside
   // the cache and opened with it).
-  static async scenarios<K extends ScenarioOp>(
-    call: Extract<ScenarioCall, { op: K }>,
-  ): Promise<ScenarioResults[K]> {
+  static async scenarios<C extends ScenarioCall>(call: C): Promise<ScenarioResults[C["op"]]> {
     const db = await sharedDatabase();
-    return (await db.scenarios(call)) as ScenarioResults[K];
+    return (await db.scenarios(call)) as ScenarioResults[C["op"]];
   }
 
   // One operation on the saved ranges (ranges.db, beside the cache and
   // opened with it).
-  static async ranges<K extends RangeLibraryOp>(
-    call: Extract<RangeLibraryCall, { op: K }>,
-  ): Promise<RangeLibraryResults[K]> {
+  static async ranges<C extends RangeLibraryCall>(call: C): Promise<RangeLibraryResults[C["op"]]> {
     const db = await sharedDatabase();
-    return (await db.ranges(call)) as RangeLibraryResults[K];
+    return (await db.ranges(call)) as RangeLibraryResults[C["op"]];
   }
 
   // Makes later helpers use the given database (tests start each case on a

@@ -1,55 +1,27 @@
 import { DatabaseHelper } from "../db/database_helper";
-import type { HistoryRow, SavedScenarioRow, SaveOutcome } from "../db/scenario_records";
-import { S } from "../generated/l10n";
+import type { NamedRecordEdit } from "../db/named_records";
+import type { HistoryRow, SavedScenarioRow } from "../db/scenario_records";
 import {
   type HandRangeSimulationResult,
   resultListFromJsonText,
   resultListToJsonText,
 } from "../model/hand_range_simulation_result";
-import { ChangeNotifier } from "../state/change_notifier";
 import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
-import { showToastNew } from "../utils/toast";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { ImportExportProvider } from "./import_export_provider";
+import { type NamedRecordAnswer, NamedRecordStore } from "./named_record_store";
 import { decodeScenarioLink, encodeScenarioLink } from "./scenario_link";
 import type { Scenario } from "./scenario_text";
 
-export const MAX_NAME_LENGTH = 40;
-
-// Why a name cannot be taken.
-export type NameFault = "empty" | "tooLong" | "badCharacters" | "duplicate";
-
-// Line breaks, other control characters and the marks that turn text around.
-const BAD_NAME_CHARACTERS = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
-
-export type NameCheck =
-  | { readonly ok: true; readonly name: string; readonly nameKey: string }
-  | { readonly ok: false; readonly fault: NameFault };
-
-// A name as typed: blanks at the ends go; it must keep 1 to 40 characters
-// and no control characters. Names that differ only in case count as one.
-export function checkScenarioName(typed: string): NameCheck {
-  const name = typed.normalize("NFC").trim();
-  if (name === "") return { ok: false, fault: "empty" };
-  if ([...name].length > MAX_NAME_LENGTH) return { ok: false, fault: "tooLong" };
-  if (BAD_NAME_CHARACTERS.test(name)) return { ok: false, fault: "badCharacters" };
-  return { ok: true, name, nameKey: name.normalize("NFKC").toLowerCase() };
-}
-
-// The message of a name fault, in the current language.
-export function nameFaultText(fault: NameFault, s: S = S.of()): string {
-  switch (fault) {
-    case "empty":
-      return s.saved_name_empty;
-    case "tooLong":
-      return s.saved_name_too_long;
-    case "badCharacters":
-      return s.saved_name_bad;
-    case "duplicate":
-      return s.saved_name_taken;
-  }
-}
+// the name rules of every named record, kept importable from here
+export {
+  checkRecordName as checkScenarioName,
+  MAX_NAME_LENGTH,
+  type NameCheck,
+  type NameFault,
+  nameFaultText,
+} from "./named_record_store";
 
 // A stored table as the lists show it. `scenario` is null for a record that
 // no longer reads; opening it gets the format message.
@@ -73,7 +45,7 @@ export interface HistoryEntry extends StoredScenario {
 // result cache; neither is bound by the one-day rule of the tables. The
 // history follows the calculation controller: every calculation that ends
 // with figures is recorded with its table.
-export class SavedScenarioProvider extends ChangeNotifier {
+export class SavedScenarioProvider extends NamedRecordStore<SavedScenarioRow> {
   saved: SavedScenario[] = [];
   history: HistoryEntry[] = [];
   // the lists have been read at least once
@@ -88,7 +60,11 @@ export class SavedScenarioProvider extends ChangeNotifier {
   }
 
   private constructor() {
-    super();
+    super({
+      kind: "saved scenario",
+      saved: (s) => s.saved_success,
+      failed: (s) => s.saved_failed,
+    });
     const calculate = CalculateProvider._getInstance();
     calculate.addListener(() => this._onCalculation(calculate));
   }
@@ -110,65 +86,18 @@ export class SavedScenarioProvider extends ChangeNotifier {
       this.history = history.map(historyOf);
       this.loaded = true;
     } catch (error) {
-      logDebug("reading the saved scenarios failed", error);
-      showToastNew(S.of().saved_failed);
+      this._readFailed(error);
     }
     this.notifyListeners();
   }
 
-  // Saves the active table with its figures under the typed name. Null when
-  // it is saved; else why the name cannot be taken, or "failed" when the
-  // database could not store it (the message is shown).
-  async save(typedName: string): Promise<NameFault | "failed" | null> {
-    const check = checkScenarioName(typedName);
-    if (!check.ok) return check.fault;
-    const importExport = ImportExportProvider._getInstance();
-    let outcome: SaveOutcome;
-    try {
-      outcome = await DatabaseHelper.scenarios({
-        op: "save",
-        name: check.name,
-        nameKey: check.nameKey,
-        savedAt: Date.now(),
-        scenario: encodeScenarioLink(importExport.currentScenario()),
-        figures: resultListToJsonText(CalculateProvider._getInstance().results),
-      });
-    } catch (error) {
-      return this._failed(error);
-    }
-    if (!outcome.ok) return "duplicate";
-    showToastNew(S.of().saved_success);
-    await this.refresh();
-    return null;
-  }
-
-  async rename(id: number, typedName: string): Promise<NameFault | "failed" | null> {
-    const check = checkScenarioName(typedName);
-    if (!check.ok) return check.fault;
-    let outcome: SaveOutcome;
-    try {
-      outcome = await DatabaseHelper.scenarios({
-        op: "rename",
-        id,
-        name: check.name,
-        nameKey: check.nameKey,
-      });
-    } catch (error) {
-      return this._failed(error);
-    }
-    await this.refresh();
-    if (!outcome.ok && outcome.reason === "duplicate") return "duplicate";
-    return null;
-  }
-
-  async remove(id: number): Promise<void> {
-    try {
-      await DatabaseHelper.scenarios({ op: "remove", id });
-    } catch (error) {
-      this._failed(error);
-      return;
-    }
-    await this.refresh();
+  // Saves the active table with its figures under the typed name.
+  save(typedName: string): Promise<NamedRecordAnswer> {
+    return this.saveNamed(typedName, () => ({
+      savedAt: Date.now(),
+      scenario: encodeScenarioLink(ImportExportProvider._getInstance().currentScenario()),
+      figures: resultListToJsonText(CalculateProvider._getInstance().results),
+    }));
   }
 
   async clearHistory(): Promise<void> {
@@ -229,10 +158,8 @@ export class SavedScenarioProvider extends ChangeNotifier {
       .catch((error: unknown) => logDebug("recording a calculation failed", error));
   }
 
-  private _failed(error: unknown): "failed" {
-    logDebug("a saved scenario request failed", error);
-    showToastNew(S.of().saved_failed);
-    return "failed";
+  protected send<C extends NamedRecordEdit<SavedScenarioRow>>(call: C) {
+    return DatabaseHelper.scenarios(call);
   }
 }
 

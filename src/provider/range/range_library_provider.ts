@@ -1,12 +1,17 @@
 import { DatabaseHelper } from "../../db/database_helper";
-import type { RangeSaveOutcome, SavedRangeRow } from "../../db/range_library_records";
+import type { NamedRecordEdit } from "../../db/named_records";
+import type { SavedRangeRow } from "../../db/range_library_records";
 import { S } from "../../generated/l10n";
 import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
-import { ChangeNotifier } from "../../state/change_notifier";
 import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
-import { checkScenarioName, type NameFault } from "../saved_scenario_provider";
+import {
+  type NamedRecordAnswer,
+  NamedRecordStore,
+  type NameFault,
+  nameFaultText,
+} from "../named_record_store";
 import { type BuiltInRange, builtInRanges } from "./built_in_ranges";
 import { readRangeText, weightedComboCount } from "./range_notation";
 import { RangeProvider } from "./range_provider";
@@ -28,23 +33,14 @@ export type RangeNameFault = NameFault;
 
 // The message of a name fault, in the current language.
 export function rangeNameFaultText(fault: RangeNameFault, s: S = S.of()): string {
-  switch (fault) {
-    case "empty":
-      return s.saved_name_empty;
-    case "tooLong":
-      return s.saved_name_too_long;
-    case "badCharacters":
-      return s.saved_name_bad;
-    case "duplicate":
-      return s.range_library_name_taken;
-  }
+  return fault === "duplicate" ? s.range_library_name_taken : nameFaultText(fault, s);
 }
 
 // The range library: the current variant's starting points and the ranges
 // saved in ranges.db, beside the result cache. Saved ranges are not bound by
 // the one-day rule of the tables. Each is kept with its variant, as its text
 // may not read in another deck.
-export class RangeLibraryProvider extends ChangeNotifier {
+export class RangeLibraryProvider extends NamedRecordStore<SavedRangeRow> {
   saved: SavedRange[] = [];
   // the variant the list was last read for; null before the first read
   loadedFor: GameModel | null = null;
@@ -54,7 +50,11 @@ export class RangeLibraryProvider extends ChangeNotifier {
   }
 
   private constructor() {
-    super();
+    super({
+      kind: "saved range",
+      saved: (s) => s.range_library_success,
+      failed: (s) => s.range_library_failed,
+    });
   }
 
   // The variant the editor's grid is built for.
@@ -75,67 +75,19 @@ export class RangeLibraryProvider extends ChangeNotifier {
       this.saved = rows.map((row) => savedOf(row));
       this.loadedFor = gameModel;
     } catch (error) {
-      logDebug("reading the saved ranges failed", error);
-      showToastNew(S.of().range_library_failed);
+      this._readFailed(error);
     }
     this.notifyListeners();
   }
 
   // Saves the current player's range, in the canonical notation, under the
-  // typed name. Null when saved; else why the name cannot be taken, or
-  // "failed" when there is nothing to save or the database could not store
-  // it (the message is shown).
-  async save(typedName: string): Promise<RangeNameFault | "failed" | null> {
-    const check = checkScenarioName(typedName);
-    if (!check.ok) return check.fault;
-    const rangeText = RangeProvider._getInstance().getRangeKernel();
-    if (rangeText === "") return "failed";
-    let outcome: RangeSaveOutcome;
-    try {
-      outcome = await DatabaseHelper.ranges({
-        op: "save",
-        name: check.name,
-        nameKey: check.nameKey,
-        gameModel: this.gameModel,
-        rangeText,
-        savedAt: Date.now(),
-      });
-    } catch (error) {
-      return this._failed(error);
-    }
-    if (!outcome.ok) return "duplicate";
-    showToastNew(S.of().range_library_success);
-    await this.refresh();
-    return null;
-  }
-
-  async rename(id: number, typedName: string): Promise<RangeNameFault | "failed" | null> {
-    const check = checkScenarioName(typedName);
-    if (!check.ok) return check.fault;
-    let outcome: RangeSaveOutcome;
-    try {
-      outcome = await DatabaseHelper.ranges({
-        op: "rename",
-        id,
-        name: check.name,
-        nameKey: check.nameKey,
-      });
-    } catch (error) {
-      return this._failed(error);
-    }
-    await this.refresh();
-    if (!outcome.ok && outcome.reason === "duplicate") return "duplicate";
-    return null;
-  }
-
-  async remove(id: number): Promise<void> {
-    try {
-      await DatabaseHelper.ranges({ op: "remove", id });
-    } catch (error) {
-      this._failed(error);
-      return;
-    }
-    await this.refresh();
+  // typed name; "failed" too when there is nothing to save.
+  save(typedName: string): Promise<NamedRecordAnswer> {
+    return this.saveNamed(typedName, () => {
+      const rangeText = RangeProvider._getInstance().getRangeKernel();
+      if (rangeText === "") return null;
+      return { gameModel: this.gameModel, rangeText, savedAt: Date.now() };
+    });
   }
 
   // Replaces the current player's range as a whole by the text, as the
@@ -147,10 +99,8 @@ export class RangeLibraryProvider extends ChangeNotifier {
     return reading.ok;
   }
 
-  private _failed(error: unknown): "failed" {
-    logDebug("a saved range request failed", error);
-    showToastNew(S.of().range_library_failed);
-    return "failed";
+  protected send<C extends NamedRecordEdit<SavedRangeRow>>(call: C) {
+    return DatabaseHelper.ranges(call);
   }
 }
 

@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from "react";
 import { S } from "../../generated/l10n";
-import { type NameFault, nameFaultText } from "../../provider/saved_scenario_provider";
+import { type NameFault, nameFaultText } from "../../provider/named_record_store";
 import { ChangeOpacityButton } from "../widget/change_opacity_button";
 import { DialogHost } from "./dialog_host";
 import "./scenario_dialogs.css";
