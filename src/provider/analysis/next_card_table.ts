@@ -1,10 +1,9 @@
-import { parseRange, range_check_deal } from "../../fficpp/calculator";
-import { S } from "../../generated/l10n";
 import type { GameModel, Mode } from "../../model/enums";
 import { GAME_MODEL_INFO } from "../../model/game_model";
 import { engineSeatTexts } from "../../model/table_check";
 import type { TableDataModel } from "../../model/table_data_model";
-import { cardText, isFlopOrTurn, type NextCardSetup, nextCardCandidates } from "./next_card";
+import { type AnalysisReadiness, blockedDeal, readPlayerRange } from "./analysis_table";
+import { isFlopOrTurn, type NextCardSetup, nextCardCandidates } from "./next_card";
 
 // The table of the mode in force as the next-card view computes it: the same
 // players, board and dead cards that a calculation of it gives the engine.
@@ -18,12 +17,8 @@ export interface NextCardTable {
   readonly cards: readonly number[];
 }
 
-export type NextCardReadiness =
-  // no flop or turn, or fewer than two players hold anything
-  | { readonly kind: "hidden" }
-  // the table cannot be dealt: the calculation's own message
-  | { readonly kind: "blocked"; readonly message: string }
-  | { readonly kind: "ready"; readonly table: NextCardTable };
+// "hidden" without a flop or turn, or when fewer than two players hold anything
+export type NextCardReadiness = AnalysisReadiness<NextCardTable>;
 
 export function readNextCardTable(
   table: TableDataModel,
@@ -44,15 +39,13 @@ export function readNextCardTable(
   const deadCards = mode === "pro" ? [...dead] : [];
   const combos: ([number, number][] | null)[] = [];
   for (const text of players) {
-    const read = parseRange(text);
-    if (!read.ok) return { kind: "blocked", message: S.of().calc_failed_bad_hand };
-    combos.push(read.combos?.map((packed): [number, number] => [packed >> 6, packed & 63]) ?? null);
+    const read = readPlayerRange(text);
+    if (read.kind === "blocked") return read;
+    combos.push(read.combos);
   }
   const gameType = GAME_MODEL_INFO[gameModel].engineGameType;
-  const deadText = deadCards.map(cardText).join("");
-  if (range_check_deal(gameType, players, board.map(cardText).join(""), deadText) !== "") {
-    return { kind: "blocked", message: S.of().calc_failed_no_deal };
-  }
+  const blocked = blockedDeal(gameType, players, board, deadCards);
+  if (blocked !== null) return blocked;
   const setup: NextCardSetup = { gameType, players, board, dead: deadCards };
   return {
     kind: "ready",

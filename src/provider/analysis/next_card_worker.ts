@@ -1,23 +1,18 @@
 import * as engine from "../../engine";
+import { type AnalysisWorkerScope, PacedHold } from "./analysis_worker";
 import { nextCardOutcome } from "./next_card";
 import type { NextCardFromWorker, NextCardStart, NextCardToWorker } from "./next_card_messages";
 
 // Entry of the next-card worker: one worker per opened view, with its own
 // engine, terminated by the UI side when the view closes or the table changes.
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<NextCardToWorker>) => void) | null;
-  postMessage(message: NextCardFromWorker): void;
-}
-
-const scope = self as unknown as WorkerScope;
-let release: (() => void) | null = null;
+const scope = self as unknown as AnalysisWorkerScope<NextCardToWorker, NextCardFromWorker>;
+const pacedHold = new PacedHold();
 
 scope.onmessage = (event) => {
   const message = event.data;
   if (message?.kind === "release") {
-    release?.();
-    release = null;
+    pacedHold.release();
     return;
   }
   if (message?.kind === "start") void run(message);
@@ -30,10 +25,7 @@ async function run(start: NextCardStart): Promise<void> {
     // every card is about as big as the others: none of them will fit
     if (outcome.kind === "too-big") return;
     if (i === 0 && start.paced === true) {
-      await new Promise<void>((resolve) => {
-        release = resolve;
-        scope.postMessage({ kind: "held" });
-      });
+      await pacedHold.hold(() => scope.postMessage({ kind: "held" }));
     }
   }
   scope.postMessage({ kind: "complete" });

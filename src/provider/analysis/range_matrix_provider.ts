@@ -2,26 +2,15 @@ import { S } from "../../generated/l10n";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
-import { isSimulationPacingOn } from "../calculate/simulation_isolate_service";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
+import { ANALYSIS_PACING, AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
 import { cardText, combosText, type HandOutcome } from "./range_matrix";
 import type { MatrixFromWorker, MatrixToWorker } from "./range_matrix_messages";
 import { type MatrixReadiness, type MatrixTable, readMatrixTable } from "./range_matrix_table";
 
-// Set by vite.config.ts: true only in builds for the browser tests.
-declare const __SIMULATION_PACING__: boolean | undefined;
-const PACING = typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
-// the preference that holds the simulations of a test build holds this
-// worker after its first class too, until window.rangeMatrixPacing.release()
-
-export interface MatrixWorkerHandle {
-  postMessage(message: MatrixToWorker): void;
-  terminate(): void;
-  onmessage: ((event: MessageEvent<MatrixFromWorker>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-}
+export type MatrixWorkerHandle = AnalysisWorkerHandle<MatrixToWorker, MatrixFromWorker>;
 
 export function spawnMatrixWorker(): MatrixWorkerHandle {
   return new Worker(new URL("./range_matrix_worker.ts", import.meta.url), {
@@ -42,7 +31,6 @@ export interface MatrixJob {
   status: MatrixStatus;
   // the text shown instead of figures (failed)
   message: string;
-  worker: MatrixWorkerHandle | null;
 }
 
 // The matrix view's state: which player's range it shows, the tapped class
@@ -53,11 +41,31 @@ export class RangeMatrixProvider extends ChangeNotifier {
   place = -1;
   // the tapped class, or null
   selected: string | null = null;
-  job: MatrixJob | null = null;
-  // the message while the table cannot be computed
-  blockedMessage = "";
   spawn: () => MatrixWorkerHandle = spawnMatrixWorker;
-  private _unwatch: (() => void)[] = [];
+  private readonly _jobs = new AnalysisJobs<
+    MatrixTable,
+    MatrixJob,
+    MatrixToWorker,
+    MatrixFromWorker
+  >({
+    name: "matrix",
+    spawn: () => this.spawn(),
+    newJob: (table) => this._newJob(table),
+    onMessage: (job, message) => this._onMessage(job, message),
+    // an edit of the professional table, the dead cards or the mode and variant
+    watched: () => [
+      ProTableDataProvider._getInstance(),
+      PokerProvider._getInstance(),
+      SettingProvider._getInstance(),
+    ],
+    onChange: () => {
+      if (this.isOpen) this._restart(false);
+    },
+    notify: () => this.notifyListeners(),
+    onWorkerEnded: () => {
+      if (ANALYSIS_PACING) pacing.ended++;
+    },
+  });
 
   static _getInstance(): RangeMatrixProvider {
     return storeInstance(RangeMatrixProvider, () => new RangeMatrixProvider());
@@ -69,6 +77,15 @@ export class RangeMatrixProvider extends ChangeNotifier {
 
   get isOpen(): boolean {
     return this.place !== -1;
+  }
+
+  get job(): MatrixJob | null {
+    return this._jobs.current;
+  }
+
+  // the message while the table cannot be computed
+  get blockedMessage(): string {
+    return this._jobs.blockedMessage;
   }
 
   // Whether the professional table's player at `place` has a matrix to show.
@@ -85,7 +102,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
 
   // Opens the view on the player's range and starts its computation.
   open(place: number): void {
-    if (!this.isOpen) this._watchTables();
+    if (!this.isOpen) this._jobs.watch();
     this.place = place;
     this.selected = null;
     this._restart(true);
@@ -96,10 +113,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
     if (!this.isOpen) return;
     this.place = -1;
     this.selected = null;
-    for (const unwatch of this._unwatch) unwatch();
-    this._unwatch = [];
-    this._endJob();
-    this.blockedMessage = "";
+    this._jobs.stop();
     this.notifyListeners();
   }
 
@@ -112,18 +126,17 @@ export class RangeMatrixProvider extends ChangeNotifier {
       if (item !== undefined && item.combos.length > 0) {
         const texts = item.combos.map(([a, b]) => cardText(a) + cardText(b));
         job.combos.set(name, new Map(texts.map((text) => [text, null])));
-        job.worker?.postMessage({ kind: "combos", name, combos: texts });
+        this._jobs.post({ kind: "combos", name, combos: texts });
       }
     }
     this.notifyListeners();
   }
 
-  // Lets a paced worker go on after its first class (test builds only).
+  // Lets a paced worker go on after its first class (test builds only): the
+  // preference that holds the simulations holds this worker too, until
+  // window.rangeMatrixPacing.release().
   release(): boolean {
-    const worker = this.job?.worker;
-    if (!PACING || worker === null || worker === undefined) return false;
-    worker.postMessage({ kind: "release" });
-    return true;
+    return ANALYSIS_PACING && this._jobs.post({ kind: "release" });
   }
 
   // Classes with figures so far, and classes to be worked out.
@@ -142,68 +155,43 @@ export class RangeMatrixProvider extends ChangeNotifier {
       this.close();
       return;
     }
-    if (readiness.kind === "blocked") {
-      this._endJob();
+    if (this._jobs.follow(readiness, always)) {
       this.selected = null;
-      this.blockedMessage = readiness.message;
       this.notifyListeners();
-      return;
     }
-    if (!always && this.job !== null && this.job.table.key === readiness.table.key) return;
-    this._endJob();
-    this.selected = null;
-    this.blockedMessage = "";
-    this._startJob(readiness.table);
-    this.notifyListeners();
   }
 
-  private _startJob(table: MatrixTable): void {
+  private _newJob(table: MatrixTable) {
     const job: MatrixJob = {
       table,
       outcomes: new Map(),
       combos: new Map(),
       status: "running",
       message: "",
-      worker: null,
     };
-    this.job = job;
     const classes = table.classes
       .filter((c) => c.combos.length > 0)
       .map((c) => ({ name: c.name, text: combosText(c.combos, c.weights) }));
     if (classes.length === 0) {
       job.status = "complete";
-      return;
+      return { job, start: null };
     }
-    let worker: MatrixWorkerHandle;
-    try {
-      worker = this.spawn();
-    } catch (error) {
-      logDebug("the matrix worker could not be started", error);
-      this._fail(job, S.of().calc_failed);
-      return;
-    }
-    job.worker = worker;
-    worker.onmessage = (event) => this._onMessage(job, event.data);
-    worker.onerror = (event) => {
-      event.preventDefault?.();
-      logDebug(`the matrix worker failed: ${event.message}`);
-      this._fail(job, S.of().calc_failed);
-    };
-    worker.postMessage({
+    const start = (paced: boolean): MatrixToWorker => ({
       kind: "start",
       setup: table.setup,
       classes,
-      paced: isSimulationPacingOn(),
+      paced,
     });
+    return { job, start };
   }
 
+  // After "complete" the worker stays, to answer the combos of tapped classes.
   private _onMessage(job: MatrixJob, message: MatrixFromWorker): void {
-    if (this.job !== job || job.status === "failed") return;
     switch (message.kind) {
       case "class":
         if (message.outcome.kind === "failure") {
           logDebug(`the engine failed on a hand class: ${message.outcome.text}`);
-          this._fail(job, S.of().calc_failed);
+          this._jobs.fail(job, S.of().calc_failed);
           return;
         }
         job.outcomes.set(message.name, message.outcome);
@@ -221,7 +209,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       case "held":
-        if (PACING) pacing.held++;
+        if (ANALYSIS_PACING) pacing.held++;
         this.notifyListeners();
         return;
       default: {
@@ -230,48 +218,11 @@ export class RangeMatrixProvider extends ChangeNotifier {
       }
     }
   }
-
-  private _fail(job: MatrixJob, message: string): void {
-    if (this.job !== job) return;
-    this._stopWorker(job);
-    job.status = "failed";
-    job.message = message;
-    this.notifyListeners();
-  }
-
-  private _stopWorker(job: MatrixJob): void {
-    const worker = job.worker;
-    job.worker = null;
-    if (worker === null) return;
-    worker.onmessage = null;
-    worker.onerror = null;
-    worker.terminate();
-    if (PACING) pacing.ended++;
-  }
-
-  private _endJob(): void {
-    const job = this.job;
-    this.job = null;
-    if (job !== null) this._stopWorker(job);
-  }
-
-  // While the view is open, an edit that changes the figures ends the job
-  // and starts the new table's.
-  private _watchTables(): void {
-    const check = () => {
-      if (this.isOpen) this._restart(false);
-    };
-    this._unwatch = [
-      ProTableDataProvider._getInstance().addListener(check),
-      PokerProvider._getInstance().addListener(check),
-      SettingProvider._getInstance().addListener(check),
-    ];
-  }
 }
 
 // What a browser test reads of the paced matrix workers (test builds only):
 // how many have held, and how many workers were ended.
 const pacing = { held: 0, ended: 0, release: () => RangeMatrixProvider._getInstance().release() };
-if (PACING) {
+if (ANALYSIS_PACING) {
   (globalThis as unknown as { rangeMatrixPacing: typeof pacing }).rangeMatrixPacing = pacing;
 }

@@ -1,16 +1,9 @@
-import { parseRange, range_check_deal } from "../../fficpp/calculator";
-import { S } from "../../generated/l10n";
 import type { GameModel } from "../../model/enums";
 import { GAME_MODEL_INFO } from "../../model/game_model";
 import { engineSeatTexts } from "../../model/table_check";
 import type { TableDataModel } from "../../model/table_data_model";
-import {
-  cardText,
-  gridClasses,
-  type MatrixSetup,
-  type RangeClass,
-  rangeClasses,
-} from "./range_matrix";
+import { type AnalysisReadiness, blockedDeal, readPlayerRange } from "./analysis_table";
+import { gridClasses, type MatrixSetup, type RangeClass, rangeClasses } from "./range_matrix";
 
 // The professional table as the matrix of one range player computes it: the
 // same players, board and dead cards that a calculation of it gives the
@@ -27,12 +20,8 @@ export interface MatrixTable {
   readonly classes: readonly RangeClass[];
 }
 
-export type MatrixReadiness =
-  // no such player, or it holds cards rather than a range
-  | { readonly kind: "hidden" }
-  // the table cannot be dealt: the calculation's own message
-  | { readonly kind: "blocked"; readonly message: string }
-  | { readonly kind: "ready"; readonly table: MatrixTable };
+// "hidden" when there is no such player, or it holds cards rather than a range
+export type MatrixReadiness = AnalysisReadiness<MatrixTable>;
 
 export function readMatrixTable(
   table: TableDataModel,
@@ -45,14 +34,10 @@ export function readMatrixTable(
   const players = engineSeatTexts(table, gameModel, "pro").map((text) => text ?? "");
   const info = GAME_MODEL_INFO[gameModel];
   const board = table.boardCards.filter((card) => card !== -1);
-  const deadText = dead.map(cardText).join("");
-  const read = parseRange(players[place]!);
-  if (!read.ok) return { kind: "blocked", message: S.of().calc_failed_bad_hand };
-  if (
-    range_check_deal(info.engineGameType, players, board.map(cardText).join(""), deadText) !== ""
-  ) {
-    return { kind: "blocked", message: S.of().calc_failed_no_deal };
-  }
+  const read = readPlayerRange(players[place]!);
+  if (read.kind === "blocked") return read;
+  const blocked = blockedDeal(info.engineGameType, players, board, dead);
+  if (blocked !== null) return blocked;
   // cards no combo of the range may hold: the board, the dead cards and the
   // other players' hole cards
   const taken = new Set<number>([...board, ...dead]);
@@ -60,7 +45,6 @@ export function readMatrixTable(
     if (p === place || other.useRange) return;
     for (const card of [other.handCard1, other.handCard2]) if (card !== -1) taken.add(card);
   });
-  const combos = read.combos?.map((packed): [number, number] => [packed >> 6, packed & 63]) ?? null;
   const setup: MatrixSetup = {
     gameType: info.engineGameType,
     players,
@@ -75,7 +59,7 @@ export function readMatrixTable(
       setup,
       place,
       grid: gridClasses(info.lowestPokerPoint >> 2),
-      classes: rangeClasses(combos, info.lowestPokerPoint, taken, read.weights),
+      classes: rangeClasses(read.combos, info.lowestPokerPoint, taken, read.weights),
     },
   };
 }

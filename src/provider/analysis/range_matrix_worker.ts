@@ -1,4 +1,5 @@
 import * as engine from "../../engine";
+import { type AnalysisWorkerScope, PacedHold } from "./analysis_worker";
 import { handOutcome } from "./range_matrix";
 import type { MatrixFromWorker, MatrixStart, MatrixToWorker } from "./range_matrix_messages";
 
@@ -7,13 +8,8 @@ import type { MatrixFromWorker, MatrixStart, MatrixToWorker } from "./range_matr
 // changes. Between two calculations it looks at its messages, so that the
 // combos of a tapped class come before the classes still waiting.
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<MatrixToWorker>) => void) | null;
-  postMessage(message: MatrixFromWorker): void;
-}
-
-const scope = self as unknown as WorkerScope;
-let release: (() => void) | null = null;
+const scope = self as unknown as AnalysisWorkerScope<MatrixToWorker, MatrixFromWorker>;
+const pacedHold = new PacedHold();
 let start: MatrixStart | null = null;
 const comboQueue: { name: string; combo: string }[] = [];
 let wake: (() => void) | null = null;
@@ -22,8 +18,7 @@ scope.onmessage = (event) => {
   const message = event.data;
   switch (message?.kind) {
     case "release":
-      release?.();
-      release = null;
+      pacedHold.release();
       return;
     case "combos":
       // the newest tap first: it is the class on screen
@@ -76,10 +71,7 @@ async function run(job: MatrixStart): Promise<void> {
       outcome: handOutcome(engine, job.setup, item.text),
     });
     if (i === 0 && job.paced === true) {
-      await new Promise<void>((resolve) => {
-        release = resolve;
-        scope.postMessage({ kind: "held" });
-      });
+      await pacedHold.hold(() => scope.postMessage({ kind: "held" }));
     }
     await yieldToMessages();
     runCombos(job);

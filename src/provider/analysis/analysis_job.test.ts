@@ -1,0 +1,140 @@
+import { describe, expect, it } from "vitest";
+import { S } from "../../generated/l10n";
+import { ChangeNotifier } from "../../state/change_notifier";
+import { type AnalysisJob, AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
+
+type ToWorker = { kind: "start"; key: string; paced: boolean } | { kind: "more" };
+type FromWorker = { kind: "figure"; value: number };
+interface Table {
+  readonly key: string;
+}
+interface Job extends AnalysisJob<Table> {
+  readonly figures: number[];
+}
+
+// A worker that records what it is sent; the test sends its messages and errors.
+class FakeWorker implements AnalysisWorkerHandle<ToWorker, FromWorker> {
+  sent: ToWorker[] = [];
+  terminated = false;
+  onmessage: ((event: MessageEvent<FromWorker>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  postMessage(message: ToWorker): void {
+    this.sent.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const ready = (key: string) => ({ kind: "ready", table: { key } }) as const;
+const figure = (value: number) => ({ data: { kind: "figure", value } }) as MessageEvent<FromWorker>;
+const failure = { message: "boom" } as ErrorEvent;
+
+function makeJobs(spawn?: () => FakeWorker) {
+  const workers: FakeWorker[] = [];
+  const watched = new ChangeNotifier();
+  const seen = { notified: 0, changes: 0, ended: 0 };
+  const jobs = new AnalysisJobs<Table, Job, ToWorker, FromWorker>({
+    name: "test",
+    spawn:
+      spawn ??
+      (() => {
+        const worker = new FakeWorker();
+        workers.push(worker);
+        return worker;
+      }),
+    newJob: (table) => ({
+      job: { table, status: "running", message: "", figures: [] },
+      start: table.key === "" ? null : (paced) => ({ kind: "start", key: table.key, paced }),
+    }),
+    onMessage: (job, message) => job.figures.push(message.value),
+    watched: () => [watched],
+    onChange: () => seen.changes++,
+    notify: () => seen.notified++,
+    onWorkerEnded: () => seen.ended++,
+  });
+  return { jobs, workers, watched, seen };
+}
+
+describe("AnalysisJobs", () => {
+  it("a message of an ended job, already on its way, reaches nothing", () => {
+    const { jobs, workers } = makeJobs();
+    jobs.follow(ready("a"), true);
+    const first = jobs.current!;
+    const late = workers[0]!.onmessage!;
+    jobs.follow(ready("b"), false);
+    late(figure(1));
+    workers[1]!.onmessage!(figure(2));
+    expect(workers[0]!.terminated).toBe(true);
+    expect(first.figures).toEqual([]);
+    expect(jobs.current?.figures).toEqual([2]);
+  });
+
+  it("a worker error fails the job once, ends its worker, and later messages are dropped", () => {
+    const { jobs, workers, seen } = makeJobs();
+    jobs.follow(ready("a"), true);
+    const worker = workers[0]!;
+    const { onmessage, onerror } = worker;
+    onerror!(failure);
+    onerror!(failure);
+    onmessage!(figure(1));
+    expect(jobs.current).toMatchObject({ status: "failed", message: S.of().calc_failed });
+    expect(jobs.current?.figures).toEqual([]);
+    expect(worker.terminated).toBe(true);
+    expect(seen).toMatchObject({ notified: 1, ended: 1 });
+    expect(jobs.post({ kind: "more" })).toBe(false);
+  });
+
+  it("a worker that cannot be started fails the job", () => {
+    const { jobs } = makeJobs(() => {
+      throw new Error("no workers here");
+    });
+    expect(jobs.follow(ready("a"), true)).toBe(true);
+    expect(jobs.current).toMatchObject({ status: "failed", message: S.of().calc_failed });
+  });
+
+  it("the same figures keep the job, other figures or a forced start make a new one", () => {
+    const { jobs, workers } = makeJobs();
+    jobs.follow(ready("a"), true);
+    expect(jobs.follow(ready("a"), false)).toBe(false);
+    expect(workers).toHaveLength(1);
+    jobs.follow(ready("a"), true);
+    jobs.follow(ready("b"), false);
+    expect(workers.map((w) => w.terminated)).toEqual([true, true, false]);
+    expect(workers[2]!.sent).toEqual([{ kind: "start", key: "b", paced: false }]);
+  });
+
+  it.each([
+    ["blocked", { kind: "blocked", message: "no deal" } as const, "no deal"],
+    ["hidden", { kind: "hidden" } as const, ""],
+  ])("a %s table ends the job and its worker", (_, readiness, message) => {
+    const { jobs, workers } = makeJobs();
+    jobs.follow(ready("a"), true);
+    expect(jobs.follow(readiness, false)).toBe(true);
+    expect(jobs.current).toBeNull();
+    expect(jobs.blockedMessage).toBe(message);
+    expect(workers[0]!.terminated).toBe(true);
+  });
+
+  it("a job with nothing to compute starts no worker", () => {
+    const { jobs, workers } = makeJobs();
+    jobs.follow(ready(""), true);
+    expect(jobs.current?.table.key).toBe("");
+    expect(workers).toHaveLength(0);
+  });
+
+  it("listens to the watched stores until stopped, once however often it is asked", () => {
+    const { jobs, watched, seen, workers } = makeJobs();
+    jobs.watch();
+    jobs.watch();
+    jobs.follow(ready("a"), true);
+    watched.notifyListeners();
+    expect(seen.changes).toBe(1);
+    jobs.stop();
+    watched.notifyListeners();
+    expect(seen.changes).toBe(1);
+    expect(watched.listenerCount).toBe(0);
+    expect(jobs.current).toBeNull();
+    expect(workers[0]!.terminated).toBe(true);
+  });
+});
