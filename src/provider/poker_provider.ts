@@ -135,8 +135,8 @@ export class PokerProvider extends ChangeNotifier {
     });
   }
 
-  // The click sound has a store of its own (ClickSoundProvider); this stays
-  // for the seat and row views that still play it from here.
+  // The click, by the name the system gives it on this store; the sound is a
+  // store of its own (ClickSoundProvider), which the views call directly.
   play(): Promise<void> {
     return ClickSoundProvider._getInstance().play();
   }

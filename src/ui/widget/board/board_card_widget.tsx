@@ -11,7 +11,7 @@ export interface BoardCardWidgetProps {
   // the card shown, -1 for none
   readonly point: number;
   readonly theme: SkinTheme;
-  // the slot code (101..105 board, 2uc hand); carried as data-slot
+  // the slot code (model/slot_code.ts); carried as data-slot
   readonly slotCode: number;
   // lays the exclusion veil over the card
   readonly exclude?: boolean;

@@ -5,9 +5,9 @@ import type { HandRangeSimulationResult } from "../../../model/hand_range_simula
 import type { PlayerDataModel } from "../../../model/player_data_model";
 import { handSlotCode } from "../../../model/slot_code";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
+import { ClickSoundProvider } from "../../../provider/click_sound_provider";
 import { EzTableDataProvider } from "../../../provider/ez_table_data_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { PokerProvider } from "../../../provider/poker_provider";
 import { AssetsUtil } from "../../../utils/asset_util";
 import { logDebug } from "../../../utils/log";
 import { useProvider } from "../../use_provider";
@@ -144,7 +144,7 @@ function onPlayerCardPressed(
   scrollController: EzScrollController,
   onPlayerDataChanged: KeyCallback,
 ): void {
-  void PokerProvider._getInstance().play();
+  void ClickSoundProvider._getInstance().play();
   const code = handSlotCode(place, cardIndex);
   setTimeout(() => {
     const players = EzTableDataProvider._getInstance().ezTableData.players.length;
@@ -155,7 +155,7 @@ function onPlayerCardPressed(
 
 // A double tap on the target slot clears it; the keyboard stays on it.
 function onDoubleTap(place: number, cardIndex: number): void {
-  void PokerProvider._getInstance().play();
+  void ClickSoundProvider._getInstance().play();
   EzTableDataProvider._getInstance().onDoubleTap(place, cardIndex);
   const keyboard = PokerKeyBoardProvider._getInstance();
   if (keyboard.currentIndex !== -1) keyboard.currentIndex = handSlotCode(place, cardIndex);
@@ -183,7 +183,7 @@ export function EzFigures({ place, fontSize, equityFontSize, keepHeight }: EzFig
         tabIndex: 0,
         "aria-label": `${s.poker_range_title_prefix}${place + 1} ${s.ez_statistics_title}`,
         onClick: () => {
-          void PokerProvider._getInstance().play();
+          void ClickSoundProvider._getInstance().play();
           openEzStatisticsSheet(place);
         },
         onKeyDown: (event: { key: string; preventDefault(): void }) => {

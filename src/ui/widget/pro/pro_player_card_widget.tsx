@@ -6,7 +6,7 @@ export const PRO_CARD_WIDTH = 41;
 export const PRO_CARD_HEIGHT = 60;
 
 export interface ProPlayerCardWidgetProps {
-  // 200 + 10 × place + card index; carried as data-slot
+  // a hand slot code (model/slot_code.ts); carried as data-slot
   readonly slotCode: number;
   // the card shown, -1 for none
   readonly point: number;

@@ -2,8 +2,8 @@ import { S } from "../../../generated/l10n";
 import type { PlayerDataModel } from "../../../model/player_data_model";
 import { handSlotCode } from "../../../model/slot_code";
 import { CalculateProvider } from "../../../provider/calculate/calculate_provider";
+import { ClickSoundProvider } from "../../../provider/click_sound_provider";
 import { type KeyCallback, PokerKeyBoardProvider } from "../../../provider/poker_keyboard_provider";
-import { PokerProvider } from "../../../provider/poker_provider";
 import { ProTableDataProvider } from "../../../provider/pro_table_data_provider";
 import { SettingProvider } from "../../../provider/setting_provider";
 import { assetUrl } from "../../../utils/asset_util";
@@ -56,13 +56,13 @@ export function ProPlayersWidget({
   const playerCount = () => tables.proTableData.players.length;
 
   const onPlayerCardPressed = (cardIndex: number) => {
-    void PokerProvider._getInstance().play();
+    void ClickSoundProvider._getInstance().play();
     scroller.run(scrollOnSlotTap(place, playerCount()), slotCode(cardIndex));
     openKeyboardAt(slotCode(cardIndex), place, "pro", onPlayerDataChanged);
   };
 
   const onDoubleTap = (cardIndex: number) => {
-    void PokerProvider._getInstance().play();
+    void ClickSoundProvider._getInstance().play();
     tables.onDoubleTap(place, cardIndex);
     const keyboard = PokerKeyBoardProvider._getInstance();
     if (keyboard.currentIndex !== -1) keyboard.currentIndex = slotCode(cardIndex);
