@@ -3,7 +3,6 @@ import { S } from "../../generated/l10n";
 import type { BuiltInRange } from "../../provider/range/built_in_ranges";
 import {
   RangeLibraryProvider,
-  type RangeNameFault,
   rangeNameFaultText,
   type SavedRange,
 } from "../../provider/range/range_library_provider";
@@ -11,15 +10,18 @@ import { RangeProvider } from "../../provider/range/range_provider";
 import { combosText } from "../page/range/range_text_widget";
 import { useProvider } from "../use_provider";
 import { ChangeOpacityButton } from "../widget/change_opacity_button";
-import { showConfirmDialog } from "./confirm_dialog";
 import type { CloseDialog } from "./dialog_host";
 import { BottomSheetFrame, showModalBottomSheet } from "./modal_bottom_sheet";
+import { NamedRecordList } from "./named_record_list";
 import { showScenarioNameDialog } from "./scenario_name_dialog";
 import "./scenario_dialogs.css";
 import "./range_library_sheet.css";
 
 export const RANGE_LIBRARY_SHEET_NAME = "range-library";
 export const RANGE_NAME_DIALOG_NAME = "range-name";
+
+// A range's name is asked in the scenarios' dialog, under its own name and words.
+const RANGE_NAME_DIALOG = { dialogName: RANGE_NAME_DIALOG_NAME, faultText: rangeNameFaultText };
 
 // The range editor's library: the game's starting points and the saved
 // ranges, each with its combos and share; a tap puts the range in the
@@ -42,10 +44,14 @@ function RangeLibrarySheet({ close }: { close: CloseDialog<void> }) {
     if (library.pick(rangeText)) close();
   };
   const save = () =>
-    void askRangeName(s.range_library_save_title, "", s.scene_menu_btn_save, (name) =>
-      library.save(name),
-    );
-  const shown = library.loadedFor === library.gameModel ? library.saved : [];
+    void showScenarioNameDialog({
+      title: s.range_library_save_title,
+      initialName: "",
+      submitText: s.scene_menu_btn_save,
+      onSubmit: (name) => library.save(name),
+      ...RANGE_NAME_DIALOG,
+    });
+  const loaded = library.loadedFor === library.gameModel;
 
   return (
     <BottomSheetFrame title={s.range_library_title} onClose={close}>
@@ -64,14 +70,19 @@ function RangeLibrarySheet({ close }: { close: CloseDialog<void> }) {
       >
         {s.range_library_save}
       </ChangeOpacityButton>
-      {library.loadedFor === library.gameModel && shown.length === 0 && (
-        <p className="scenario-list-empty">{s.range_library_empty}</p>
-      )}
-      <ul className="scenario-list range-library-saved">
-        {shown.map((saved) => (
-          <SavedRangeRow key={saved.id} saved={saved} onPick={pick} />
-        ))}
-      </ul>
+      <NamedRecordList<SavedRange>
+        entries={loaded ? library.saved : []}
+        store={library}
+        loaded={loaded}
+        emptyText={s.range_library_empty}
+        deleteConfirmText={s.range_library_delete_confirm}
+        nameAttribute="data-range-name"
+        className="range-library-saved"
+        nameDialog={RANGE_NAME_DIALOG}
+        onOpen={(saved) => pick(saved.rangeText)}
+        head={(saved) => <SavedRangeFigures saved={saved} />}
+        body={(saved) => <span className="range-library-text">{saved.rangeText}</span>}
+      />
     </BottomSheetFrame>
   );
 }
@@ -100,71 +111,15 @@ function BuiltInChip({
   );
 }
 
-function SavedRangeRow({
-  saved,
-  onPick,
-}: {
-  saved: SavedRange;
-  onPick: (rangeText: string) => void;
-}) {
+// A saved range's combos and share, or that its text no longer reads.
+function SavedRangeFigures({ saved }: { saved: SavedRange }) {
   const s = S.of();
-  const library = RangeLibraryProvider._getInstance();
-  const rename = () =>
-    void askRangeName(s.saved_rename, saved.name, s.saved_rename, (name) =>
-      library.rename(saved.id, name),
-    );
-  const remove = async () => {
-    const sure = await showConfirmDialog(
-      s.range_library_delete_confirm,
-      s.saved_delete,
-      s.scene_menu_clean_alert_cancel,
-    );
-    if (sure) await library.remove(saved.id);
-  };
+  if (saved.combos === null || saved.handShare === null) {
+    return <span className="range-library-figures is-bad">{s.range_library_unreadable}</span>;
+  }
   return (
-    <li className="scenario-row" data-range-name={saved.name}>
-      <ChangeOpacityButton className="scenario-row-open" onTap={() => onPick(saved.rangeText)}>
-        <span className="scenario-row-head">
-          <span className="scenario-row-name">{saved.name}</span>
-          {saved.combos !== null && saved.handShare !== null ? (
-            <span className="range-library-figures" data-range-combos={saved.combos}>
-              {`${s.range_text_combos} ${combosText(saved.combos)} · ${s.range_text_share} ${saved.handShare.toFixed(1)}%`}
-            </span>
-          ) : (
-            <span className="range-library-figures is-bad">{s.range_library_unreadable}</span>
-          )}
-        </span>
-        <span className="range-library-text">{saved.rangeText}</span>
-      </ChangeOpacityButton>
-      <span className="scenario-row-actions">
-        <ChangeOpacityButton className="scenario-row-action" onTap={rename}>
-          {s.saved_rename}
-        </ChangeOpacityButton>
-        <ChangeOpacityButton
-          className="scenario-row-action is-destructive"
-          onTap={() => void remove()}
-        >
-          {s.saved_delete}
-        </ChangeOpacityButton>
-      </span>
-    </li>
+    <span className="range-library-figures" data-range-combos={saved.combos}>
+      {`${s.range_text_combos} ${combosText(saved.combos)} · ${s.range_text_share} ${saved.handShare.toFixed(1)}%`}
+    </span>
   );
-}
-
-// A centred dialog that asks for a range's name: the typed text is never
-// lost, a name that cannot be taken is told under the field.
-function askRangeName(
-  title: string,
-  initialName: string,
-  submitText: string,
-  onSubmit: (name: string) => Promise<RangeNameFault | "failed" | null>,
-): Promise<void> {
-  return showScenarioNameDialog({
-    title,
-    initialName,
-    submitText,
-    onSubmit,
-    dialogName: RANGE_NAME_DIALOG_NAME,
-    faultText: rangeNameFaultText,
-  });
 }

@@ -3,10 +3,9 @@ import { S } from "../../generated/l10n";
 import { ImportExportProvider } from "../../provider/import_export_provider";
 import { type SavedScenario, SavedScenarioProvider } from "../../provider/saved_scenario_provider";
 import { useProvider } from "../use_provider";
-import { ChangeOpacityButton } from "../widget/change_opacity_button";
-import { showConfirmDialog } from "./confirm_dialog";
 import type { CloseDialog } from "./dialog_host";
 import { BottomSheetFrame, showModalBottomSheet } from "./modal_bottom_sheet";
+import { NamedRecordList } from "./named_record_list";
 import { showScenarioNameDialog } from "./scenario_name_dialog";
 import { formatWhen, ScenarioSummary } from "./scenario_summary";
 import "./scenario_dialogs.css";
@@ -40,61 +39,21 @@ function SavedScenariosSheet({ close }: { close: CloseDialog<void> }) {
 
   return (
     <BottomSheetFrame title={s.saved_title} onClose={close}>
-      {store.loaded && store.saved.length === 0 && (
-        <p className="scenario-list-empty">{s.saved_empty}</p>
-      )}
-      <ul className="scenario-list">
-        {store.saved.map((entry) => (
-          <SavedRow key={entry.id} entry={entry} close={close} />
-        ))}
-      </ul>
+      <NamedRecordList<SavedScenario>
+        entries={store.saved}
+        store={store}
+        loaded={store.loaded}
+        emptyText={s.saved_empty}
+        deleteConfirmText={s.saved_delete_confirm}
+        nameAttribute="data-saved-name"
+        onOpen={(entry) => {
+          close();
+          void store.open(entry);
+        }}
+        head={(entry) => <span className="scenario-row-when">{formatWhen(entry.savedAt)}</span>}
+        body={(entry) => <ScenarioSummary entry={entry} />}
+      />
     </BottomSheetFrame>
-  );
-}
-
-function SavedRow({ entry, close }: { entry: SavedScenario; close: CloseDialog<void> }) {
-  const s = S.of();
-  const store = SavedScenarioProvider._getInstance();
-  const open = () => {
-    close();
-    void store.open(entry);
-  };
-  const rename = () =>
-    void showScenarioNameDialog({
-      title: s.saved_rename,
-      initialName: entry.name,
-      submitText: s.saved_rename,
-      onSubmit: (name) => store.rename(entry.id, name),
-    });
-  const remove = async () => {
-    const sure = await showConfirmDialog(
-      s.saved_delete_confirm,
-      s.saved_delete,
-      s.scene_menu_clean_alert_cancel,
-    );
-    if (sure) await store.remove(entry.id);
-  };
-  return (
-    <li className="scenario-row" data-saved-name={entry.name}>
-      <ChangeOpacityButton className="scenario-row-open" onTap={open}>
-        <span className="scenario-row-head">
-          <span className="scenario-row-name">{entry.name}</span>
-          <span className="scenario-row-when">{formatWhen(entry.savedAt)}</span>
-        </span>
-        <ScenarioSummary entry={entry} />
-      </ChangeOpacityButton>
-      <span className="scenario-row-actions">
-        <ChangeOpacityButton className="scenario-row-action" onTap={rename}>
-          {s.saved_rename}
-        </ChangeOpacityButton>
-        <ChangeOpacityButton
-          className="scenario-row-action is-destructive"
-          onTap={() => void remove()}
-        >
-          {s.saved_delete}
-        </ChangeOpacityButton>
-      </span>
-    </li>
   );
 }
 
