@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { type AnalysisJob, AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
+import type { AnalysisTable } from "./analysis_table";
 
 type ToWorker = { kind: "start"; key: string; paced: boolean } | { kind: "more" };
 type FromWorker = { kind: "figure"; value: number };
-interface Table {
-  readonly key: string;
-}
+type Table = AnalysisTable<null>;
 interface Job extends AnalysisJob<Table> {
   readonly figures: number[];
 }
@@ -26,15 +25,16 @@ class FakeWorker implements AnalysisWorkerHandle<ToWorker, FromWorker> {
   }
 }
 
-const ready = (key: string) => ({ kind: "ready", table: { key } }) as const;
+const ready = (key: string) => ({ kind: "ready", table: { key, setup: null } }) as const;
 const figure = (value: number) => ({ data: { kind: "figure", value } }) as MessageEvent<FromWorker>;
 const failure = { message: "boom" } as ErrorEvent;
 
 function makeJobs(spawn?: () => FakeWorker) {
   const workers: FakeWorker[] = [];
   const watched = new ChangeNotifier();
-  const seen = { notified: 0, changes: 0, ended: 0 };
-  const jobs = new AnalysisJobs<Table, Job, ToWorker, FromWorker>({
+  const store = new ChangeNotifier();
+  const seen = { changes: 0, ended: 0 };
+  const jobs = new AnalysisJobs<Table, Job, ToWorker, FromWorker>(store, {
     name: "test",
     spawn:
       spawn ??
@@ -50,10 +50,9 @@ function makeJobs(spawn?: () => FakeWorker) {
     onMessage: (job, message) => job.figures.push(message.value),
     watched: () => [watched],
     onChange: () => seen.changes++,
-    notify: () => seen.notified++,
     onWorkerEnded: () => seen.ended++,
   });
-  return { jobs, workers, watched, seen };
+  return { jobs, workers, watched, seen, store };
 }
 
 describe("AnalysisJobs", () => {
@@ -71,9 +70,10 @@ describe("AnalysisJobs", () => {
   });
 
   it("a worker error fails the job once, ends its worker, and later messages are dropped", () => {
-    const { jobs, workers, seen } = makeJobs();
+    const { jobs, workers, seen, store } = makeJobs();
     jobs.follow(ready("a"), true);
     const worker = workers[0]!;
+    const version = store.version;
     const { onmessage, onerror } = worker;
     onerror!(failure);
     onerror!(failure);
@@ -81,7 +81,8 @@ describe("AnalysisJobs", () => {
     expect(jobs.current).toMatchObject({ status: "failed", message: S.of().calc_failed });
     expect(jobs.current?.figures).toEqual([]);
     expect(worker.terminated).toBe(true);
-    expect(seen).toMatchObject({ notified: 1, ended: 1 });
+    expect(store.version - version).toBe(1);
+    expect(seen.ended).toBe(1);
     expect(jobs.post({ kind: "more" })).toBe(false);
   });
 

@@ -2,7 +2,7 @@ import { S } from "../../generated/l10n";
 import type { ChangeNotifier } from "../../state/change_notifier";
 import { logDebug } from "../../utils/log";
 import { isSimulationPacingOn } from "../calculate/simulation_isolate_service";
-import type { AnalysisReadiness } from "./analysis_table";
+import type { AnalysisReadiness, AnalysisTable } from "./analysis_table";
 
 // Set by vite.config.ts: true only in builds for the browser tests.
 declare const __SIMULATION_PACING__: boolean | undefined;
@@ -41,9 +41,8 @@ export interface AnalysisJobHooks<Table, Job, ToWorker, FromWorker> {
   // a message of the current job's worker, never of an ended or failed job
   readonly onMessage: (job: Job, message: FromWorker) => void;
   readonly watched: () => readonly ChangeNotifier[];
-  // one of the watched stores changed
+  // one of the watched stores changed (only between watch() and stop())
   readonly onChange: () => void;
-  readonly notify: () => void;
   // a job's worker was terminated
   readonly onWorkerEnded?: () => void;
 }
@@ -52,7 +51,7 @@ export interface AnalysisJobHooks<Table, Job, ToWorker, FromWorker> {
 // time: a new one ends the one before, and a job's worker messages act only
 // while it is current, so that late messages of an ended job change nothing.
 export class AnalysisJobs<
-  Table extends { readonly key: string },
+  Table extends AnalysisTable<unknown>,
   Job extends AnalysisJob<Table>,
   ToWorker,
   FromWorker,
@@ -63,12 +62,17 @@ export class AnalysisJobs<
   private _worker: AnalysisWorkerHandle<ToWorker, FromWorker> | null = null;
   private _unwatch: (() => void)[] | null = null;
 
-  constructor(private readonly _hooks: AnalysisJobHooks<Table, Job, ToWorker, FromWorker>) {}
+  // `store` is the view's store, notified when a job fails
+  constructor(
+    private readonly _store: ChangeNotifier,
+    private readonly _hooks: AnalysisJobHooks<Table, Job, ToWorker, FromWorker>,
+  ) {}
 
   // Listens to the watched stores until stop().
   watch(): void {
     if (this._unwatch !== null) return;
-    this._unwatch = this._hooks.watched().map((store) => store.addListener(this._hooks.onChange));
+    const onChange = () => this._hooks.onChange();
+    this._unwatch = this._hooks.watched().map((store) => store.addListener(onChange));
   }
 
   // Stops listening and ends the job: nothing is left to show.
@@ -109,7 +113,7 @@ export class AnalysisJobs<
     this.endWorker(job);
     job.status = "failed";
     job.message = message;
-    this._hooks.notify();
+    this._store.notifyListeners();
   }
 
   // Ends the job's worker while the job keeps its figures.

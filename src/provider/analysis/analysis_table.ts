@@ -2,6 +2,13 @@ import { cardText } from "../../engine/card_text";
 import { comboHigh, comboLow, parseRange, range_check_deal } from "../../fficpp/calculator";
 import { S } from "../../generated/l10n";
 
+// A table as an analysis view computes it, in engine terms.
+export interface AnalysisTable<Setup> {
+  // equal for two tables exactly when their figures are the same
+  readonly key: string;
+  readonly setup: Setup;
+}
+
 // What the table readers of the analysis views answer: nothing to show, a table
 // that cannot be dealt (with the calculation's own message), or one to compute.
 export type AnalysisReadiness<Table> =

@@ -52,7 +52,7 @@ export class NextCardProvider extends ChangeNotifier {
     NextCardJob,
     NextCardToWorker,
     NextCardFromWorker
-  >({
+  >(this, {
     name: "next-card",
     spawn: () => this.spawn(),
     newJob: (table) => this._newJob(table),
@@ -64,10 +64,7 @@ export class NextCardProvider extends ChangeNotifier {
       PokerProvider._getInstance(),
       SettingProvider._getInstance(),
     ],
-    onChange: () => {
-      if (this.isOpen) this._restart(false);
-    },
-    notify: () => this.notifyListeners(),
+    onChange: () => this._restart(false),
   });
 
   static _getInstance(): NextCardProvider {

@@ -2,15 +2,17 @@ import type { GameModel, Mode } from "../../model/enums";
 import { GAME_MODEL_INFO } from "../../model/game_model";
 import { engineSeatTexts } from "../../model/table_check";
 import type { TableDataModel } from "../../model/table_data_model";
-import { type AnalysisReadiness, blockedDeal, readPlayerRange } from "./analysis_table";
+import {
+  type AnalysisReadiness,
+  type AnalysisTable,
+  blockedDeal,
+  readPlayerRange,
+} from "./analysis_table";
 import { isFlopOrTurn, type NextCardSetup, nextCardCandidates } from "./next_card";
 
 // The table of the mode in force as the next-card view computes it: the same
 // players, board and dead cards that a calculation of it gives the engine.
-export interface NextCardTable {
-  // equal for two tables exactly when their figures are the same
-  readonly key: string;
-  readonly setup: NextCardSetup;
+export interface NextCardTable extends AnalysisTable<NextCardSetup> {
   // the place of each player taking part, in engine order
   readonly places: readonly number[];
   // the cards that can come next, highest first

@@ -47,7 +47,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
     MatrixJob,
     MatrixToWorker,
     MatrixFromWorker
-  >({
+  >(this, {
     name: "matrix",
     spawn: () => this.spawn(),
     newJob: (table) => this._newJob(table),
@@ -58,10 +58,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
       PokerProvider._getInstance(),
       SettingProvider._getInstance(),
     ],
-    onChange: () => {
-      if (this.isOpen) this._restart(false);
-    },
-    notify: () => this.notifyListeners(),
+    onChange: () => this._restart(false),
     onWorkerEnded: () => {
       if (ANALYSIS_PACING) pacing.ended++;
     },

@@ -2,16 +2,18 @@ import type { GameModel } from "../../model/enums";
 import { GAME_MODEL_INFO } from "../../model/game_model";
 import { engineSeatTexts } from "../../model/table_check";
 import type { TableDataModel } from "../../model/table_data_model";
-import { type AnalysisReadiness, blockedDeal, readPlayerRange } from "./analysis_table";
+import {
+  type AnalysisReadiness,
+  type AnalysisTable,
+  blockedDeal,
+  readPlayerRange,
+} from "./analysis_table";
 import { gridClasses, type MatrixSetup, type RangeClass, rangeClasses } from "./range_matrix";
 
 // The professional table as the matrix of one range player computes it: the
 // same players, board and dead cards that a calculation of it gives the
 // engine, with that player's range split into hand classes.
-export interface MatrixTable {
-  // equal for two tables exactly when their figures are the same
-  readonly key: string;
-  readonly setup: MatrixSetup;
+export interface MatrixTable extends AnalysisTable<MatrixSetup> {
   // 0-based place of the range player
   readonly place: number;
   // the grid's class names, rows from the ace down
