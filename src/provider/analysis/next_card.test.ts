@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import * as engine from "../../engine";
+import { cardText } from "../../engine/card_text";
 import { FIVE_PLUS, type GameVariant, NLHE, SHORT_DECK } from "../../engine/game_variant";
 import { parseRange } from "../../engine/range_parser";
 import { compareReference, referenceValue } from "../../engine/reference_evaluator";
 import { layTable } from "../table_fixture";
 import {
   type CardOutcome,
-  cardText,
   isFlopOrTurn,
   leaderOf,
   nextCardCandidates,

@@ -1,4 +1,5 @@
 import type { EngineTally } from "../../engine";
+import { cardText } from "../../engine/card_text";
 
 // The next card: each card that can come next on a flop or a turn, every
 // player's equity once it has come (every remaining deal enumerated), and
@@ -60,14 +61,6 @@ export type CardOutcome =
   // enumerating the deals would take too long
   | { readonly card: number; readonly kind: "too-big" }
   | { readonly card: number; readonly kind: "failure"; readonly error: string };
-
-const RANK_CHARS = "23456789TJQKA";
-const SUIT_CHARS = "dchs";
-
-// The card text ("Kh") of a poker point.
-export function cardText(card: number): string {
-  return RANK_CHARS[card >> 2]! + SUIT_CHARS[card & 3]!;
-}
 
 function cardsText(cards: readonly number[]): string {
   return cards.map(cardText).join("");

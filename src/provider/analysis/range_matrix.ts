@@ -1,4 +1,5 @@
 import type { EngineFigures, EngineTally } from "../../engine";
+import { cardText, RANK_CHARS } from "../../engine/card_text";
 
 // Each hand of a player's range against the other players as they are: one
 // engine calculation per hand class (the class's combos of the range as that
@@ -63,13 +64,6 @@ export type HandOutcome =
   // no deal fits the other players once this player holds these combos
   | { readonly kind: "no-deal" }
   | { readonly kind: "failure"; readonly text: string };
-
-const RANK_CHARS = "23456789TJQKA";
-const SUIT_CHARS = "dchs";
-
-export function cardText(card: number): string {
-  return RANK_CHARS[card >> 2]! + SUIT_CHARS[card & 3]!;
-}
 
 // The class name of a combo of two poker points: "AA", "AKs", "AKo".
 export function classOfCombo(a: number, b: number): string {

@@ -1,3 +1,4 @@
+import { cardText } from "../../engine/card_text";
 import { S } from "../../generated/l10n";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { storeInstance } from "../../state/store_registry";
@@ -6,7 +7,7 @@ import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
 import { ANALYSIS_PACING, AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
-import { cardText, combosText, type HandOutcome } from "./range_matrix";
+import { combosText, type HandOutcome } from "./range_matrix";
 import type { MatrixFromWorker, MatrixToWorker } from "./range_matrix_messages";
 import { type MatrixReadiness, type MatrixTable, readMatrixTable } from "./range_matrix_table";
 
