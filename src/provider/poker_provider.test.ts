@@ -6,13 +6,11 @@ import { TableDataModel } from "../model/table_data_model";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
-import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
-import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { cardOf, cardsOnTable, layTable } from "./table_fixture";
+import { cardOf, layBothTables } from "./table_fixture";
 
 // the stores reach the ones above them through the app's links
 wireStores();
@@ -235,20 +233,7 @@ describe("PokerProvider editing", () => {
     await PokerProvider._getInstance().ready;
   });
 
-  // Lays out both tables with their cards listed, and the dead cards.
-  function setUp(ez: string, pro: string, dead: string[] = []) {
-    const ezStore = EzTableDataProvider._getInstance();
-    const proStore = ProTableDataProvider._getInstance();
-    ezStore.ezTableData = layTable(ez);
-    proStore.proTableData = layTable(pro);
-    const poker = PokerProvider._getInstance();
-    poker.pokerData = new PokerDataModel({
-      ezSelecteds: cardsOnTable(ezStore.ezTableData),
-      proSelecteds: cardsOnTable(proStore.proTableData),
-      bands: dead.map(cardOf),
-    });
-    return { ez: ezStore, pro: proStore, poker, data: poker.pokerData };
-  }
+  const setUp = layBothTables;
 
   function switchModeTo(mode: "ez" | "pro"): void {
     SettingProvider._getInstance().setting.mode = mode;

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PokerDataModel } from "../model/poker_data_model";
 import { preferences } from "../platform/preferences";
 import { resetStores } from "../state/store_registry";
 import { wireStores } from "./app_stores";
 import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
-import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
-import { cardOf, cardsOnTable, layTable, tableText } from "./table_fixture";
+import { cardOf, cardsOnTable, layBothTables, tableText } from "./table_fixture";
 
 // the stores reach the ones above them through the app's links
 wireStores();
@@ -30,20 +28,7 @@ describe("the table stores' resets", () => {
     await PokerProvider._getInstance().ready;
   });
 
-  // Lays out both tables with their cards listed, and the dead cards.
-  function setUp(ez: string, pro: string, dead: string[] = []) {
-    const ezStore = EzTableDataProvider._getInstance();
-    const proStore = ProTableDataProvider._getInstance();
-    ezStore.ezTableData = layTable(ez);
-    proStore.proTableData = layTable(pro);
-    const poker = PokerProvider._getInstance();
-    poker.pokerData = new PokerDataModel({
-      ezSelecteds: cardsOnTable(ezStore.ezTableData),
-      proSelecteds: cardsOnTable(proStore.proTableData),
-      bands: dead.map(cardOf),
-    });
-    return { ez: ezStore, pro: proStore, poker, data: poker.pokerData };
-  }
+  const setUp = layBothTables;
 
   function sorted(list: number[]): number[] {
     return [...list].sort((a, b) => a - b);
