@@ -10,7 +10,8 @@ import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { SettingProvider } from "./setting_provider";
-import { cardOf, layBothTables } from "./table_fixture";
+import { layBothTables } from "./store_fixture";
+import { cardOf } from "./table_fixture";
 
 // the stores reach the ones above them through the app's links
 wireStores();

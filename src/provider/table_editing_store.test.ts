@@ -6,7 +6,8 @@ import { EzTableDataProvider } from "./ez_table_data_provider";
 import { PokerProvider } from "./poker_provider";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
-import { cardOf, cardsOnTable, layBothTables, tableText } from "./table_fixture";
+import { layBothTables } from "./store_fixture";
+import { cardOf, cardsOnTable, tableText } from "./table_fixture";
 
 // the stores reach the ones above them through the app's links
 wireStores();

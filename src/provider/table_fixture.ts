@@ -4,11 +4,7 @@
 
 import { card2PokerPoint, pokerPoint2Card } from "../cards/poker_point";
 import { PlayerDataModel } from "../model/player_data_model";
-import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
-import { EzTableDataProvider } from "./ez_table_data_provider";
-import { PokerProvider } from "./poker_provider";
-import { ProTableDataProvider } from "./pro_table_data_provider";
 
 const RANGE_PREFIX = "range:";
 
@@ -56,18 +52,28 @@ function textOf(card: number): string {
   return pokerPoint2Card(card)?.toString() ?? "?";
 }
 
-// Lays out both tables in their stores with their cards listed in the
-// card-selection store, and the dead cards.
-export function layBothTables(ez: string, pro: string, dead: string[] = []) {
-  const ezStore = EzTableDataProvider._getInstance();
-  const proStore = ProTableDataProvider._getInstance();
-  ezStore.ezTableData = layTable(ez);
-  proStore.proTableData = layTable(pro);
-  const poker = PokerProvider._getInstance();
-  poker.pokerData = new PokerDataModel({
-    ezSelecteds: cardsOnTable(ezStore.ezTableData),
-    proSelecteds: cardsOnTable(proStore.proTableData),
-    bands: dead.map(cardOf),
+// A player of a list: "AsKs", "As" for one card, "range:QQ+" for a range, ""
+// for an empty seat.
+export function playerOf(spec: string): PlayerDataModel {
+  if (spec.startsWith(RANGE_PREFIX)) {
+    return new PlayerDataModel({ range: spec.slice(RANGE_PREFIX.length), useRange: true });
+  }
+  const [first, second] = spec.match(/../g) ?? [];
+  return new PlayerDataModel({
+    handCard1: first ? cardOf(first) : -1,
+    handCard2: second ? cardOf(second) : -1,
   });
-  return { ez: ezStore, pro: proStore, poker, data: poker.pokerData };
+}
+
+// A table of players written as playerOf reads them and the board's cards.
+export function tableOf(players: string[], board: string[] = []): TableDataModel {
+  const [flopCard1, flopCard2, flopCard3, turnCard, riverCard] = board.map(cardOf);
+  return new TableDataModel({
+    flopCard1,
+    flopCard2,
+    flopCard3,
+    turnCard,
+    riverCard,
+    players: players.map(playerOf),
+  });
 }

@@ -2,7 +2,6 @@ import { card2PokerPoint } from "../cards/poker_point";
 import { CalcResult } from "../db/calc_result";
 import { DatabaseHelper } from "../db/database_helper";
 import { resultListFromJsonText } from "../model/hand_range_simulation_result";
-import { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { TableDataModel } from "../model/table_data_model";
 import { wireStores } from "../provider/app_stores";
@@ -15,6 +14,7 @@ import { EzTableDataProvider } from "../provider/ez_table_data_provider";
 import { PokerProvider } from "../provider/poker_provider";
 import { ProTableDataProvider } from "../provider/pro_table_data_provider";
 import { SettingProvider } from "../provider/setting_provider";
+import { playerOf } from "../provider/table_fixture";
 import { setDebugLogEnabled } from "../utils/log";
 import type {
   CacheRow,
@@ -50,15 +50,7 @@ function view(): ResultView[] {
   }));
 }
 
-function player(spec: string): PlayerDataModel {
-  if (spec.startsWith("range:"))
-    return new PlayerDataModel({ range: spec.slice(6), useRange: true });
-  const cards = spec.match(/../g) ?? [];
-  return new PlayerDataModel({
-    handCard1: cards[0] ? card2PokerPoint(cards[0])! : -1,
-    handCard2: cards[1] ? card2PokerPoint(cards[1])! : -1,
-  });
-}
+const player = playerOf;
 
 function setScene(spec: SceneSpec): void {
   const settings = SettingProvider._getInstance();

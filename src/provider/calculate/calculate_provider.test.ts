@@ -11,7 +11,6 @@ import {
   HandRangeSimulationResult,
   resultListToJsonText,
 } from "../../model/hand_range_simulation_result";
-import { PlayerDataModel } from "../../model/player_data_model";
 import { PokerDataModel } from "../../model/poker_data_model";
 import { TableDataModel } from "../../model/table_data_model";
 import { resetStores } from "../../state/store_registry";
@@ -22,6 +21,7 @@ import { PokerKeyBoardProvider } from "../poker_keyboard_provider";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
+import { playerOf } from "../table_fixture";
 import { CalculateProvider, WATCHDOG_MS } from "./calculate_provider";
 import { inThreadWorkerSpawner } from "./in_thread_worker";
 import {
@@ -68,15 +68,7 @@ function card(text: string): number {
 }
 
 // "AsKs", "As" for one card, "range:QQ+" for a range, "" for an empty seat.
-function player(spec: string): PlayerDataModel {
-  if (spec.startsWith("range:"))
-    return new PlayerDataModel({ range: spec.slice(6), useRange: true });
-  const [first, second] = spec.match(/../g) ?? [];
-  return new PlayerDataModel({
-    handCard1: first ? card(first) : -1,
-    handCard2: second ? card(second) : -1,
-  });
-}
+const player = playerOf;
 
 function scene(
   mode: Mode,

@@ -1,35 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { card2PokerPoint } from "../../cards/poker_point";
 import type { Mode } from "../../model/enums";
 import { HandRangeSimulationResult } from "../../model/hand_range_simulation_result";
-import { PlayerDataModel } from "../../model/player_data_model";
-import { TableDataModel } from "../../model/table_data_model";
+import type { TableDataModel } from "../../model/table_data_model";
+import { tableOf } from "../table_fixture";
 import { repairResults } from "./result_repair";
 
-// "AsKs", "As" for one card, "range:QQ+" for a range, "" for an empty seat.
-function player(spec: string): PlayerDataModel {
-  if (spec.startsWith("range:"))
-    return new PlayerDataModel({ range: spec.slice(6), useRange: true });
-  const [first, second] = spec.match(/../g) ?? [];
-  return new PlayerDataModel({
-    handCard1: first ? card2PokerPoint(first)! : -1,
-    handCard2: second ? card2PokerPoint(second)! : -1,
-  });
-}
-
-function table(players: string[], board: string[] = []): TableDataModel {
-  const [flopCard1, flopCard2, flopCard3, turnCard, riverCard] = board.map(
-    (text) => card2PokerPoint(text)!,
-  );
-  return new TableDataModel({
-    flopCard1,
-    flopCard2,
-    flopCard3,
-    turnCard,
-    riverCard,
-    players: players.map(player),
-  });
-}
+const table = tableOf;
 
 describe("repairResults", () => {
   // Repairs the figures (win, tie) per seat of a table.
