@@ -24,8 +24,6 @@ export type NextCardStatus =
   // cards are being computed
   | "running"
   | "complete"
-  // the table cannot be dealt, or has no flop or turn any more
-  | "blocked"
   // too many deals to enumerate
   | "too-big"
   | "failed";
@@ -79,7 +77,7 @@ export class NextCardProvider extends ChangeNotifier {
     return this._jobs.current;
   }
 
-  // the message while the table cannot be computed (status "blocked")
+  // the message while the table cannot be dealt (there is no job then)
   get blockedMessage(): string {
     return this._jobs.blockedMessage;
   }

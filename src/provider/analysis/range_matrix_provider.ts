@@ -20,7 +20,8 @@ export function spawnMatrixWorker(): MatrixWorkerHandle {
   }) as MatrixWorkerHandle;
 }
 
-export type MatrixStatus = "running" | "complete" | "blocked" | "failed";
+// a table that cannot be dealt has no job, only the blocked message
+export type MatrixStatus = "running" | "complete" | "failed";
 
 // One opened view's computation of one table; a later edit makes a new one.
 export interface MatrixJob {
