@@ -54,11 +54,11 @@ function textOf(card: number): string {
 
 // A player of a list: "AsKs", "As" for one card, "range:QQ+" for a range, ""
 // for an empty seat.
-export function playerOf(spec: string): PlayerDataModel {
-  if (spec.startsWith(RANGE_PREFIX)) {
-    return new PlayerDataModel({ range: spec.slice(RANGE_PREFIX.length), useRange: true });
+export function playerOf(seat: string): PlayerDataModel {
+  if (seat.startsWith(RANGE_PREFIX)) {
+    return new PlayerDataModel({ range: seat.slice(RANGE_PREFIX.length), useRange: true });
   }
-  const [first, second] = spec.match(/../g) ?? [];
+  const [first, second] = seat.match(/../g) ?? [];
   return new PlayerDataModel({
     handCard1: first ? cardOf(first) : -1,
     handCard2: second ? cardOf(second) : -1,
