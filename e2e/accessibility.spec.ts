@@ -1,12 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import {
-  LANGUAGES,
-  quietBannerService,
-  type Stored,
-  settled,
-  storedEntries,
-} from "./home_fixtures";
+import { LANGUAGES, type Stored, seedStored, settled, storedEntries } from "./home_fixtures";
 
 const KEYBOARDS = ["colorKeyboard", "fullKeyBoard"];
 
@@ -166,13 +160,7 @@ for (const language of LANGUAGES) {
             ? [key, JSON.stringify({ ...JSON.parse(value), keyBoard: KEYBOARDS.indexOf(keyBoard) })]
             : [key, value],
         );
-        await quietBannerService(page);
-        await page.addInitScript((seed) => {
-          if (sessionStorage.getItem("seeded") === "1") return;
-          sessionStorage.setItem("seeded", "1");
-          for (const [key, value] of seed) localStorage.setItem(key, value);
-          localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-        }, entries);
+        await seedStored(page, entries);
         await page.goto("/");
         await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 6000 });
         if (stored.isBootMask === false)

@@ -1,4 +1,4 @@
-import { expect } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import {
   get_p_tie,
   get_p_win,
@@ -6,6 +6,7 @@ import {
   range_add_player,
   range_is_exact,
   range_reset,
+  range_set_exact_budget,
   range_vs_range_init,
   range_vs_range_run,
   set_board_from_str,
@@ -18,15 +19,45 @@ export interface EngineFigure {
 }
 
 // The engine's exact figures for a table small enough to enumerate: players
-// ("AsKs", or "" for any two cards), board and dead cards as card texts.
-export function exactEngineFigures(players: string[], board = "", dead = ""): EngineFigure[] {
+// ("AsKs", or "" for any two cards), board and dead cards as card texts. A
+// table the engine would sample in its own time gets `budgetMs` to enumerate.
+export function exactEngineFigures(
+  players: string[],
+  board = "",
+  dead = "",
+  budgetMs?: number,
+): EngineFigure[] {
   init_calculation();
   range_reset();
   for (const player of players) expect(range_add_player(player)).toBe(0);
   expect(set_dead_cards_from_str(dead)).toBe(0);
   expect(set_board_from_str(board)).toBe(0);
-  expect(range_vs_range_init(0)).toBe(0);
-  expect(range_vs_range_run(1000)).toBe(1);
-  expect(range_is_exact()).toBe(true);
+  if (budgetMs !== undefined) range_set_exact_budget(budgetMs);
+  try {
+    expect(range_vs_range_init(0)).toBe(0);
+    expect(range_vs_range_run(1000)).toBe(1);
+    expect(range_is_exact()).toBe(true);
+  } finally {
+    if (budgetMs !== undefined) range_set_exact_budget();
+  }
   return players.map((_, player) => ({ win: get_p_win(player), tie: get_p_tie(player) }));
+}
+
+// A player's figures as the professional row shows them; null while the area
+// is empty.
+export async function shownProFigures(page: Page, player: number): Promise<EngineFigure | null> {
+  const area = page.locator(`[data-figures][data-player="${player}"]`);
+  const text = (await area.innerText()).replace(/\s+/g, " ");
+  const match = /([\d.]+)% Win：([\d.]+)% Draw: ([\d.]+)%/.exec(text);
+  return match === null ? null : { win: Number(match[2]), tie: Number(match[3]) };
+}
+
+// Every professional seat comes to show the engine's figures, as the screen
+// rounds them.
+export async function expectProFigures(page: Page, expected: EngineFigure[]): Promise<void> {
+  for (const [place, want] of expected.entries()) {
+    await expect
+      .poll(() => shownProFigures(page, place + 1), { timeout: 30_000 })
+      .toEqual({ win: Number(want.win.toFixed(2)), tie: Number(want.tie.toFixed(2)) });
+  }
 }

@@ -1,18 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import {
-  get_p_tie,
-  get_p_win,
-  init_calculation,
-  range_add_player,
-  range_is_exact,
-  range_reset,
-  range_vs_range_init,
-  range_vs_range_run,
-  set_board_from_str,
-  set_dead_cards_from_str,
-} from "../src/engine/engine_api";
 import { getType, getUserIndex, handSlotCode, SLOT_TYPE } from "../src/model/slot_code";
-import { exactEngineFigures } from "./engine_figures";
+import { type EngineFigure, exactEngineFigures } from "./engine_figures";
 import {
   cacheRows,
   cacheWritesSettled,
@@ -188,20 +176,13 @@ function sameShape(hands: string[]): boolean {
 }
 
 function exactFigures(hands: string[], board = "") {
-  init_calculation();
-  range_reset();
-  for (const hand of hands) expect(range_add_player(hand)).toBe(0);
-  set_dead_cards_from_str("");
-  set_board_from_str(board);
-  expect(range_vs_range_init(0)).toBe(0);
-  expect(range_vs_range_run(1000)).toBe(1);
-  expect(range_is_exact()).toBe(true);
+  const exact = exactEngineFigures(hands, board);
   const evened = board === "" && sameShape(hands);
-  const mean = (read: (player: number) => number) =>
-    hands.reduce((sum, _, player) => sum + read(player), 0) / hands.length;
-  return hands.map((_, player) => {
-    const win = evened ? mean(get_p_win) : get_p_win(player);
-    const tie = evened ? mean(get_p_tie) : get_p_tie(player);
+  const mean = (read: (figure: EngineFigure) => number) =>
+    exact.reduce((sum, figure) => sum + read(figure), 0) / exact.length;
+  return exact.map((figure) => {
+    const win = evened ? mean((f) => f.win) : figure.win;
+    const tie = evened ? mean((f) => f.tie) : figure.tie;
     return {
       equity: `${(win + tie).toFixed(2)}%`,
       win: `Win：${win.toFixed(2)}%`,

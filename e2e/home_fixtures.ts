@@ -18,6 +18,17 @@ export const SCREENS = [
   { width: 375, height: 812 },
 ] as const;
 
+// The touch windows people really have: a phone tab behind its toolbars, small
+// phones, landscape and a tablet.
+export const TOUCH_SIZES = [
+  { width: 375, height: 548 },
+  { width: 360, height: 640 },
+  { width: 390, height: 664 },
+  { width: 320, height: 480 },
+  { width: 667, height: 375 },
+  { width: 1024, height: 768 },
+] as const;
+
 const SUITS = "dchs";
 const RANKS = "23456789TJQKA";
 
@@ -29,11 +40,13 @@ export function point(card: string): number {
   return 4 * rank + suit;
 }
 
+// A seat: two cards ("?" for none), or a range player's range.
+export type Seat = readonly [string, string] | { readonly range: string };
+
 export interface Layout {
   // five slots, "?" for none
   readonly board?: readonly string[];
-  // two cards a player, "?" for none
-  readonly players: readonly (readonly [string, string])[];
+  readonly players: readonly Seat[];
 }
 
 export interface Stored {
@@ -41,9 +54,24 @@ export interface Stored {
   readonly mode?: "ez" | "pro";
   readonly gameModel?: "holdEm" | "shortHand" | "fivePlush";
   readonly isBootMask?: boolean;
+  // dead cards, shared by both tables
+  readonly dead?: readonly string[];
   readonly ez?: Layout;
   readonly pro?: Layout;
 }
+
+// A strong range and a wide one: too many deals between them to enumerate in
+// the engine's time budget, so the page samples; few enough for a test to
+// enumerate them.
+export const STRONG = "QQ+,AKs";
+export const WIDE = "22+,A2s+,K2s+,Q2s+,A2o+,K2o+,Q2o+";
+
+// A returning user on the dark professional screen with the two ranges.
+export const PRO_RANGES: Stored = {
+  theme: "dark",
+  mode: "pro",
+  pro: { players: [{ range: STRONG }, { range: WIDE }] },
+};
 
 const THEMES = ["dark", "light"];
 const MODES = ["ez", "pro"];
@@ -51,6 +79,10 @@ const VARIANTS = ["holdEm", "shortHand", "fivePlush"];
 
 function slot(card: string | undefined): number {
   return card === undefined || card === "?" ? -1 : point(card);
+}
+
+function cardsOfSeat(seat: Seat): readonly string[] {
+  return "range" in seat ? ["?", "?"] : seat;
 }
 
 function tableJson(layout: Layout): string {
@@ -61,19 +93,24 @@ function tableJson(layout: Layout): string {
     flopCard3: slot(board[2]),
     turnCard: slot(board[3]),
     riverCard: slot(board[4]),
-    players: layout.players.map(([a, b], place) => ({
-      userKey: `seed${place}`,
-      handCard1: slot(a),
-      handCard2: slot(b),
-      range: "",
-      useRange: false,
-    })),
+    players: layout.players.map((seat, place) => {
+      const [a, b] = cardsOfSeat(seat);
+      return {
+        userKey: `seed${place}`,
+        handCard1: slot(a),
+        handCard2: slot(b),
+        range: "range" in seat ? seat.range : "",
+        useRange: "range" in seat,
+      };
+    }),
   });
 }
 
 function cardsOf(layout: Layout | undefined): number[] {
   if (layout === undefined) return [];
-  return [...(layout.board ?? []), ...layout.players.flat()].filter((c) => c !== "?").map(point);
+  return [...(layout.board ?? []), ...layout.players.flatMap(cardsOfSeat)]
+    .filter((c) => c !== "?")
+    .map(point);
 }
 
 // The preference entries of a stored start: settings, tables and the card
@@ -96,24 +133,33 @@ export function storedEntries(stored: Stored): [string, string][] {
     JSON.stringify({
       proSelecteds: JSON.stringify(cardsOf(stored.pro)),
       ezSelecteds: JSON.stringify(cardsOf(stored.ez)),
-      bands: "[]",
+      bands: JSON.stringify((stored.dead ?? []).map(point)),
     }),
   ]);
   return entries;
 }
 
+// Writes the entries, as saved just now, before the first load only: a reload
+// keeps what the app saved since. The banner service stays quiet.
+export async function seedStored(
+  page: Page,
+  stored: Stored | readonly [string, string][],
+): Promise<void> {
+  await quietBannerService(page);
+  const entries = Array.isArray(stored) ? stored : storedEntries(stored as Stored);
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("seeded") === "1") return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+    localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
+  }, entries);
+}
+
 // Starts the app from a stored layout; a reload keeps what the app saved
 // since. Waits for the home screen.
 export async function openHome(page: Page, stored?: Stored): Promise<void> {
-  await quietBannerService(page);
-  if (stored !== undefined) {
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem("seeded") === "1") return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-    }, storedEntries(stored));
-  }
+  if (stored === undefined) await quietBannerService(page);
+  else await seedStored(page, stored);
   await page.goto("/");
   await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 6000 });
 }

@@ -2,7 +2,7 @@ import { type Browser, expect, type Locator, type Page, test } from "@playwright
 import { decodeQR } from "qr/decode.js";
 import sharp from "sharp";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { point, quietBannerService, settled, tableOnScreen } from "./home_fixtures";
+import { point, quietBannerService, seedStored, settled, tableOnScreen } from "./home_fixtures";
 import { heldAt, holdSimulations, pacedRuns } from "./in_flight";
 import { collectErrors, screenshotPath } from "./support";
 
@@ -10,78 +10,6 @@ import { collectErrors, screenshotPath } from "./support";
 // another browser, and every table edit can be taken back and brought again.
 
 const DAY_MS = 86_400_000;
-
-interface Seat {
-  readonly cards?: readonly [string, string];
-  readonly range?: string;
-}
-
-interface Seed {
-  readonly mode: "ez" | "pro";
-  readonly gameModel?: "holdEm" | "shortHand" | "fivePlush";
-  readonly board?: readonly string[];
-  readonly dead?: readonly string[];
-  readonly seats: readonly Seat[];
-}
-
-// The preference entries of a table saved just now.
-function seedEntries(seed: Seed): [string, string][] {
-  const slot = (card: string | undefined) =>
-    card === undefined || card === "?" ? -1 : point(card);
-  const board = seed.board ?? [];
-  const table = {
-    flopCard1: slot(board[0]),
-    flopCard2: slot(board[1]),
-    flopCard3: slot(board[2]),
-    turnCard: slot(board[3]),
-    riverCard: slot(board[4]),
-    players: seed.seats.map((seat, place) => ({
-      userKey: `seed${place}`,
-      handCard1: slot(seat.cards?.[0]),
-      handCard2: slot(seat.cards?.[1]),
-      range: seat.range ?? "",
-      useRange: seat.range !== undefined,
-    })),
-  };
-  const inUse = [...board, ...seed.seats.flatMap((seat) => seat.cards ?? [])]
-    .filter((card) => card !== "?")
-    .map(point);
-  const setting = {
-    theme: 1,
-    gameModel: ["holdEm", "shortHand", "fivePlush"].indexOf(seed.gameModel ?? "holdEm"),
-    mode: seed.mode === "ez" ? 0 : 1,
-    keyBoard: 1,
-    screeningPoker: false,
-    pokerPointCombinationPressSelected: true,
-    isBootMask: true,
-  };
-  return [
-    ["setting_setting", JSON.stringify(setting)],
-    [
-      seed.mode === "ez" ? "ez_table_data_ez_table" : "pro_table_data_pro_table",
-      JSON.stringify(table),
-    ],
-    [
-      "poker_datapoker",
-      JSON.stringify({
-        proSelecteds: JSON.stringify(seed.mode === "pro" ? inUse : []),
-        ezSelecteds: JSON.stringify(seed.mode === "ez" ? inUse : []),
-        bands: JSON.stringify((seed.dead ?? []).map(point)),
-      }),
-    ],
-  ];
-}
-
-// Lays the table out before the first load only; later loads keep what the app saved.
-async function seed(page: Page, table: Seed): Promise<void> {
-  await quietBannerService(page);
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded") === "1") return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-    localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-  }, seedEntries(table));
-}
 
 const home = (page: Page) => page.locator('[data-page="home"]');
 const menuSheet = (page: Page) => page.locator('[data-dialog="menu"]');
@@ -135,11 +63,10 @@ test.describe("saved scenarios", () => {
   }) => {
     const errors = collectErrors(page);
     await page.clock.install();
-    await seed(page, {
+    await seedStored(page, {
       mode: "pro",
-      board: ["Ah", "Kd", "Qc"],
       dead: ["2c", "3d"],
-      seats: [{ cards: ["As", "Ks"] }, { range: "QQ+,AKs" }],
+      pro: { board: ["Ah", "Kd", "Qc"], players: [["As", "Ks"], { range: "QQ+,AKs" }] },
     });
     await page.goto("/");
     await expect(home(page)).toBeVisible({ timeout: 6000 });
@@ -210,10 +137,15 @@ test.describe("the history and the plain text", () => {
   }) => {
     const errors = collectErrors(page);
     // every card known but the turn and river: exact figures at once
-    await seed(page, {
+    await seedStored(page, {
       mode: "ez",
-      board: ["Ah", "Kd", "Qc"],
-      seats: [{ cards: ["As", "Ks"] }, { cards: ["Qh", "Qd"] }],
+      ez: {
+        board: ["Ah", "Kd", "Qc"],
+        players: [
+          ["As", "Ks"],
+          ["Qh", "Qd"],
+        ],
+      },
     });
     await page.goto("/");
     await expect(home(page)).toBeVisible({ timeout: 6000 });
@@ -254,11 +186,10 @@ test.describe("the history and the plain text", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const errors = collectErrors(page);
-    await seed(page, {
+    await seedStored(page, {
       mode: "pro",
-      board: ["Ah", "Kd", "Qc"],
       dead: ["2c"],
-      seats: [{ cards: ["As", "Ks"] }, { range: "QQ+,AKs" }],
+      pro: { board: ["Ah", "Kd", "Qc"], players: [["As", "Ks"], { range: "QQ+,AKs" }] },
     });
     await page.goto("/");
     await expect(home(page)).toBeVisible({ timeout: 6000 });
@@ -323,12 +254,18 @@ test.describe("share links", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const errors = collectErrors(page);
     // every card known: both browsers enumerate the same exact figures
-    await seed(page, {
+    await seedStored(page, {
       mode: "pro",
       gameModel: "shortHand",
-      board: ["Ah", "Kd", "Qc"],
       dead: ["9c"],
-      seats: [{ cards: ["As", "Ks"] }, { cards: ["Qh", "Qd"] }, { cards: ["Jh", "Th"] }],
+      pro: {
+        board: ["Ah", "Kd", "Qc"],
+        players: [
+          ["As", "Ks"],
+          ["Qh", "Qd"],
+          ["Jh", "Th"],
+        ],
+      },
     });
     await page.goto("/");
     await expect(home(page)).toBeVisible({ timeout: 6000 });
@@ -372,10 +309,15 @@ test.describe("share links", () => {
 
   test("a garbled link shows the format message and changes nothing", async ({ page }) => {
     const errors = collectErrors(page);
-    await seed(page, {
+    await seedStored(page, {
       mode: "ez",
-      board: ["Ah", "Kd", "Qc"],
-      seats: [{ cards: ["As", "Ks"] }, { cards: ["Qh", "Qd"] }],
+      ez: {
+        board: ["Ah", "Kd", "Qc"],
+        players: [
+          ["As", "Ks"],
+          ["Qh", "Qd"],
+        ],
+      },
     });
     // the link of a 5+ professional table (AsAd against KsKd on 5h 6h 7h)
     const payload = "AaDklv_wGeC-wKpPm5s";
@@ -484,7 +426,15 @@ test.describe("undo and redo", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const errors = collectErrors(page);
-    await seed(page, { mode: "pro", seats: [{}, {}] });
+    await seedStored(page, {
+      mode: "pro",
+      pro: {
+        players: [
+          ["?", "?"],
+          ["?", "?"],
+        ],
+      },
+    });
     await page.goto("/");
     await expect(home(page)).toBeVisible({ timeout: 6000 });
     await expect(undoButton(page)).toBeDisabled();
@@ -571,7 +521,15 @@ test.describe("undo and redo", () => {
   }) => {
     const errors = collectErrors(page);
     await holdSimulations(page);
-    await seed(page, { mode: "ez", seats: [{ cards: ["As", "Ks"] }, { cards: ["Qh", "Qd"] }] });
+    await seedStored(page, {
+      mode: "ez",
+      ez: {
+        players: [
+          ["As", "Ks"],
+          ["Qh", "Qd"],
+        ],
+      },
+    });
     await page.goto("/");
     await expect(home(page)).toBeVisible({ timeout: 6000 });
     const first = await heldAt(page, "progress");

@@ -3,9 +3,9 @@ import { messagesEn as t } from "../src/generated/intl/messages_en";
 import {
   openHome,
   point,
-  quietBannerService,
   SCREENS,
   type Stored,
+  seedStored,
   settled,
   storedEntries,
   tableOnScreen,
@@ -48,16 +48,7 @@ async function openStored(
 ): Promise<void> {
   const entries = new Map(storedEntries(stored));
   adjust(entries);
-  await quietBannerService(page);
-  await page.addInitScript(
-    (list) => {
-      if (sessionStorage.getItem("seeded") === "1") return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [key, value] of list) localStorage.setItem(key, value);
-      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-    },
-    [...entries],
-  );
+  await seedStored(page, [...entries]);
   await page.goto("/");
   await expect(home(page)).toBeVisible({ timeout: 6000 });
 }

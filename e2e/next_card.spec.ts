@@ -5,8 +5,8 @@ import { exactEngineFigures } from "./engine_figures";
 import {
   type Layout,
   point,
-  quietBannerService,
   type Stored,
+  seedStored,
   settled,
   storedEntries,
 } from "./home_fixtures";
@@ -29,7 +29,6 @@ async function openTable(
   ranges: RangeSeat[] = [],
   dead: number[] = [],
 ): Promise<void> {
-  await quietBannerService(page);
   const entries = storedEntries(stored).map(([key, value]): [string, string] => {
     if (key === "poker_datapoker") {
       return [key, JSON.stringify({ ...JSON.parse(value), bands: JSON.stringify(dead) })];
@@ -41,7 +40,8 @@ async function openTable(
     }
     return [key, JSON.stringify(table)];
   });
-  await page.addInitScript((seed) => {
+  await seedStored(page, entries);
+  await page.addInitScript(() => {
     // counts the next-card workers the page ends
     const watch = window as unknown as { nextCardEnded: number };
     watch.nextCardEnded = 0;
@@ -57,11 +57,7 @@ async function openTable(
         super.terminate();
       }
     };
-    if (sessionStorage.getItem("seeded") === "1") return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of seed) localStorage.setItem(key, value);
-    localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-  }, entries);
+  });
   await page.goto("/");
   await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 10_000 });
 }

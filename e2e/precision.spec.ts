@@ -14,7 +14,17 @@ import {
   set_board_from_str,
   set_dead_cards_from_str,
 } from "../src/engine/engine_api";
-import { LANGUAGES, openHome, quietBannerService, type Stored, settled } from "./home_fixtures";
+import {
+  LANGUAGES,
+  openHome,
+  PRO_RANGES,
+  STRONG,
+  type Stored,
+  seedStored,
+  settled,
+  TOUCH_SIZES,
+  WIDE,
+} from "./home_fixtures";
 import {
   cacheWritesSettled,
   freeSimulation,
@@ -39,9 +49,6 @@ const HEADS_UP: Stored = {
     ],
   },
 };
-// two ranges with too many deals between them to enumerate: sampled
-const STRONG = "QQ+,AKs";
-const WIDE = "22+,A2s+,K2s+,Q2s+,A2o+,K2o+,Q2o+";
 // the deals of one engine run and of the runs up to the second progress message
 const FIRST_DEALS = 1000;
 const SECOND_DEALS = 251_000;
@@ -88,33 +95,7 @@ async function precisionOf(element: Locator): Promise<{ precision: string; deals
 
 // A returning user on the professional screen with the two ranges.
 async function openProRanges(page: Page): Promise<void> {
-  await quietBannerService(page);
-  const rangePlayer = (range: string, place: number) => ({
-    userKey: `seed${place}`,
-    handCard1: -1,
-    handCard2: -1,
-    range,
-    useRange: true,
-  });
-  const table = {
-    flopCard1: -1,
-    flopCard2: -1,
-    flopCard3: -1,
-    turnCard: -1,
-    riverCard: -1,
-    players: [rangePlayer(STRONG, 0), rangePlayer(WIDE, 1)],
-  };
-  const setting = { theme: 0, gameModel: 0, mode: 1, keyBoard: 1, isBootMask: true };
-  await page.addInitScript(
-    ({ setting, table }) => {
-      if (sessionStorage.getItem("seeded") === "1") return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("setting_setting", setting);
-      localStorage.setItem("pro_table_data_pro_table", table);
-      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-    },
-    { setting: JSON.stringify(setting), table: JSON.stringify(table) },
-  );
+  await seedStored(page, PRO_RANGES);
   await page.goto("/");
   await expect(page.locator('[data-page="pro"]')).toBeVisible({ timeout: 10_000 });
 }
@@ -214,16 +195,6 @@ test("a tap on a Normal-mode seat's figures opens its hand categories, the engin
   await expect(statistics(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
-
-// the sizes of the viewport tests
-const TOUCH_SIZES = [
-  { width: 375, height: 548 },
-  { width: 360, height: 640 },
-  { width: 390, height: 664 },
-  { width: 320, height: 480 },
-  { width: 667, height: 375 },
-  { width: 1024, height: 768 },
-] as const;
 
 for (const size of TOUCH_SIZES) {
   test.describe(`${size.width} x ${size.height}`, () => {

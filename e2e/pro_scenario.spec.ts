@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { LANGUAGES, point, quietBannerService, settled, tableOnScreen } from "./home_fixtures";
+import { LANGUAGES, openHome, point, type Stored, settled, tableOnScreen } from "./home_fixtures";
 import { collectErrors } from "./support";
 
 // A professional table with a board, dead cards and a range player goes out
@@ -9,39 +9,11 @@ const DEAD = ["2c", "3d"];
 // the range player shows its range picture, not card slots
 const TABLE_ON_SCREEN = "Ah Kd Qc ? ? | As Ks";
 
-function storedProTable(): [string, string][] {
-  const slot = (card: string) => (card === "?" ? -1 : point(card));
-  const table = {
-    flopCard1: slot(BOARD[0]!),
-    flopCard2: slot(BOARD[1]!),
-    flopCard3: slot(BOARD[2]!),
-    turnCard: -1,
-    riverCard: -1,
-    players: [
-      { userKey: "p1", handCard1: point("As"), handCard2: point("Ks"), range: "", useRange: false },
-      { userKey: "p2", handCard1: -1, handCard2: -1, range: "QQ+", useRange: true },
-    ],
-  };
-  const selection = {
-    proSelecteds: JSON.stringify([...BOARD.filter((c) => c !== "?"), "As", "Ks"].map(point)),
-    ezSelecteds: "[]",
-    bands: JSON.stringify(DEAD.map(point)),
-  };
-  const setting = {
-    theme: 1,
-    gameModel: 0,
-    mode: 1,
-    keyBoard: 1,
-    screeningPoker: false,
-    pokerPointCombinationPressSelected: true,
-    isBootMask: true,
-  };
-  return [
-    ["setting_setting", JSON.stringify(setting)],
-    ["pro_table_data_pro_table", JSON.stringify(table)],
-    ["poker_datapoker", JSON.stringify(selection)],
-  ];
-}
+const STORED: Stored = {
+  mode: "pro",
+  dead: DEAD,
+  pro: { board: BOARD, players: [["As", "Ks"], { range: "QQ+" }] },
+};
 
 async function storedDeadCards(page: Page): Promise<number[]> {
   return page.evaluate(() =>
@@ -59,15 +31,7 @@ for (const { locale, name, t } of LANGUAGES) {
     }) => {
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       const errors = collectErrors(page);
-      await quietBannerService(page);
-      await page.addInitScript((entries) => {
-        if (sessionStorage.getItem("seeded") === "1") return;
-        sessionStorage.setItem("seeded", "1");
-        for (const [key, value] of entries) localStorage.setItem(key, value);
-        localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-      }, storedProTable());
-      await page.goto("/");
-      await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 6000 });
+      await openHome(page, STORED);
       await expect.poll(() => tableOnScreen(page)).toBe(TABLE_ON_SCREEN);
 
       const menu = page.locator('[data-dialog="menu"]');

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { NLHE } from "../src/engine/game_variant";
 import { compareReference, referenceValue } from "../src/engine/reference_evaluator";
-import { LANGUAGES, type Layout, point, storedEntries } from "./home_fixtures";
+import { LANGUAGES, type Layout, point, seedStored } from "./home_fixtures";
 import { collectErrors, screenshotPath } from "./support";
 
 // The matrix of a range player's range on the professional screen: each
@@ -28,24 +28,8 @@ interface Opened {
 
 // The professional screen with player 1 holding the range.
 async function openTable(page: Page, { layout, range, theme, gameModel }: Opened): Promise<void> {
-  await page.route("**/config.json", (route) =>
-    route.fulfill({ contentType: "application/json", body: '{"isOpen":0,"bannerList":[]}' }),
-  );
-  const entries = storedEntries({ mode: "pro", theme, gameModel, pro: layout }).map(
-    ([key, value]): [string, string] => {
-      if (key !== "pro_table_data_pro_table") return [key, value];
-      const table = JSON.parse(value);
-      table.players[0].range = range;
-      table.players[0].useRange = true;
-      return [key, JSON.stringify(table)];
-    },
-  );
-  await page.addInitScript((list) => {
-    if (sessionStorage.getItem("seeded") === "1") return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of list) localStorage.setItem(key, value);
-    localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-  }, entries);
+  const players = layout.players.map((seat, place) => (place === 0 ? { range } : seat));
+  await seedStored(page, { mode: "pro", theme, gameModel, pro: { ...layout, players } });
   await page.goto("/");
   await expect(page.locator('[data-page="pro"]')).toBeVisible({ timeout: 6000 });
 }

@@ -345,19 +345,7 @@ test.describe("range line of a professional row", () => {
     const entries = storedEntries({
       mode: "pro",
       theme,
-      pro: {
-        players: [
-          ["?", "?"],
-          ["As", "Kh"],
-          ["?", "?"],
-        ],
-      },
-    }).map(([key, value]): [string, string] => {
-      if (key !== "pro_table_data_pro_table") return [key, value];
-      const table = JSON.parse(value);
-      table.players[0].range = RANGE;
-      table.players[0].useRange = true;
-      return [key, JSON.stringify(table)];
+      pro: { players: [{ range: RANGE }, ["As", "Kh"], ["?", "?"]] },
     });
     await page.addInitScript((list) => {
       for (const [key, value] of list) localStorage.setItem(key, value);

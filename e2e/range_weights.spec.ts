@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { exactEngineFigures } from "./engine_figures";
+import { exactEngineFigures, expectProFigures } from "./engine_figures";
 import { openHome } from "./home_fixtures";
 import { collectErrors, screenshotPath } from "./support";
 
@@ -41,14 +41,6 @@ async function openPlayerOneEditor(page: Page, holdsRange = true): Promise<Locat
   const editor = page.locator('[data-page="range"]');
   await expect(editor).toBeVisible();
   return editor;
-}
-
-// A player's figures as the professional row shows them; null while empty.
-async function shownFigures(page: Page, player: number) {
-  const area = page.locator(`[data-figures][data-player="${player}"]`);
-  const text = (await area.innerText()).replace(/\s+/g, " ");
-  const match = /([\d.]+)% Win：([\d.]+)% Draw: ([\d.]+)%/.exec(text);
-  return match === null ? null : { win: Number(match[2]), tie: Number(match[3]) };
 }
 
 test("a range built by strokes at two weights gives the engine's weighted figures, and keeps its weights", async ({
@@ -97,11 +89,7 @@ test("a range built by strokes at two weights gives the engine's weighted figure
   expect(Math.abs(weighted[0]!.win - plain[0]!.win)).toBeGreaterThan(1);
   const calc = page.getByRole("button", { name: "Calc", exact: true });
   await calc.tap();
-  for (const [place, want] of weighted.entries()) {
-    await expect
-      .poll(() => shownFigures(page, place + 1), { timeout: 30_000 })
-      .toEqual({ win: Number(want.win.toFixed(2)), tie: Number(want.tie.toFixed(2)) });
-  }
+  await expectProFigures(page, weighted);
   await expect(page.locator('[data-figures][data-player="1"]')).toHaveAttribute(
     "data-precision",
     "exact",

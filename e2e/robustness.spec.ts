@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { PREF_KEY } from "../src/provider/preference_keys";
-import { quietBannerService, storedEntries } from "./home_fixtures";
+import { quietBannerService, seedStored, storedEntries } from "./home_fixtures";
 import { cacheWritesSettled, stepClock, watchCacheWrites } from "./in_flight";
 import { collectErrors } from "./support";
 
@@ -137,18 +137,9 @@ for (const corruption of CORRUPTIONS) {
   test(`corrupted storage, ${corruption.name}, and a garbled calc.db: the app starts and calculates`, async ({
     page,
   }) => {
-    await quietBannerService(page);
-    await watchCacheWrites(page);
     // a first run that calculates, so that calc.db exists with rows
-    await page.addInitScript(
-      (seed) => {
-        if (sessionStorage.getItem("seeded") === "1") return;
-        sessionStorage.setItem("seeded", "1");
-        for (const [key, value] of seed) localStorage.setItem(key, value);
-        localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-      },
-      [...VALID],
-    );
+    await seedStored(page, [...VALID]);
+    await watchCacheWrites(page);
     await page.goto("/");
     await expect(equity(page, 1)).toHaveText(/%/, { timeout: 15_000 });
     // the finished result has reached the cache

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { handSlotCode } from "../src/model/slot_code";
-import { type Layout, openHome } from "./home_fixtures";
+import { type Layout, openHome, TOUCH_SIZES } from "./home_fixtures";
 import { animationsDone, expectApart, type Input, reach, sightOf } from "./reach";
 import { collectErrors, screenshotPath } from "./support";
 
@@ -11,14 +11,6 @@ import { collectErrors, screenshotPath } from "./support";
 // scrolling as a person scrolls), with the keyboard closed and open, and
 // nothing overlaps.
 
-const TOUCH_SIZES = [
-  { width: 375, height: 548 },
-  { width: 360, height: 640 },
-  { width: 390, height: 664 },
-  { width: 320, height: 480 },
-  { width: 667, height: 375 },
-  { width: 1024, height: 768 },
-] as const;
 const DESKTOP = { width: 1280, height: 800 } as const;
 
 const HANDS: readonly (readonly [string, string])[] = [

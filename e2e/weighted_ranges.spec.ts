@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { exactEngineFigures } from "./engine_figures";
-import { point, quietBannerService, tableOnScreen } from "./home_fixtures";
+import { expect, test } from "@playwright/test";
+import { exactEngineFigures, expectProFigures } from "./engine_figures";
+import { seedStored, tableOnScreen } from "./home_fixtures";
 import { collectErrors } from "./support";
 
 // A stored professional table whose ranges hold combos in part is calculated
@@ -9,63 +9,14 @@ import { collectErrors } from "./support";
 const BOARD = ["Qh", "7c", "2d"];
 const RANGES = ["AA,KK:0.5", "QQ+,AKs:0.25"];
 
-function storedTable(): [string, string][] {
-  const table = {
-    flopCard1: point(BOARD[0]!),
-    flopCard2: point(BOARD[1]!),
-    flopCard3: point(BOARD[2]!),
-    turnCard: -1,
-    riverCard: -1,
-    players: RANGES.map((range, place) => ({
-      userKey: `w${place}`,
-      handCard1: -1,
-      handCard2: -1,
-      range,
-      useRange: true,
-    })),
-  };
-  const setting = {
-    theme: 1,
-    gameModel: 0,
-    mode: 1,
-    keyBoard: 1,
-    screeningPoker: false,
-    pokerPointCombinationPressSelected: true,
-    isBootMask: true,
-  };
-  return [
-    ["setting_setting", JSON.stringify(setting)],
-    ["pro_table_data_pro_table", JSON.stringify(table)],
-    [
-      "poker_datapoker",
-      JSON.stringify({
-        proSelecteds: JSON.stringify(BOARD.map(point)),
-        ezSelecteds: "[]",
-        bands: "[]",
-      }),
-    ],
-  ];
-}
-
-// A player's figures as the row shows them; null while the area is empty.
-async function shownFigures(page: Page, player: number) {
-  const area = page.locator(`[data-figures][data-player="${player}"]`);
-  const text = (await area.innerText()).replace(/\s+/g, " ");
-  const match = /([\d.]+)% Win：([\d.]+)% Draw: ([\d.]+)%/.exec(text);
-  return match === null ? null : { win: Number(match[2]), tie: Number(match[3]) };
-}
-
 test("weighted ranges of a stored table give the engine's weighted figures, and keep their weights", async ({
   page,
 }) => {
   const errors = collectErrors(page);
-  await quietBannerService(page);
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded") === "1") return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-    localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-  }, storedTable());
+  await seedStored(page, {
+    mode: "pro",
+    pro: { board: BOARD, players: RANGES.map((range) => ({ range })) },
+  });
   await page.goto("/");
   await expect(page.locator('[data-page="pro"]')).toBeVisible({ timeout: 6000 });
   await expect.poll(() => tableOnScreen(page)).toContain("Qh 7c 2d");
@@ -76,11 +27,7 @@ test("weighted ranges of a stored table give the engine's weighted figures, and 
 
   const calc = page.getByRole("button", { name: "Calc", exact: true });
   await calc.tap();
-  for (const [place, want] of weighted.entries()) {
-    await expect
-      .poll(() => shownFigures(page, place + 1), { timeout: 30_000 })
-      .toEqual({ win: Number(want.win.toFixed(2)), tie: Number(want.tie.toFixed(2)) });
-  }
+  await expectProFigures(page, weighted);
   await expect(calc).toBeVisible();
 
   // the stored record keeps the weights as written
