@@ -1,12 +1,9 @@
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
 import { storedEntries } from "../e2e/home_fixtures";
-import { withProductionBuild } from "./bench_browser";
+import { CPU_SLOWDOWN, loadAverage, median, onPhone, withProductionBuild } from "./bench_browser";
 
 const REPEATS = 7;
-// a mid-range phone runs script about four times slower than this machine
-const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1000;
 // about 20 % of all hands (266 combos, 42 classes)
 const RANGE_20 = "66+,A4s+,K8s+,Q9s+,J9s+,T9s,98s,A9o+,KTo+,QTo+,JTo";
@@ -43,34 +40,8 @@ const WATCH_MATRIX = `(() => {
 })();`;
 
 async function runOnce(browser: Browser, baseUrl: string): Promise<MatrixRun> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const entries = storedEntries({ mode: "pro", pro: { players: [["?", "?"], KNOWN] } }).map(
-      ([key, value]): [string, string] => {
-        if (key !== "pro_table_data_pro_table") return [key, value];
-        const table = JSON.parse(value);
-        table.players[0].range = RANGE_20;
-        table.players[0].useRange = true;
-        return [key, JSON.stringify(table)];
-      },
-    );
-    await page.addInitScript((seed) => {
-      for (const [key, value] of seed) localStorage.setItem(key, value);
-      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-    }, entries);
-    await page.addInitScript({ content: WATCH_MATRIX });
-    // no banner service runs beside the bench
-    await page.route("**/config.json", (route) => route.abort());
-    await page.goto(`${baseUrl}/`);
+  const entries = storedEntries({ mode: "pro", pro: { players: [{ range: RANGE_20 }, KNOWN] } });
+  return onPhone(browser, baseUrl, { entries, watch: WATCH_MATRIX }, async (page) => {
     const control = page.locator('[data-pro-player="1"] [data-key="matrix"]');
     await control.waitFor({ timeout: 60_000 });
     await control.tap();
@@ -89,21 +60,7 @@ async function runOnce(browser: Browser, baseUrl: string): Promise<MatrixRun> {
         ).matrixMarks,
     );
     return { ms: marks.done - marks.tap, classes: marks.classes, exact: marks.exact };
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function load(): string {
-  return loadavg()
-    .map((value) => value.toFixed(2))
-    .join(", ");
+  });
 }
 
 export async function measureMatrix(): Promise<number> {
@@ -112,7 +69,7 @@ export async function measureMatrix(): Promise<number> {
       `\nMatrix of a 20 % range against ${KNOWN.join("")} preflop, tap to complete figures ` +
         `(production build, CPU ${CPU_SLOWDOWN}x slower, 375 x 667, fresh page; median of ${REPEATS})`,
     );
-    console.log(`  load ${load()}`);
+    console.log(`  load ${loadAverage()}`);
     // one run first, so that the browser's own start-up is not in the figures
     await runOnce(browser, baseUrl);
     const runs: MatrixRun[] = [];
@@ -124,7 +81,7 @@ export async function measureMatrix(): Promise<number> {
     console.log(
       `  median ${ms.toFixed(0)} ms (target under ${TARGET_MS} ms) ${ms < TARGET_MS ? "ok" : "OVER TARGET"}`,
     );
-    console.log(`  load afterwards ${load()}`);
+    console.log(`  load afterwards ${loadAverage()}`);
     return ms;
   });
 }

@@ -1,10 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "@playwright/test";
 import { storedEntries } from "../e2e/home_fixtures";
-import { withProductionBuild } from "./bench_browser";
+import { CPU_SLOWDOWN, median, onPhone, withProductionBuild } from "./bench_browser";
 
 const REPEATS = 7;
-const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1000;
 
 // Marks the tap on the control and the moment the view's figures are
@@ -60,43 +59,19 @@ async function openOnce(page: Page, index: number): Promise<number> {
   return marks.complete[index]! - marks.tap[index]!;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 async function measureInBrowser(browser: Browser, baseUrl: string): Promise<NextCardBenchResult> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
+  const entries = storedEntries({
+    mode: "ez",
+    ez: {
+      board: ["Ah", "Kd", "7c"],
+      players: [
+        ["As", "Ks"],
+        ["Qh", "Qd"],
+        ["Jc", "Tc"],
+      ],
+    },
   });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const entries = storedEntries({
-      mode: "ez",
-      ez: {
-        board: ["Ah", "Kd", "7c"],
-        players: [
-          ["As", "Ks"],
-          ["Qh", "Qd"],
-          ["Jc", "Tc"],
-        ],
-      },
-    });
-    await page.addInitScript((seed) => {
-      for (const [key, value] of seed) localStorage.setItem(key, value);
-      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-    }, entries);
-    await page.addInitScript({ content: WATCH_VIEW });
-    // no banner service runs beside the bench
-    await page.route("**/config.json", (route) => route.abort());
-    await page.goto(`${baseUrl}/`);
+  return onPhone(browser, baseUrl, { entries, watch: WATCH_VIEW }, async (page) => {
     // the table's own calculation first: its figures are on screen
     await page.waitForFunction(
       () => /\d%/.test(document.querySelector("[data-figures]")?.textContent ?? ""),
@@ -113,9 +88,7 @@ async function measureInBrowser(browser: Browser, baseUrl: string): Promise<Next
       maxMs: Math.max(...times),
       withinTarget: median(times) <= TARGET_MS,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function measureNextCard(): Promise<NextCardBenchResult> {

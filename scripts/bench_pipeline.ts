@@ -6,16 +6,11 @@
 //
 // Each run gets a fresh browser context, so a fresh origin-private file system
 // and no cache answer: what is timed is a real simulation.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/chromium";
+import type { Browser } from "@playwright/test";
 import type { CalcTestApi, CalculationReport, SceneSpec } from "../src/test_page/calc_test_api";
+import { median, withProductionBuild } from "./bench_browser";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 // runs per scenario; the median is reported
 const REPEATS = 7;
 const TARGET_MS = 1000;
@@ -92,12 +87,6 @@ async function runOnce(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 function sameFigures(
   a: CalculationReport["results"],
   b: CalculationReport["results"] | null,
@@ -118,53 +107,35 @@ function describeFigures(report: CalculationReport): string {
 }
 
 export async function measurePipeline(): Promise<PipelineBenchResult[]> {
-  const outDir = mkdtempSync(join(tmpdir(), "bench-pipeline-"));
-  const results: PipelineBenchResult[] = [];
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    // the bench drives calc_test.html, which only a test build carries
-    process.env.BUILD_TEST_PAGES = "1";
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root: ROOT,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!baseUrl) throw new Error("the preview server has no address");
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      chromiumSandbox: !isRoot,
-    });
-    for (const benchCase of CASES) {
-      // one run first, so the browser's code caches are as warm as on a phone in use
-      await runOnce(browser, baseUrl, benchCase.scene);
-      const reports: CalculationReport[] = [];
-      for (let i = 0; i < REPEATS; i++)
-        reports.push(await runOnce(browser, baseUrl, benchCase.scene));
-      const times = reports.map((report) => report.ms);
-      const last = reports.at(-1)!;
-      const result: PipelineBenchResult = {
-        name: benchCase.name,
-        medianMs: median(times),
-        minMs: Math.min(...times),
-        maxMs: Math.max(...times),
-        withinTarget: median(times) <= TARGET_MS,
-        exactFirst: benchCase.exactFirst
-          ? reports.every((report) => sameFigures(report.results, report.firstProgress))
-          : null,
-        figures: describeFigures(last),
-      };
-      results.push(result);
-    }
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  // the bench drives calc_test.html, which only a test build carries
+  const results = await withProductionBuild(
+    "pipeline",
+    async (browser, baseUrl) => {
+      const results: PipelineBenchResult[] = [];
+      for (const benchCase of CASES) {
+        // one run first, so the browser's code caches are as warm as on a phone in use
+        await runOnce(browser, baseUrl, benchCase.scene);
+        const reports: CalculationReport[] = [];
+        for (let i = 0; i < REPEATS; i++)
+          reports.push(await runOnce(browser, baseUrl, benchCase.scene));
+        const times = reports.map((report) => report.ms);
+        const last = reports.at(-1)!;
+        results.push({
+          name: benchCase.name,
+          medianMs: median(times),
+          minMs: Math.min(...times),
+          maxMs: Math.max(...times),
+          withinTarget: median(times) <= TARGET_MS,
+          exactFirst: benchCase.exactFirst
+            ? reports.every((report) => sameFigures(report.results, report.firstProgress))
+            : null,
+          figures: describeFigures(last),
+        });
+      }
+      return results;
+    },
+    { testPages: true },
+  );
   printResults(results);
   return results;
 }

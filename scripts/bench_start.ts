@@ -11,11 +11,9 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
 import { storedEntries } from "../e2e/home_fixtures";
-import { withProductionBuild } from "./bench_browser";
+import { CPU_SLOWDOWN, median, onPhone, withProductionBuild } from "./bench_browser";
 
 const REPEATS = 5;
-// a mid-range phone runs script about four times slower than this machine
-const CPU_SLOWDOWN = 4;
 const JS_BUDGET_GZIP_BYTES = 250 * 1024;
 // the files that must wait until the table needs them
 const LAZY = [/sqlite3.*\.wasm$/, /simulation_worker/, /calc_db_worker/, /memory_calc_database/];
@@ -64,35 +62,17 @@ const WATCH_START = `(() => {
 })();`;
 
 async function runOnce(browser: Browser, baseUrl: string): Promise<StartRun> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
+  // a returning user with two known hands, so that the easy table has figures to show
+  const entries = storedEntries({
+    mode: "ez",
+    ez: {
+      players: [
+        ["As", "Ks"],
+        ["Qh", "Qd"],
+      ],
+    },
   });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // a returning user with two known hands, so that the easy table has figures to show
-    const entries = storedEntries({
-      mode: "ez",
-      ez: {
-        players: [
-          ["As", "Ks"],
-          ["Qh", "Qd"],
-        ],
-      },
-    });
-    await page.addInitScript((seed) => {
-      for (const [key, value] of seed) localStorage.setItem(key, value);
-      localStorage.setItem("last_time", String(Math.floor(Date.now() / 1000)));
-    }, entries);
-    await page.addInitScript({ content: WATCH_START });
-    // no banner service runs beside the bench
-    await page.route("**/config.json", (route) => route.abort());
-    await page.goto(`${baseUrl}/`);
+  return onPhone(browser, baseUrl, { entries, watch: WATCH_START }, async (page) => {
     await page.waitForFunction(
       () => (window as unknown as { startMarks: StartMarks }).startMarks.figures !== undefined,
       undefined,
@@ -104,15 +84,7 @@ async function runOnce(browser: Browser, baseUrl: string): Promise<StartRun> {
         .getEntriesByType("resource")
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
     }));
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  });
 }
 
 function gzipSize(outDir: string, paths: Iterable<string>): number {

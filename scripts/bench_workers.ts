@@ -8,7 +8,6 @@
 //
 //   node --import tsx scripts/bench_workers.ts        (also npm run bench -- workers)
 import { readdirSync } from "node:fs";
-import { loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
@@ -18,7 +17,7 @@ import {
   range_tally_figures,
   range_worker_count,
 } from "../src/engine/engine_api";
-import { withProductionBuild } from "./bench_browser";
+import { loadAverage, median, withProductionBuild } from "./bench_browser";
 
 const REPEATS = 5;
 // deals a worker samples in a run: about a second of one worker's time, so that starting
@@ -120,18 +119,6 @@ async function runOnce(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function load(): string {
-  return loadavg()
-    .map((value) => value.toFixed(2))
-    .join(", ");
-}
-
 export async function measureWorkers(): Promise<WorkersBenchRow[]> {
   return withProductionBuild("workers", async (browser, baseUrl, outDir) => {
     const workerUrl = workerScript(outDir);
@@ -146,7 +133,9 @@ export async function measureWorkers(): Promise<WorkersBenchRow[]> {
       `\nSampling QQ+,AKs v a 30 % range on engine workers in Chromium (production build, fresh page, ` +
         `${DEALS_PER_WORKER / 1e6} M deals a worker, median of ${REPEATS})`,
     );
-    console.log(`  hardware threads ${threads}: the app starts ${most} workers; load ${load()}`);
+    console.log(
+      `  hardware threads ${threads}: the app starts ${most} workers; load ${loadAverage()}`,
+    );
     // one run first, so that the browser's own start-up is not in the figures
     await runOnce(browser, baseUrl, workerUrl, 1);
     const rates = new Map<number, number[]>(counts.map((count) => [count, []]));
@@ -186,7 +175,7 @@ export async function measureWorkers(): Promise<WorkersBenchRow[]> {
         `  merged figures of the last run (${(merged.deals / 1e6).toFixed(0)} M deals): equity ${equity.join(" / ")} %`,
       );
     }
-    console.log(`  load afterwards ${load()}`);
+    console.log(`  load afterwards ${loadAverage()}`);
     return rows;
   });
 }
