@@ -253,13 +253,8 @@ function coldBuild(engine: Engine, variant: string): Promise<{ ms: number; bytes
   );
 }
 
-// A fresh worker's first exact answer to AsKs v QhQd preflop: tables built, code cold.
-function coldFirstExact(engine: Engine): Promise<number> {
-  return inFreshWorker(
-    engine,
-    `const e = await import(root + "/engine_api.ts");
-     const started = performance.now();
-     e.init_calculation();
+// The exact answer to AsKs v QhQd preflop from the imported engine `e`, timed from `started`.
+const FIRST_EXACT = `e.init_calculation();
      e.range_reset();
      e.range_add_player("AsKs");
      e.range_add_player("QhQd");
@@ -267,7 +262,15 @@ function coldFirstExact(engine: Engine): Promise<number> {
      e.set_board_from_str("");
      if (e.range_vs_range_init(0) !== 0 || !e.range_is_exact()) throw new Error("not exact");
      e.range_vs_range_run(1);
-     return performance.now() - started;`,
+     return performance.now() - started;`;
+
+// A fresh worker's first exact answer to AsKs v QhQd preflop: tables built, code cold.
+function coldFirstExact(engine: Engine): Promise<number> {
+  return inFreshWorker(
+    engine,
+    `const e = await import(root + "/engine_api.ts");
+     const started = performance.now();
+     ${FIRST_EXACT}`,
   );
 }
 
@@ -278,15 +281,7 @@ function coldImportAndFirstExact(engine: Engine): Promise<number> {
     engine,
     `const started = performance.now();
      const e = await import(root + "/engine_api.ts");
-     e.init_calculation();
-     e.range_reset();
-     e.range_add_player("AsKs");
-     e.range_add_player("QhQd");
-     e.set_dead_cards_from_str("");
-     e.set_board_from_str("");
-     if (e.range_vs_range_init(0) !== 0 || !e.range_is_exact()) throw new Error("not exact");
-     e.range_vs_range_run(1);
-     return performance.now() - started;`,
+     ${FIRST_EXACT}`,
   );
 }
 
