@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { CalcTestApi, SceneSpec } from "../src/test_page/calc_test_api";
+import type { CalcTestApi, SceneLayout } from "../src/test_page/calc_test_api";
 import { collectErrors } from "./support";
 
 // The calculation pipeline on the production build: stores, simulation
@@ -8,15 +8,15 @@ import { collectErrors } from "./support";
 
 type PageWindow = { calcTest: CalcTestApi };
 
-const EASY: SceneSpec = { mode: "ez", players: ["AsKs", "QhQd"] };
+const EASY: SceneLayout = { mode: "ez", players: ["AsKs", "QhQd"] };
 
-async function open(page: Page, scene: SceneSpec): Promise<void> {
+async function open(page: Page, scene: SceneLayout): Promise<void> {
   await page.goto("/calc_test.html");
   await page.waitForFunction(() => "calcTest" in window);
-  await page.evaluate(async (spec) => {
+  await page.evaluate(async (wanted) => {
     const api = (window as unknown as PageWindow).calcTest;
     await api.ready();
-    api.setScene(spec);
+    api.setScene(wanted);
   }, scene);
 }
 

@@ -51,9 +51,9 @@ function pokerPoint(text: string): number {
 }
 
 // Stores the table, the cards in use and the settings before every load.
-async function start(page: Page, spec: Start): Promise<void> {
-  const board = (spec.board ?? "? ? ? ? ?").split(" ").map(pokerPoint);
-  const hands = spec.players.map((text) => text.split(" ").map(pokerPoint));
+async function start(page: Page, wanted: Start): Promise<void> {
+  const board = (wanted.board ?? "? ? ? ? ?").split(" ").map(pokerPoint);
+  const hands = wanted.players.map((text) => text.split(" ").map(pokerPoint));
   const table = {
     flopCard1: board[0],
     flopCard2: board[1],
@@ -70,10 +70,10 @@ async function start(page: Page, spec: Start): Promise<void> {
   };
   const inUse = [...board, ...hands.flat()].filter((card) => card !== -1);
   const setting = {
-    theme: spec.theme === "light" ? 1 : 0,
+    theme: wanted.theme === "light" ? 1 : 0,
     gameModel: 0,
     mode: 0,
-    keyBoard: spec.keyBoard === "color" ? 0 : 1,
+    keyBoard: wanted.keyBoard === "color" ? 0 : 1,
     screeningPoker: false,
     pokerPointCombinationPressSelected: true,
     isBootMask: true,

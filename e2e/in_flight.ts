@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import type { CacheRow, CalcTestApi, SceneSpec } from "../src/test_page/calc_test_api";
+import type { CacheRow, CalcTestApi, SceneLayout } from "../src/test_page/calc_test_api";
 
 // What tests use to act while a calculation is surely in flight, and to wait
 // until its figures have reached calc.db, on state rather than on time.
@@ -191,7 +191,7 @@ export function storedTableHash(page: Page): Promise<number> {
 }
 
 // On the calculation test page: the cache key of a scene.
-export function sceneHash(page: Page, scene: SceneSpec): Promise<number> {
+export function sceneHash(page: Page, scene: SceneLayout): Promise<number> {
   return page.evaluate(
     (table) => (window as unknown as CalcWindow).calcTest.sceneHash(table),
     scene,

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { KeyboardSceneSpec, KeyboardTestApi } from "../src/test_page/keyboard_test_api";
+import type { KeyboardSceneLayout, KeyboardTestApi } from "../src/test_page/keyboard_test_api";
 import { pauseClock } from "./in_flight";
 import { collectErrors, screenshotPath } from "./support";
 
@@ -9,15 +9,15 @@ import { collectErrors, screenshotPath } from "./support";
 
 type PageWindow = { keyboardTest: KeyboardTestApi };
 
-async function open(page: Page, scene: KeyboardSceneSpec): Promise<void> {
+async function open(page: Page, scene: KeyboardSceneLayout): Promise<void> {
   // the page's clock runs as the real one until a hold steps it
   await page.clock.install();
   await page.goto("/keyboard_test.html");
   await page.waitForFunction(() => "keyboardTest" in window);
-  await page.evaluate(async (spec) => {
+  await page.evaluate(async (wanted) => {
     const api = (window as unknown as PageWindow).keyboardTest;
     await api.ready();
-    api.setScene(spec);
+    api.setScene(wanted);
   }, scene);
 }
 
@@ -378,7 +378,7 @@ async function deadLineText(scope: Locator): Promise<string> {
 }
 
 test.describe("screenshots", () => {
-  const scenes: { name: string; scene: KeyboardSceneSpec; dead?: boolean; code?: number }[] = [
+  const scenes: { name: string; scene: KeyboardSceneLayout; dead?: boolean; code?: number }[] = [
     { name: "color_ez", scene: { mode: "ez", table: "Ah Kd ? ? ? | ? ? | ? ?" } },
     {
       name: "color_pro",

@@ -8,7 +8,7 @@
 // and no cache answer: what is timed is a real simulation.
 import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
-import type { CalcTestApi, CalculationReport, SceneSpec } from "../src/test_page/calc_test_api";
+import type { CalcTestApi, CalculationReport, SceneLayout } from "../src/test_page/calc_test_api";
 import { median, withProductionBuild } from "./bench_browser";
 
 // runs per scenario; the median is reported
@@ -17,7 +17,7 @@ const TARGET_MS = 1000;
 
 interface PipelineCase {
   name: string;
-  scene: SceneSpec;
+  scene: SceneLayout;
   // the first progress message must already carry the final figures
   exactFirst: boolean;
 }
@@ -67,17 +67,17 @@ type PageWindow = { calcTest: CalcTestApi };
 async function runOnce(
   browser: Browser,
   baseUrl: string,
-  scene: SceneSpec,
+  scene: SceneLayout,
 ): Promise<CalculationReport> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/calc_test.html`);
     await page.waitForFunction(() => "calcTest" in window);
-    return await page.evaluate(async (spec) => {
+    return await page.evaluate(async (wanted) => {
       const api = (window as unknown as PageWindow).calcTest;
       await api.ready();
-      api.setScene(spec);
+      api.setScene(wanted);
       // open the database first: that is start-up work, not this calculation's
       await api.storedRunCount();
       return api.calculate();

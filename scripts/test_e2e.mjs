@@ -1,6 +1,6 @@
 // Runs the browser tests against the code as it is now: when the test build
 // is missing, lacks the test pages or is older than any source file, it is
-// built first. Arguments go on to Playwright (a spec file, -g, --workers).
+// built first. Arguments go on to Playwright (a test file, -g, --workers).
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";

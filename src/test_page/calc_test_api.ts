@@ -1,7 +1,7 @@
 // What calc_test.html offers its browser tests and the pipeline bench, as
 // `window.calcTest`. Kept free of imports so Node-side scripts can use it.
 
-export interface SceneSpec {
+export interface SceneLayout {
   mode: "ez" | "pro";
   gameModel?: "holdEm" | "shortHand" | "fivePlush";
   // card texts, flop first
@@ -40,7 +40,7 @@ export interface CacheRow {
 
 export interface CalcTestApi {
   ready(): Promise<void>;
-  setScene(spec: SceneSpec): void;
+  setScene(scene: SceneLayout): void;
   // `stopAfterFirstProgress` presses Stop on the first figures
   calculate(stopAfterFirstProgress?: boolean): Promise<CalculationReport>;
   results(): ResultView[];
@@ -52,7 +52,7 @@ export interface CalcTestApi {
   // the cache key of the active table (as the stores hold it, or as setScene left it)
   hashCode(): number;
   // the cache key of a scene; the scene becomes the active table
-  sceneHash(spec: SceneSpec): number;
+  sceneHash(scene: SceneLayout): number;
   // every row of calc.db, oldest first; only while no page of the app is open
   cacheRows(): Promise<CacheRow[]>;
 }

@@ -21,7 +21,7 @@ import type {
   CalcTestApi,
   CalculationReport,
   ResultView,
-  SceneSpec,
+  SceneLayout,
 } from "./calc_test_api";
 
 // the stores reach the ones above them through the app's links
@@ -52,25 +52,25 @@ function view(): ResultView[] {
 
 const player = playerOf;
 
-function setScene(spec: SceneSpec): void {
+function setScene(scene: SceneLayout): void {
   const settings = SettingProvider._getInstance();
   const setting = settings.setting;
-  setting.mode = spec.mode;
-  setting.gameModel = spec.gameModel ?? "holdEm";
+  setting.mode = scene.mode;
+  setting.gameModel = scene.gameModel ?? "holdEm";
   settings.setting = setting;
-  const board = (spec.board ?? []).map((text) => card2PokerPoint(text)!);
+  const board = (scene.board ?? []).map((text) => card2PokerPoint(text)!);
   const table = new TableDataModel({
     flopCard1: board[0] ?? -1,
     flopCard2: board[1] ?? -1,
     flopCard3: board[2] ?? -1,
     turnCard: board[3] ?? -1,
     riverCard: board[4] ?? -1,
-    players: spec.players.map(player),
+    players: scene.players.map(player),
   });
-  if (spec.mode === "ez") EzTableDataProvider._getInstance().ezTableData = table;
+  if (scene.mode === "ez") EzTableDataProvider._getInstance().ezTableData = table;
   else ProTableDataProvider._getInstance().proTableData = table;
   PokerProvider._getInstance().pokerData = new PokerDataModel({
-    bands: (spec.dead ?? []).map((text) => card2PokerPoint(text)!),
+    bands: (scene.dead ?? []).map((text) => card2PokerPoint(text)!),
   });
 }
 

@@ -20,7 +20,7 @@ import { openKeyboardAt } from "../ui/widget/keyboard/keyboard_open";
 import { KeyboardSheet } from "../ui/widget/keyboard/keyboard_sheet";
 import { assetUrl } from "../utils/asset_util";
 import { setDebugLogEnabled } from "../utils/log";
-import type { KeyboardSceneSpec, KeyboardTestApi } from "./keyboard_test_api";
+import type { KeyboardSceneLayout, KeyboardTestApi } from "./keyboard_test_api";
 import "../ui/app.css";
 import "./keyboard_test.css";
 
@@ -49,21 +49,21 @@ function onKey(key: number): void {
   else ProTableDataProvider._getInstance().pokerClick(key);
 }
 
-function setScene(spec: KeyboardSceneSpec): void {
+function setScene(scene: KeyboardSceneLayout): void {
   const keyboard = PokerKeyBoardProvider._getInstance();
   keyboard.close();
   keyboard.setCurrentIndexNow(-1);
   const settings = SettingProvider._getInstance();
   const setting = settings.setting;
-  setting.mode = spec.mode;
-  setting.gameModel = spec.gameModel ?? "holdEm";
-  setting.keyBoard = spec.keyBoard ?? "colorKeyboard";
+  setting.mode = scene.mode;
+  setting.gameModel = scene.gameModel ?? "holdEm";
+  setting.keyBoard = scene.keyBoard ?? "colorKeyboard";
   settings.setting = setting;
   RangeProvider._getInstance().initPoints();
-  const table = layTable(spec.table ?? "? ? ? ? ? | ? ? | ? ?");
+  const table = layTable(scene.table ?? "? ? ? ? ? | ? ? | ? ?");
   const onTable = cardsOnTable(table);
-  const dead = (spec.dead ?? []).map((text) => card2PokerPoint(text)!);
-  if (spec.mode === "ez") {
+  const dead = (scene.dead ?? []).map((text) => card2PokerPoint(text)!);
+  if (scene.mode === "ez") {
     EzTableDataProvider._getInstance().ezTableData = table;
     PokerProvider._getInstance().pokerData = new PokerDataModel({
       ezSelecteds: onTable,

@@ -1,7 +1,7 @@
 // What keyboard_test.html offers its browser tests, as `window.keyboardTest`.
 // Kept free of imports so the browser tests can use it.
 
-export interface KeyboardSceneSpec {
+export interface KeyboardSceneLayout {
   mode: "ez" | "pro";
   gameModel?: "holdEm" | "shortHand" | "fivePlush";
   keyBoard?: "colorKeyboard" | "fullKeyBoard";
@@ -13,5 +13,5 @@ export interface KeyboardSceneSpec {
 
 export interface KeyboardTestApi {
   ready(): Promise<void>;
-  setScene(spec: KeyboardSceneSpec): void;
+  setScene(scene: KeyboardSceneLayout): void;
 }

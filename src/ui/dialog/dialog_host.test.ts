@@ -35,16 +35,16 @@ describe("DialogHost", () => {
 
   it("remembers how many pages were open, so a dialog lies above those and below later ones", () => {
     const host = DialogHost._getInstance();
-    const spec = {
+    const request = {
       kind: "alert",
       name: "x",
       label: "x",
       barrierDismissible: false,
       build: () => null,
     } as const;
-    host.show(spec);
+    host.show(request);
     void Navigation._getInstance().push({ name: "page", build: () => null });
-    host.show(spec);
+    host.show(request);
     expect(host.dialogs.map((d) => d.pageDepth)).toEqual([0, 1]);
   });
 });

@@ -11,7 +11,7 @@ export type DialogKind = "sheet" | "dialog" | "alert";
 // Closes the dialog that was handed this function; later calls do nothing.
 export type CloseDialog<T> = (result?: T) => void;
 
-export interface DialogSpec<T> {
+export interface DialogRequest<T> {
   readonly kind: DialogKind;
   // names the dialog on screen (data-dialog)
   readonly name: string;
@@ -65,7 +65,7 @@ export class DialogHost extends ChangeNotifier {
     return this._open.at(-1);
   }
 
-  show<T>(spec: DialogSpec<T>): DialogHandle<T> {
+  show<T>(request: DialogRequest<T>): DialogHandle<T> {
     const id = this._nextId++;
     let settle!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((resolve) => {
@@ -82,15 +82,15 @@ export class DialogHost extends ChangeNotifier {
       this.notifyListeners();
       settle(value);
     };
-    const node = spec.build(close);
+    const node = request.build(close);
     // Back (and Escape) closes the dialog without a result, an alert too
-    leaveLayers = BackLayers._getInstance().open({ name: spec.name, close: () => close() });
+    leaveLayers = BackLayers._getInstance().open({ name: request.name, close: () => close() });
     this._open.push({
       id,
-      kind: spec.kind,
-      name: spec.name,
-      label: spec.label,
-      barrierDismissible: spec.barrierDismissible,
+      kind: request.kind,
+      name: request.name,
+      label: request.label,
+      barrierDismissible: request.barrierDismissible,
       pageDepth: Navigation._getInstance().pages.length,
       content: () => node,
       dismiss: () => close(),
