@@ -47,8 +47,6 @@ export function createStores(): void {
 // links look the stores up on each call, so they hold across resetStores().
 export function wireStores(): void {
   setStoreLinks({
-    table: (mode) =>
-      mode === "ez" ? EzTableDataProvider._getInstance() : ProTableDataProvider._getInstance(),
     shortcuts: () => ShortcutChooseProvider._getInstance(),
     slider: () => SliderProvider._getInstance(),
     points: () => PointsProvider._getInstance(),

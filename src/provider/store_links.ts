@@ -1,17 +1,6 @@
-import type { Mode } from "../model/enums";
-import type { TableDataModel } from "../model/table_data_model";
-
 // The calls a store makes to a store above it. Importing the higher store
 // would close an import cycle, so the app's wiring (wireStores in
 // app_stores.ts) fills these links in when the stores are made.
-
-// A table store as the card-selection store and the settings reach it.
-export interface TableLink {
-  readonly table: TableDataModel;
-  replaceTable(table: TableDataModel): void;
-  // after the table was changed in place: notify and save
-  commitTableData(): void;
-}
 
 // The calculation controller as the table stores and the settings reach it.
 export interface CalculationLink {
@@ -40,7 +29,6 @@ export interface SliderLink extends NotifyLink {
 }
 
 export interface StoreLinks {
-  table(mode: Mode): TableLink;
   shortcuts(): ShortcutsLink;
   slider(): SliderLink;
   points(): NotifyLink;

@@ -22,14 +22,8 @@ export abstract class TableDataStore extends ChangeNotifier {
     this.ready = this.loadFromPreferences();
   }
 
-  // The record and its replacement, as the stores below reach them through
-  // their link (store_links.ts).
   get table(): TableDataModel {
     return this._table;
-  }
-
-  replaceTable(value: TableDataModel): void {
-    this._setTable(value);
   }
 
   // Replaces the record (or takes the same one back after an edit in place),

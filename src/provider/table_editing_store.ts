@@ -263,7 +263,7 @@ export abstract class TableEditingStore extends TableDataStore {
   // Reset All without the card selection's notice: the table store notifies and saves.
   protected _clearAll(): void {
     this._selectedList().length = 0;
-    this.replaceTable(new TableDataModel());
+    this._setTable(new TableDataModel());
   }
 
   // The last player and its cards leave the table, telling no one; false
