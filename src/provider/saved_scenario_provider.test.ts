@@ -10,9 +10,10 @@ import { toastHost } from "../utils/toast";
 import { wireStores } from "./app_stores";
 import { CalculateProvider } from "./calculate/calculate_provider";
 import { ImportExportProvider } from "./import_export_provider";
+import { MAX_NAME_LENGTH } from "./named_record_store";
 import { PokerProvider } from "./poker_provider";
 import { ProTableDataProvider } from "./pro_table_data_provider";
-import { MAX_NAME_LENGTH, SavedScenarioProvider } from "./saved_scenario_provider";
+import { SavedScenarioProvider } from "./saved_scenario_provider";
 import { SettingProvider } from "./setting_provider";
 import { cardOf, cardsOnTable, layTable } from "./table_fixture";
 

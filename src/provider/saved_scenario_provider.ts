@@ -14,15 +14,6 @@ import { type NamedRecordAnswer, NamedRecordStore } from "./named_record_store";
 import { decodeScenarioLink, encodeScenarioLink } from "./scenario_link";
 import type { Scenario } from "./scenario_text";
 
-// the name rules of every named record, kept importable from here
-export {
-  checkRecordName as checkScenarioName,
-  MAX_NAME_LENGTH,
-  type NameCheck,
-  type NameFault,
-  nameFaultText,
-} from "./named_record_store";
-
 // A stored table as the lists show it. `scenario` is null for a record that
 // no longer reads; opening it gets the format message.
 export interface StoredScenario {

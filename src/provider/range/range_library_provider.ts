@@ -27,12 +27,9 @@ export interface SavedRange {
   readonly handShare: number | null;
 }
 
-// What a name given to a range may be refused for: the rules of saved
+// The message of a name fault, in the current language: the rules of saved
 // scenario names, with names unique within the variant.
-export type RangeNameFault = NameFault;
-
-// The message of a name fault, in the current language.
-export function rangeNameFaultText(fault: RangeNameFault, s: S = S.of()): string {
+export function rangeNameFaultText(fault: NameFault, s: S = S.of()): string {
   return fault === "duplicate" ? s.range_library_name_taken : nameFaultText(fault, s);
 }
 
