@@ -290,7 +290,9 @@ function rankOf(rankIndex: number): Rank {
   return Rank.values[RANK_INDEX_ACE - rankIndex]!;
 }
 
-function setAllSuits(
+// Puts the cells in with all suits, replacing what they held, each
+// combination weighing `weight`.
+export function setAllSuits(
   range: RangeMap,
   weights: RangeWeights,
   points: readonly number[],

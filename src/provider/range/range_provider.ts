@@ -15,6 +15,7 @@ import {
   type RangeTextReading,
   type RangeWeights,
   readRangeText,
+  setAllSuits,
   setCombinationWeights,
   weightedComboCount,
   writeRangeText,
@@ -30,7 +31,6 @@ import {
   RANK_INDEX_ACE,
   rowLengthOf,
   suitBelongsToType,
-  suitsOfPointType,
 } from "./range_point";
 
 // The grid functions live beside the store that owns the grid.
@@ -303,14 +303,14 @@ export class RangeProvider extends ChangeNotifier {
   // out.
   clickPointItem(isToMark: boolean, point: number): void {
     const inRange = this.isSelected(point);
-    if (isToMark && !inRange) this._putFullSuits([point], undefined, this.getMarkWeight());
+    if (isToMark && !inRange) this._putFullSuits([point]);
     else if (!isToMark && inRange) this._removePoints([point]);
   }
 
   // Puts each cell in with all suits at the chosen weight, replacing what it
   // held.
   addSelectedByList(points: readonly number[]): void {
-    this._putFullSuits(points, undefined, this.getMarkWeight());
+    this._putFullSuits(points);
     this._afterRangeEdit();
   }
 
@@ -336,7 +336,7 @@ export class RangeProvider extends ChangeNotifier {
       this.alertHandler(messages.alert_content, messages.alert_submit_btn);
       return;
     }
-    this._putFullSuits(plusRunOf(selection[0]!), undefined, this.getMarkWeight());
+    this._putFullSuits(plusRunOf(selection[0]!));
     this._afterRangeEdit();
   }
 
@@ -407,16 +407,9 @@ export class RangeProvider extends ChangeNotifier {
   // ---- shared with the other range stores
 
   // Puts the cells into a player's range with all suits, each weighing
-  // `weight` (in (0, 1]), no notification.
-  _putFullSuits(points: readonly number[], key?: string, weight = 1): void {
-    const range = this._rangeOf(key);
-    const weights = this._weightsOf(key);
-    for (const point of points) {
-      const all = [...suitsOfPointType(getPointType(point))];
-      range.set(point, all);
-      weights.delete(point);
-      setCombinationWeights(weights, point, all, weight);
-    }
+  // `weight` (in (0, 1]; the player's chosen weight unless given), no notification.
+  _putFullSuits(points: readonly number[], key?: string, weight = this.getMarkWeight(key)): void {
+    setAllSuits(this._rangeOf(key), this._weightsOf(key), points, weight);
   }
 
   // Takes the cells out of a player's range, no notification.

@@ -100,7 +100,7 @@ export class ShortcutChooseProvider extends ChangeNotifier {
     states[group] = !states[group];
     if (states[group]) {
       range.addCurrentSelectedAll(cells);
-      range._putFullSuits(cells, undefined, range.getMarkWeight());
+      range._putFullSuits(cells);
     } else {
       range._removePoints(cells);
     }
