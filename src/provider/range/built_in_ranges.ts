@@ -1,6 +1,6 @@
-import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
+import type { GameModel } from "../../model/game_model";
 import { COVERAGE_TABLES } from "./coverage_tables";
-import { parseRangeText, writeRangeText } from "./range_notation";
+import { handSharePercent, parseRangeText, writeRangeText } from "./range_notation";
 import { fillPoints, fullSuitCount, getPointType, pointText } from "./range_point";
 
 // The library's starting points: the strongest given share of all starting
@@ -31,8 +31,6 @@ export function builtInRanges(gameModel: GameModel): readonly BuiltInRange[] {
 }
 
 function buildRanges(gameModel: GameModel): BuiltInRange[] {
-  const cards = GAME_MODEL_INFO[gameModel].cardCount;
-  const deckCombos = (cards * (cards - 1)) / 2;
   const points: number[] = [];
   fillPoints(gameModel, points);
   const order = [...COVERAGE_TABLES[gameModel].values()].map((index) => points[index]!);
@@ -43,8 +41,8 @@ function buildRanges(gameModel: GameModel): BuiltInRange[] {
   return BUILT_IN_SHARES.map((share) => {
     let best = 1;
     for (let k = 2; k < running.length; k++) {
-      const off = Math.abs((100 * running[k]!) / deckCombos - share);
-      if (off < Math.abs((100 * running[best]!) / deckCombos - share)) best = k;
+      const off = Math.abs(handSharePercent(running[k]!, gameModel) - share);
+      if (off < Math.abs(handSharePercent(running[best]!, gameModel) - share)) best = k;
     }
     const cells = order.slice(0, best).map(pointText).join(",");
     // written through the notation, so that the text is the canonical one
@@ -53,7 +51,7 @@ function buildRanges(gameModel: GameModel): BuiltInRange[] {
       share,
       rangeText,
       combos: running[best]!,
-      handShare: (100 * running[best]!) / deckCombos,
+      handShare: handSharePercent(running[best]!, gameModel),
     };
   });
 }

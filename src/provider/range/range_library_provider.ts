@@ -2,7 +2,7 @@ import { DatabaseHelper } from "../../db/database_helper";
 import type { NamedRecordEdit } from "../../db/named_records";
 import type { SavedRangeRow } from "../../db/range_library_records";
 import { S } from "../../generated/l10n";
-import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
+import type { GameModel } from "../../model/game_model";
 import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
 import { showToastNew } from "../../utils/toast";
@@ -13,7 +13,7 @@ import {
   nameFaultText,
 } from "../named_record_store";
 import { type BuiltInRange, builtInRanges } from "./built_in_ranges";
-import { readRangeText, weightedComboCount } from "./range_notation";
+import { handSharePercent, readRangeText, weightedComboCount } from "./range_notation";
 import { RangeProvider } from "./range_provider";
 
 // A saved range as the library lists it. `combos` and `handShare` are null
@@ -112,8 +112,7 @@ function savedOf(row: SavedRangeRow): SavedRange {
     return { ...base, combos: null, handShare: null };
   }
   if (!reading.ok) return { ...base, combos: null, handShare: null };
-  const cards = GAME_MODEL_INFO[row.gameModel].cardCount;
   // as the engine deals them: a weighted combo counts its weight
   const combos = weightedComboCount(reading.range, reading.weights);
-  return { ...base, combos, handShare: (100 * combos) / ((cards * (cards - 1)) / 2) };
+  return { ...base, combos, handShare: handSharePercent(combos, row.gameModel) };
 }

@@ -4,7 +4,7 @@ import { CardPair } from "../../cards/card_pair";
 import { Rank } from "../../cards/rank";
 import { Suit } from "../../cards/suit";
 import { splitWeight, weightSuffix } from "../../engine";
-import type { GameModel } from "../../model/game_model";
+import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
 import {
   fullSuitCount,
   getPoint1,
@@ -484,6 +484,12 @@ export function comboCount(range: ReadonlyMap<number, readonly number[]>): numbe
   let count = 0;
   for (const combinations of range.values()) count += combinations.length;
   return count;
+}
+
+// The share of all the variant's starting hands that so many combos make, in percent.
+export function handSharePercent(combos: number, gameModel: GameModel): number {
+  const cards = GAME_MODEL_INFO[gameModel].cardCount;
+  return (100 * combos) / ((cards * (cards - 1)) / 2);
 }
 
 // The combos of a range as the engine deals them, each counting its weight.

@@ -1,6 +1,6 @@
 import { parseWeight } from "../../engine";
 import { S } from "../../generated/l10n";
-import { GAME_MODEL_INFO, type GameModel } from "../../model/game_model";
+import type { GameModel } from "../../model/game_model";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
@@ -10,6 +10,7 @@ import { storeLinks } from "../store_links";
 import {
   combinationWeight,
   comboCount,
+  handSharePercent,
   parseWeightedRangeText,
   type RangeMap,
   type RangeTextReading,
@@ -173,8 +174,7 @@ export class RangeProvider extends ChangeNotifier {
   // The share of all starting hands of the variant's deck that a player's
   // range holds, in percent, each combo counting its weight.
   getHandShare(key?: string): number {
-    const cards = GAME_MODEL_INFO[this._gameModel].cardCount;
-    return (100 * this.getWeightedComboCount(key)) / ((cards * (cards - 1)) / 2);
+    return handSharePercent(this.getWeightedComboCount(key), this._gameModel);
   }
 
   // A cell's weight: the mean weight of the combinations it holds in a
