@@ -1,5 +1,6 @@
 import { card2PokerPoint } from "../cards/poker_point";
 import type { GameModel } from "../model/enums";
+import { BOARD_SLOTS } from "../model/table_data_model";
 import { parseRangeText } from "./range/range_notation";
 
 // One seat as a scenario text gives it.
@@ -7,6 +8,16 @@ export type HandPart =
   | { readonly kind: "cards"; readonly handCard1: number; readonly handCard2: number }
   | { readonly kind: "range"; readonly range: string }
   | { readonly kind: "none" };
+
+// Reads the board of a scenario text ("Ah Kd Qc ? ?"): the cards of flop 1
+// to the river as far as the text reaches, -1 for "?", later items ignored.
+// Throws the card library's errors for an item that is not a card.
+export function readBoardPart(text: string): number[] {
+  return text
+    .split(" ")
+    .slice(0, BOARD_SLOTS.length)
+    .map((item) => (item === "?" ? -1 : card2PokerPoint(item)!));
+}
 
 // Reads one hand part of a scenario text. Throws the card library's errors
 // for a card that does not read and a RangeParseError for a range text that

@@ -8,7 +8,7 @@ import { ChangeNotifier } from "../state/change_notifier";
 import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 import { ClickSoundProvider } from "./click_sound_provider";
-import { readHandPart } from "./hand_part";
+import { readBoardPart, readHandPart } from "./hand_part";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { loadRecordText, saveRecordText } from "./record_persistence";
@@ -90,10 +90,7 @@ export class PokerProvider extends ChangeNotifier {
   // Throws the card library's errors for an item that is not a card; then
   // nothing has changed.
   restoreBoard(table: TableDataModel, text: string): void {
-    const points = text
-      .split(" ")
-      .slice(0, BOARD_SLOTS.length)
-      .map((item) => (item === "?" ? -1 : card2PokerPoint(item)!));
+    const points = readBoardPart(text);
     const selected = this.getSelectedList();
     points.forEach((point, k) => {
       const slot = BOARD_SLOTS[k]!;

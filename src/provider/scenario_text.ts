@@ -8,8 +8,13 @@ import { GAME_MODEL_INFO, type GameModel, isInDeck } from "../model/game_model";
 import { type HandRangeSimulationResult, NO_FIGURE } from "../model/hand_range_simulation_result";
 import { PlayerDataModel } from "../model/player_data_model";
 import { tableDealFault } from "../model/table_check";
-import { MAX_PLAYER_COUNT, MIN_PLAYER_COUNT, TableDataModel } from "../model/table_data_model";
-import { readHandPart } from "./hand_part";
+import {
+  BOARD_SLOTS,
+  MAX_PLAYER_COUNT,
+  MIN_PLAYER_COUNT,
+  TableDataModel,
+} from "../model/table_data_model";
+import { readBoardPart, readHandPart } from "./hand_part";
 import { isRangeParseError, parseWeightedRangeText } from "./range/range_notation";
 
 // The scenario text: a header, the player lines, the board, the dead cards,
@@ -36,7 +41,6 @@ const PLAIN_HAND_PART_MARK = " ";
 const PLAIN_FIGURES_END = "],";
 const HEADER_SEPARATOR = "，"; // U+FF0C
 const FULL_WIDTH_COLON = "："; // U+FF1A
-const BOARD_SLOT_COUNT = 5;
 
 // Every language's texts of the variant and mode labels. A label of another
 // language reads as the last choice (5+, Professional Mode); a text that is
@@ -201,7 +205,7 @@ export function checkScenario(scenario: Scenario): Scenario {
   }
 
   const tableCards: number[] = [];
-  for (const item of boardText.split(" ").slice(0, BOARD_SLOT_COUNT)) {
+  for (const item of boardText.split(" ").slice(0, BOARD_SLOTS.length)) {
     if (item !== "?") tableCards.push(readCard(item, gameModel));
   }
   for (const part of handParts) tableCards.push(...checkHandPart(part, gameModel));
@@ -362,10 +366,7 @@ function scenarioTable(
   handParts: readonly string[],
   gameModel: GameModel,
 ): TableDataModel {
-  const board = boardText
-    .split(" ")
-    .slice(0, BOARD_SLOT_COUNT)
-    .map((item) => (item === "?" ? -1 : card2PokerPoint(item)!));
+  const board = readBoardPart(boardText);
   const players = handParts.map((part) => {
     const hand = readHandPart(part, gameModel);
     if (hand.kind === "cards") {
