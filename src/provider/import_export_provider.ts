@@ -181,10 +181,7 @@ export class ImportExportProvider extends ChangeNotifier {
     return true;
   }
 
-  private async _restore(
-    scenario: Scenario,
-    calculate: "asImport" | "always" = "asImport",
-  ): Promise<void> {
+  private async _restore(scenario: Scenario, calculate: "asImport" | "always"): Promise<void> {
     const settings = SettingProvider._getInstance();
     // a load still under way would otherwise bring the old mode back
     await settings.ready;
