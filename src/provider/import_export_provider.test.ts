@@ -23,6 +23,7 @@ import { ProTableDataProvider } from "./pro_table_data_provider";
 import { RangeProvider } from "./range/range_provider";
 import { encodeScenarioLink } from "./scenario_link";
 import {
+  CHINESE_PRO_TEXT,
   EXAMPLE,
   normalWithDead,
   PRO_TEXT,
@@ -159,20 +160,7 @@ describe("the scenario text", () => {
     first.win = 40.5;
     first.tie = 1.25;
     calculate.results = [first];
-    expect(provider.getExportData()).toBe(
-      [
-        "胜率，赢，平局",
-        "",
-        "玩家1:[41.75%,40.50%,1.25%],\b[?As]",
-        "玩家2:[---%,---%,---%],\b{QQ+,AKs}",
-        "玩家3:[---%,---%,---%],\b[??]",
-        "",
-        "公共牌:{? ? ? 6d ?}",
-        "死牌:{7c Th}",
-        "游戏类型:短牌",
-        "模式:专业模式",
-      ].join("\n"),
-    );
+    expect(provider.getExportData()).toBe(CHINESE_PRO_TEXT);
   });
 
   it("reads the example back into the easy table and calculates it", async () => {

@@ -10,7 +10,7 @@ import {
   scenarioOf,
   writeScenarioText,
 } from "./scenario_text";
-import { EXAMPLE, REFUSED_TEXTS, SHORT_TEXT } from "./scenario_text_fixture";
+import { CHINESE_PRO_TEXT, EXAMPLE, REFUSED_TEXTS, SHORT_TEXT } from "./scenario_text_fixture";
 import { layTable } from "./table_fixture";
 
 afterEach(() => {
@@ -47,20 +47,7 @@ describe("writeScenarioText", () => {
       }),
       S.of(),
     );
-    expect(text).toBe(
-      [
-        "胜率，赢，平局",
-        "",
-        "玩家1:[41.75%,40.50%,1.25%],\b[?As]",
-        "玩家2:[---%,---%,---%],\b{QQ+,AKs}",
-        "玩家3:[---%,---%,---%],\b[??]",
-        "",
-        "公共牌:{? ? ? 6d ?}",
-        "死牌:{7c Th}",
-        "游戏类型:短牌",
-        "模式:专业模式",
-      ].join("\n"),
-    );
+    expect(text).toBe(CHINESE_PRO_TEXT);
   });
 
   it("writes the plain form with a blank where the backspace was", () => {

@@ -29,6 +29,21 @@ export const PRO_TEXT = [
   "Mode:Professional Mode",
 ].join("\n");
 
+// Short Deck in Professional Mode with Chinese labels: figures for the first
+// seat, a range, one-card and empty hands, and dead cards.
+export const CHINESE_PRO_TEXT = [
+  "胜率，赢，平局",
+  "",
+  "玩家1:[41.75%,40.50%,1.25%],\b[?As]",
+  "玩家2:[---%,---%,---%],\b{QQ+,AKs}",
+  "玩家3:[---%,---%,---%],\b[??]",
+  "",
+  "公共牌:{? ? ? 6d ?}",
+  "死牌:{7c Th}",
+  "游戏类型:短牌",
+  "模式:专业模式",
+].join("\n");
+
 export const SHORT_TEXT = PRO_TEXT.replace("NLHE", "Short Deck")
   .replace(" 2s ", " Ts ")
   .replace("{3c 4d}", "{9c}")
