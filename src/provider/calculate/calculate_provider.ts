@@ -41,23 +41,7 @@ import { repairResults } from "./result_repair";
 import { scenarioHash } from "./scenario_hash";
 import type { Simulation } from "./simulation";
 import { isSimulationPacingOn, SimulationIsolateService } from "./simulation_isolate_service";
-import {
-  ezModelExecuteCalculate,
-  isAllCardsSpecified,
-  isAllPlayersCardsEmpty,
-  isAllPlayersCardsSpecified,
-  isBoardCardsEmpty,
-  isEmptyPlayer,
-} from "./table_shape";
-
-export {
-  EASY_BUDGET,
-  PRO_BUDGET_SIX_OR_MORE,
-  PRO_BUDGET_UP_TO_FIVE,
-  SIMULATION_STEP,
-  type SimulationBudget,
-  scenarioKeyText,
-} from "./calculation_cache";
+import { ezModelExecuteCalculate } from "./table_shape";
 
 // Engine workers of a sampled calculation at most: beyond this the page's own
 // thread and the memory of the tables (a few MB a worker) cost more than the
@@ -232,32 +216,6 @@ export class CalculateProvider extends ChangeNotifier {
     return this._mode === "ez" ? this._easyTable : ProTableDataProvider._getInstance().proTableData;
   }
 
-  isBoardCardsEmpty(table: TableDataModel): boolean {
-    return isBoardCardsEmpty(table);
-  }
-
-  cardEmptyNumber(table: TableDataModel): number {
-    return table.players.filter(isEmptyPlayer).length;
-  }
-
-  isAllPlayersCardsEmpty(table: TableDataModel): boolean {
-    return isAllPlayersCardsEmpty(table);
-  }
-
-  isAllPlayersCardsSpecified(table: TableDataModel): boolean {
-    return isAllPlayersCardsSpecified(table);
-  }
-
-  // The flop and every player's two cards are known (turn and river may be open).
-  isAllCardsSpecified(table: TableDataModel): boolean {
-    return isAllCardsSpecified(table);
-  }
-
-  // True when the easy table cannot be calculated: fewer than two players hold a card.
-  ezModelExecuteCalculate(table: TableDataModel): boolean {
-    return ezModelExecuteCalculate(table);
-  }
-
   // The key text of the active table as it stands.
   getAllDataHashText(): string {
     const setting = SettingProvider._getInstance().setting;
@@ -271,11 +229,6 @@ export class CalculateProvider extends ChangeNotifier {
 
   getAllDataHashCode(): number {
     return scenarioHash(this.getAllDataHashText());
-  }
-
-  // The iteration budget and step of a table's simulation.
-  budgetFor(table: TableDataModel, mode: Mode = this._mode): SimulationBudget {
-    return simulationBudget(table, mode);
   }
 
   // Stores a calculation's figures as one cache row under its own key (see

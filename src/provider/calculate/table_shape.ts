@@ -21,7 +21,7 @@ export function isAllPlayersCardsEmpty(table: TableDataModel): boolean {
   return table.players.every(isEmptyPlayer);
 }
 
-export function isAllPlayersCardsSpecified(table: TableDataModel): boolean {
+function isAllPlayersCardsSpecified(table: TableDataModel): boolean {
   return table.players.every(
     (player) => !player.useRange && player.handCard1 !== -1 && player.handCard2 !== -1,
   );
