@@ -1,5 +1,6 @@
 import { card2PokerPoint } from "../cards/poker_point";
 import type { GameModel } from "../model/enums";
+import { PlayerDataModel } from "../model/player_data_model";
 import { BOARD_SLOTS } from "../model/table_data_model";
 import { parseRangeText } from "./range/range_notation";
 
@@ -43,4 +44,16 @@ export function readHandPart(part: string, gameModel: GameModel): HandPart {
     return { kind: "range", range: inner };
   }
   return { kind: "none" };
+}
+
+// A new player seated as the hand part says: its cards, its range, or empty.
+export function playerOfHand(hand: HandPart): PlayerDataModel {
+  switch (hand.kind) {
+    case "cards":
+      return new PlayerDataModel({ handCard1: hand.handCard1, handCard2: hand.handCard2 });
+    case "range":
+      return new PlayerDataModel({ useRange: true, range: hand.range });
+    case "none":
+      return new PlayerDataModel();
+  }
 }

@@ -1,6 +1,6 @@
 import { card2PokerPoint, pokerPoint2Card } from "../cards/poker_point";
 import type { Mode } from "../model/enums";
-import { PlayerDataModel } from "../model/player_data_model";
+import type { PlayerDataModel } from "../model/player_data_model";
 import { PokerDataModel } from "../model/poker_data_model";
 import { deadCardFault } from "../model/table_check";
 import { BOARD_SLOTS, type TableDataModel } from "../model/table_data_model";
@@ -8,7 +8,7 @@ import { ChangeNotifier } from "../state/change_notifier";
 import { storeInstance } from "../state/store_registry";
 import { logDebug } from "../utils/log";
 import { ClickSoundProvider } from "./click_sound_provider";
-import { readBoardPart, readHandPart } from "./hand_part";
+import { playerOfHand, readBoardPart, readHandPart } from "./hand_part";
 import { PREF_KEY } from "./preference_keys";
 import { RangeProvider } from "./range/range_provider";
 import { loadRecordText, saveRecordText } from "./record_persistence";
@@ -116,18 +116,13 @@ export class PokerProvider extends ChangeNotifier {
         if (!board.includes(card)) removeOnce(selected, card);
       }
     }
-    table.players = hands.map(() => new PlayerDataModel());
+    table.players = hands.map(playerOfHand);
     hands.forEach((hand, i) => {
-      const player = table.players[i]!;
       if (hand.kind === "cards") {
-        player.handCard1 = hand.handCard1;
-        player.handCard2 = hand.handCard2;
         addOnce(selected, hand.handCard1);
         addOnce(selected, hand.handCard2);
       } else if (hand.kind === "range") {
-        player.useRange = true;
-        player.range = hand.range;
-        ranges.initRange(player.userKey, hand.range);
+        ranges.initRange(table.players[i]!.userKey, hand.range);
       }
     });
   }

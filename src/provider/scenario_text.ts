@@ -6,7 +6,7 @@ import type { S } from "../generated/l10n";
 import { assertNever, type Mode } from "../model/enums";
 import { GAME_MODEL_INFO, type GameModel, isInDeck } from "../model/game_model";
 import { type HandRangeSimulationResult, NO_FIGURE } from "../model/hand_range_simulation_result";
-import { PlayerDataModel } from "../model/player_data_model";
+import type { PlayerDataModel } from "../model/player_data_model";
 import { tableDealFault } from "../model/table_check";
 import {
   BOARD_SLOTS,
@@ -14,7 +14,7 @@ import {
   MIN_PLAYER_COUNT,
   TableDataModel,
 } from "../model/table_data_model";
-import { readBoardPart, readHandPart } from "./hand_part";
+import { playerOfHand, readBoardPart, readHandPart } from "./hand_part";
 import { isRangeParseError, parseWeightedRangeText } from "./range/range_notation";
 
 // The scenario text: a header, the player lines, the board, the dead cards,
@@ -367,14 +367,7 @@ function scenarioTable(
   gameModel: GameModel,
 ): TableDataModel {
   const board = readBoardPart(boardText);
-  const players = handParts.map((part) => {
-    const hand = readHandPart(part, gameModel);
-    if (hand.kind === "cards") {
-      return new PlayerDataModel({ handCard1: hand.handCard1, handCard2: hand.handCard2 });
-    }
-    if (hand.kind === "range") return new PlayerDataModel({ useRange: true, range: hand.range });
-    return new PlayerDataModel();
-  });
+  const players = handParts.map((part) => playerOfHand(readHandPart(part, gameModel)));
   const [flopCard1, flopCard2, flopCard3, turnCard, riverCard] = board;
   return new TableDataModel({ flopCard1, flopCard2, flopCard3, turnCard, riverCard, players });
 }
