@@ -1,5 +1,5 @@
 import type { EngineTally } from "../../engine";
-import { cardText } from "../../engine/card_text";
+import { type AnalysisEngine, initAnalysisTable, NO_DEAL } from "./analysis_engine";
 
 // The next card: each card that can come next on a flop or a turn, every
 // player's equity once it has come (every remaining deal enumerated), and
@@ -31,20 +31,9 @@ export interface NextCardSetup {
 }
 
 // The part of the engine a next-card computation drives (src/engine/index.ts).
-export interface NextCardEngine {
-  init_calculation(): void;
-  range_reset(): void;
-  range_add_player(text: string): number;
-  set_board_from_str(text: string): number;
-  set_dead_cards_from_str(text: string): number;
-  range_set_exact_budget(milliseconds?: number): void;
-  range_vs_range_init(gameType: number): number;
-  range_vs_range_run(iterations: number): number;
-  range_is_exact(): boolean;
-  range_get_last_error_str(): string;
+export interface NextCardEngine extends AnalysisEngine {
   get_p_win(player: number): number;
   get_p_tie(player: number): number;
-  range_get_tally(): EngineTally | null;
 }
 
 // The figures after one next card.
@@ -61,10 +50,6 @@ export type CardOutcome =
   // enumerating the deals would take too long
   | { readonly card: number; readonly kind: "too-big" }
   | { readonly card: number; readonly kind: "failure"; readonly error: string };
-
-function cardsText(cards: readonly number[]): string {
-  return cards.map(cardText).join("");
-}
 
 // Whether a board of these slots is exactly a flop or a flop and a turn.
 export function isFlopOrTurn(boardSlots: readonly number[]): boolean {
@@ -108,20 +93,15 @@ export function nextCardOutcome(
   setup: NextCardSetup,
   card: number,
 ): CardOutcome {
-  engine.init_calculation();
-  engine.range_reset();
-  for (const text of setup.players) {
-    if (engine.range_add_player(text) < 0) return failure(engine, card);
-  }
-  if (engine.set_dead_cards_from_str(cardsText(setup.dead)) < 0) return failure(engine, card);
-  if (engine.set_board_from_str(cardsText([...setup.board, card])) < 0) {
-    return failure(engine, card);
-  }
-  engine.range_set_exact_budget(NEXT_CARD_EXACT_BUDGET_MS);
-  const init = engine.range_vs_range_init(setup.gameType);
-  engine.range_set_exact_budget();
-  // -5: the engine's code for a table no deal fits
-  if (init === -5) return { card, kind: "no-deal" };
+  const init = initAnalysisTable(
+    engine,
+    setup.gameType,
+    setup.players,
+    [...setup.board, card],
+    setup.dead,
+    NEXT_CARD_EXACT_BUDGET_MS,
+  );
+  if (init === NO_DEAL) return { card, kind: "no-deal" };
   if (init < 0) return failure(engine, card);
   if (!engine.range_is_exact()) return { card, kind: "too-big" };
   if (engine.range_vs_range_run(1) !== 1) return failure(engine, card);

@@ -1,5 +1,6 @@
 import type { EngineFigures, EngineTally } from "../../engine";
 import { cardText, RANK_CHARS } from "../../engine/card_text";
+import { type AnalysisEngine, initAnalysisTable, NO_DEAL } from "./analysis_engine";
 
 // Each hand of a player's range against the other players as they are: one
 // engine calculation per hand class (the class's combos of the range as that
@@ -32,19 +33,8 @@ export interface MatrixSetup {
 }
 
 // The part of the engine the computation drives (src/engine/index.ts).
-export interface MatrixEngine {
-  init_calculation(): void;
-  range_reset(): void;
-  range_add_player(text: string): number;
-  set_board_from_str(text: string): number;
-  set_dead_cards_from_str(text: string): number;
-  range_set_exact_budget(milliseconds?: number): void;
+export interface MatrixEngine extends AnalysisEngine {
   range_set_seed(seed: number): void;
-  range_vs_range_init(gameType: number): number;
-  range_vs_range_run(iterations: number): number;
-  range_is_exact(): boolean;
-  range_get_last_error_str(): string;
-  range_get_tally(): EngineTally | null;
   range_merge_tallies(tallies: readonly EngineTally[]): EngineTally | null;
   range_tally_figures(tally: EngineTally): EngineFigures;
   range_tally_std_error(tally: EngineTally): number[];
@@ -171,20 +161,17 @@ export function combosText(
 // thread (its set-up is replaced).
 export function handOutcome(engine: MatrixEngine, setup: MatrixSetup, text: string): HandOutcome {
   const players = setup.players.map((t, p) => (p === setup.player ? text : t));
-  const prepare = (): number => {
-    engine.init_calculation();
-    engine.range_reset();
-    for (const t of players) if (engine.range_add_player(t) < 0) return -1;
-    if (engine.set_dead_cards_from_str(setup.dead.map(cardText).join("")) < 0) return -1;
-    if (engine.set_board_from_str(setup.board.map(cardText).join("")) < 0) return -1;
-    engine.range_set_exact_budget(MATRIX_EXACT_BUDGET_MS);
-    const init = engine.range_vs_range_init(setup.gameType);
-    engine.range_set_exact_budget();
-    return init;
-  };
+  const prepare = (): number =>
+    initAnalysisTable(
+      engine,
+      setup.gameType,
+      players,
+      setup.board,
+      setup.dead,
+      MATRIX_EXACT_BUDGET_MS,
+    );
   const init = prepare();
-  // -5: the engine's code for a table no deal fits
-  if (init === -5) return { kind: "no-deal" };
+  if (init === NO_DEAL) return { kind: "no-deal" };
   if (init < 0) return failure(engine);
   if (engine.range_is_exact()) {
     if (engine.range_vs_range_run(1) !== 1) return failure(engine);
