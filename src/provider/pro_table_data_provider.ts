@@ -51,11 +51,11 @@ export class ProTableDataProvider extends TableEditingStore {
     this.notifyListeners();
   }
 
-  // A player that used a range keeps useRange with an empty range.
+  // A player that used a range keeps useRange with an empty range; the hand
+  // cards have already left the table and the list of cards in use.
   protected override _clearHands(): void {
     super._clearHands();
-    const poker = PokerProvider._getInstance();
-    for (const player of this._table.players) poker.changeRange(player, "");
+    for (const player of this._table.players) player.range = "";
     forgetAllRanges();
   }
 
