@@ -4,11 +4,6 @@ import { logDebug } from "../../utils/log";
 import { isSimulationPacingOn } from "../calculate/simulation_isolate_service";
 import type { AnalysisReadiness, AnalysisTable } from "./analysis_table";
 
-// Set by vite.config.ts: true only in builds for the browser tests.
-declare const __SIMULATION_PACING__: boolean | undefined;
-export const ANALYSIS_PACING =
-  typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
-
 // The part of a Worker the analysis stores use, so that tests can give fakes.
 export interface AnalysisWorkerHandle<ToWorker, FromWorker> {
   postMessage(message: ToWorker): void;

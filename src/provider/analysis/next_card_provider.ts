@@ -2,11 +2,12 @@ import { S } from "../../generated/l10n";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
+import { PACING } from "../calculate/simulation_isolate_service";
 import { EzTableDataProvider } from "../ez_table_data_provider";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { ANALYSIS_PACING, AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
+import { AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
 import { type CardOutcome, type NextCardSummary, summarize } from "./next_card";
 import type { NextCardFromWorker, NextCardToWorker } from "./next_card_messages";
 import { type NextCardReadiness, type NextCardTable, readNextCardTable } from "./next_card_table";
@@ -119,7 +120,7 @@ export class NextCardProvider extends ChangeNotifier {
   // preference that holds the simulations holds this worker too, until
   // window.nextCardPacing.release().
   release(): boolean {
-    return ANALYSIS_PACING && this._jobs.post({ kind: "release" });
+    return PACING && this._jobs.post({ kind: "release" });
   }
 
   // The outcome of a card of the current job, if it has come.
@@ -178,7 +179,7 @@ export class NextCardProvider extends ChangeNotifier {
         this._finish(job);
         return;
       case "held":
-        if (ANALYSIS_PACING) pacing.held++;
+        if (PACING) pacing.held++;
         this.notifyListeners();
         return;
       default: {
@@ -198,5 +199,4 @@ export class NextCardProvider extends ChangeNotifier {
 
 // What a browser test reads of the paced next-card workers (test builds only).
 const pacing = { held: 0, release: () => NextCardProvider._getInstance().release() };
-if (ANALYSIS_PACING)
-  (globalThis as unknown as { nextCardPacing: typeof pacing }).nextCardPacing = pacing;
+if (PACING) (globalThis as unknown as { nextCardPacing: typeof pacing }).nextCardPacing = pacing;

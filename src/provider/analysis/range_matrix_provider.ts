@@ -3,10 +3,11 @@ import { S } from "../../generated/l10n";
 import { ChangeNotifier } from "../../state/change_notifier";
 import { storeInstance } from "../../state/store_registry";
 import { logDebug } from "../../utils/log";
+import { PACING } from "../calculate/simulation_isolate_service";
 import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
-import { ANALYSIS_PACING, AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
+import { AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
 import { combosText, type HandOutcome } from "./range_matrix";
 import type { MatrixFromWorker, MatrixToWorker } from "./range_matrix_messages";
 import { type MatrixReadiness, type MatrixTable, readMatrixTable } from "./range_matrix_table";
@@ -62,7 +63,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
     ],
     onChange: () => this._restart(false),
     onWorkerEnded: () => {
-      if (ANALYSIS_PACING) pacing.ended++;
+      if (PACING) pacing.ended++;
     },
   });
 
@@ -135,7 +136,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
   // preference that holds the simulations holds this worker too, until
   // window.rangeMatrixPacing.release().
   release(): boolean {
-    return ANALYSIS_PACING && this._jobs.post({ kind: "release" });
+    return PACING && this._jobs.post({ kind: "release" });
   }
 
   // Classes with figures so far, and classes to be worked out.
@@ -208,7 +209,7 @@ export class RangeMatrixProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       case "held":
-        if (ANALYSIS_PACING) pacing.held++;
+        if (PACING) pacing.held++;
         this.notifyListeners();
         return;
       default: {
@@ -222,6 +223,6 @@ export class RangeMatrixProvider extends ChangeNotifier {
 // What a browser test reads of the paced matrix workers (test builds only):
 // how many have held, and how many workers were ended.
 const pacing = { held: 0, ended: 0, release: () => RangeMatrixProvider._getInstance().release() };
-if (ANALYSIS_PACING) {
+if (PACING) {
   (globalThis as unknown as { rangeMatrixPacing: typeof pacing }).rangeMatrixPacing = pacing;
 }

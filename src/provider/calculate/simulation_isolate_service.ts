@@ -21,9 +21,10 @@ import {
 // A worker that has not sent its address by then is taken as failed to start.
 export const WORKER_START_TIMEOUT_MS = 15_000;
 
-// Set by vite.config.ts: true only in builds for the browser tests.
+// Set by vite.config.ts: true only in builds for the browser tests (the
+// analysis views pace their workers by it too).
 declare const __SIMULATION_PACING__: boolean | undefined;
-const PACING = typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
+export const PACING = typeof __SIMULATION_PACING__ !== "undefined" && __SIMULATION_PACING__;
 
 // With this preference set to "hold" in a test build, every simulation
 // requested from then on waits for the test at each progress message and
