@@ -4,7 +4,6 @@ import {
   type NamedRecordEdit,
   type NamedRecordResults,
   type NamedRow,
-  type NamedSaveOutcome,
   type RecordDbRequest,
 } from "./named_records";
 
@@ -15,9 +14,6 @@ export interface SavedRangeRow extends NamedRow {
   readonly gameModel: GameModel;
   readonly rangeText: string;
 }
-
-// `duplicate`: another range of the variant has this name
-export type RangeSaveOutcome = NamedSaveOutcome;
 
 // One operation on the table. Names are unique per variant.
 export type RangeLibraryCall =

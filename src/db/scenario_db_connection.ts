@@ -7,14 +7,11 @@ import {
 import { ScenarioRecordTable } from "./scenario_record_table";
 import type { ScenarioCall, ScenarioDbRequest, ScenarioResult } from "./scenario_records";
 
-// Where scenes.db lives: the database worker's OPFS pool, or memory in Node.
-export type ScenesDbFiles = DatabaseFiles;
-
 export type ScenarioDbReply = RecordDbReply<ScenarioResult>;
 
 // The connection to scenes.db.
 export class ScenarioDbConnection extends RecordDbConnection<ScenarioCall, ScenarioResult> {
-  constructor(mount: () => Promise<ScenesDbFiles>, log: (line: string) => void) {
+  constructor(mount: () => Promise<DatabaseFiles>, log: (line: string) => void) {
     super("scenes.db", mount, (db, write) => ScenarioRecordTable.open(db, write), log);
   }
 }

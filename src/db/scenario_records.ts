@@ -3,7 +3,6 @@ import {
   type NamedRecordEdit,
   type NamedRecordResults,
   type NamedRow,
-  type NamedSaveOutcome,
   type RecordDbRequest,
 } from "./named_records";
 
@@ -25,9 +24,6 @@ export interface HistoryRow {
 
 // The most recent calculated scenarios kept.
 export const HISTORY_LIMIT = 50;
-
-// `duplicate`: another saved scenario has this name
-export type SaveOutcome = NamedSaveOutcome;
 
 // One operation on the two tables.
 export type ScenarioCall =
