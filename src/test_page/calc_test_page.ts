@@ -3,7 +3,6 @@ import { CalcResult } from "../db/calc_result";
 import { DatabaseHelper } from "../db/database_helper";
 import { resultListFromJsonText } from "../model/hand_range_simulation_result";
 import { PokerDataModel } from "../model/poker_data_model";
-import { TableDataModel } from "../model/table_data_model";
 import { wireStores } from "../provider/app_stores";
 import { CalculateProvider } from "../provider/calculate/calculate_provider";
 import {
@@ -14,7 +13,7 @@ import { EzTableDataProvider } from "../provider/ez_table_data_provider";
 import { PokerProvider } from "../provider/poker_provider";
 import { ProTableDataProvider } from "../provider/pro_table_data_provider";
 import { SettingProvider } from "../provider/setting_provider";
-import { playerOf } from "../provider/table_fixture";
+import { tableOf } from "../provider/table_fixture";
 import { setDebugLogEnabled } from "../utils/log";
 import type {
   CacheRow,
@@ -50,23 +49,13 @@ function view(): ResultView[] {
   }));
 }
 
-const player = playerOf;
-
 function setScene(scene: SceneLayout): void {
   const settings = SettingProvider._getInstance();
   const setting = settings.setting;
   setting.mode = scene.mode;
   setting.gameModel = scene.gameModel ?? "holdEm";
   settings.setting = setting;
-  const board = (scene.board ?? []).map((text) => card2PokerPoint(text)!);
-  const table = new TableDataModel({
-    flopCard1: board[0] ?? -1,
-    flopCard2: board[1] ?? -1,
-    flopCard3: board[2] ?? -1,
-    turnCard: board[3] ?? -1,
-    riverCard: board[4] ?? -1,
-    players: scene.players.map(player),
-  });
+  const table = tableOf(scene.players, scene.board);
   if (scene.mode === "ez") EzTableDataProvider._getInstance().ezTableData = table;
   else ProTableDataProvider._getInstance().proTableData = table;
   PokerProvider._getInstance().pokerData = new PokerDataModel({
