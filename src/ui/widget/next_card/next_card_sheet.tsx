@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect } from "react";
+import { cardText, RANK_CHARS, SUIT_CHARS } from "../../../engine/card_text";
 import { S } from "../../../generated/l10n";
 import { type CardOutcome, equitiesText } from "../../../provider/analysis/next_card";
 import { NextCardProvider } from "../../../provider/analysis/next_card_provider";
@@ -8,10 +9,8 @@ import { useProvider } from "../../use_provider";
 
 export const NEXT_CARD_SHEET_NAME = "next-card";
 
-const RANKS = "23456789TJQKA";
-// suit code d 0, c 1, h 2, s 3; shown spades first
+// by the engine's suit code (d 0, c 1, h 2, s 3); shown spades first
 const SUIT_SYMBOLS = ["\u2666", "\u2663", "\u2665", "\u2660"];
-const SUIT_NAMES = ["d", "c", "h", "s"];
 
 // Opens the view on the table in force; closing it ends its computation.
 export function openNextCardSheet(): void {
@@ -118,7 +117,7 @@ function NextCardSheet({ close }: { close: CloseDialog<void> }) {
               </tr>
             </tbody>
             {groups.map(([rank, group]) => (
-              <tbody key={rank} className="next-card-rank" data-rank={RANKS[rank]}>
+              <tbody key={rank} className="next-card-rank" data-rank={RANK_CHARS[rank]}>
                 {group.map((card, at) => (
                   <CardRow
                     key={card}
@@ -154,17 +153,17 @@ function CardRow({ card, outcome, rowsOfRank, places, outFor }: CardRowProps) {
   const equities = outcome?.kind === "figures" ? outcome.equities : null;
   return (
     <tr
-      data-next-card={RANKS[rank]! + SUIT_NAMES[suit]!}
+      data-next-card={cardText(card)}
       data-equities={equities ? equitiesText(equities) : ""}
       data-out-for={outFor === undefined ? undefined : places[outFor]! + 1}
       className={outFor === undefined ? undefined : "is-out"}
     >
       {rowsOfRank > 0 && (
         <th rowSpan={rowsOfRank} scope="rowgroup" className="next-card-rank-cell">
-          {RANKS[rank] === "T" ? "10" : RANKS[rank]}
+          {RANK_CHARS[rank] === "T" ? "10" : RANK_CHARS[rank]}
         </th>
       )}
-      <th scope="row" className={`next-card-suit suit-${SUIT_NAMES[suit]}`}>
+      <th scope="row" className={`next-card-suit suit-${SUIT_CHARS[suit]}`}>
         {SUIT_SYMBOLS[suit]}
       </th>
       {places.map((place, p) => (
