@@ -37,6 +37,11 @@ export function cellWeightText(weight: number): string | undefined {
   return text === "1.00" ? undefined : text;
 }
 
+// A weight as the cells and suit buttons tell it: "50%", "33.3%".
+export function cellWeightPercent(weight: number): string {
+  return `${Number((weight * 100).toFixed(1))}%`;
+}
+
 // The cell's fill: with a weight below 1 the colour of its state rises from
 // the bottom to that share of the cell's height, over the colour the cell
 // has outside the range.
@@ -87,8 +92,7 @@ export const PokerPointCombination = memo(function PokerPointCombination({
             id: cellId(point),
             role: "gridcell",
             "aria-selected": marked,
-            "aria-label":
-              weightText === undefined ? text : `${text} ${Number((weight * 100).toFixed(1))}%`,
+            "aria-label": weightText === undefined ? text : `${text} ${cellWeightPercent(weight)}`,
           }
         : {})}
       data-point={text}

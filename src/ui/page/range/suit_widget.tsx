@@ -4,7 +4,7 @@ import { SuitsProvider } from "../../../provider/range/suits_provider";
 import { assetUrl } from "../../../utils/asset_util";
 import { useProvider } from "../../use_provider";
 import { ChangeOpacityButton } from "../../widget/change_opacity_button";
-import { cellWeightText } from "./poker_point_combination";
+import { cellWeightPercent, cellWeightText } from "./poker_point_combination";
 import "./range.css";
 
 // Pictures and letters by suit order number (s 0, h 1, d 2, c 3).
@@ -42,7 +42,7 @@ export function PokerSuitCombination({
   const second = getSuit2(combination);
   const symbols = SUIT_SYMBOLS[first]! + SUIT_SYMBOLS[second]!;
   const weightText = weight === null ? undefined : cellWeightText(weight);
-  const percent = weight === null ? "" : `${Number((weight * 100).toFixed(1))}%`;
+  const percent = weight === null ? "" : cellWeightPercent(weight);
   return (
     <ChangeOpacityButton
       className={`poker-suit-combination ${chosen ? "is-chosen" : ""}`}
