@@ -1,6 +1,8 @@
+import type { SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
 import type { CalcDbRequest, CalcDbResponse } from "./calc_database";
 import { CalcDbConnection, type CalcDbFiles } from "./calc_db_connection";
 import { answerRequest } from "./calc_db_requests";
+import type { DatabaseFiles } from "./database_connection";
 import { installPool } from "./opfs_pool";
 import { answerRangeLibraryRequest, RangeLibraryDbConnection } from "./range_library_connection";
 import { isRangeLibraryDbRequest, type RangeLibraryDbRequest } from "./range_library_records";
@@ -29,12 +31,16 @@ function post(message: CalcDbResponse): void {
 // failure must neither delete the pool's files (they are that tab's database)
 // nor be kept, so that a later request can try again.
 async function mountPool(): Promise<CalcDbFiles> {
-  const pool = await installPool();
+  return poolFiles(await installPool(), DB_FILE);
+}
+
+// One database file of the pool, removed with its journal.
+function poolFiles(pool: SAHPoolUtil, file: string): DatabaseFiles {
   return {
-    open: () => new pool.OpfsSAHPoolDb(DB_FILE),
+    open: () => new pool.OpfsSAHPoolDb(file),
     remove: () => {
-      pool.unlink(`${DB_FILE}-journal`);
-      pool.unlink(DB_FILE);
+      pool.unlink(`${file}-journal`);
+      pool.unlink(file);
     },
   };
 }
@@ -47,16 +53,7 @@ const connection = new CalcDbConnection(mountPool, {
 // calc.db, so that a damaged cache replaced by an empty one takes none of them.
 const SCENES_FILE = "/scenes.db";
 const scenes = new ScenarioDbConnection(
-  async () => {
-    const pool = await installPool();
-    return {
-      open: () => new pool.OpfsSAHPoolDb(SCENES_FILE),
-      remove: () => {
-        pool.unlink(`${SCENES_FILE}-journal`);
-        pool.unlink(SCENES_FILE);
-      },
-    };
-  },
+  async () => poolFiles(await installPool(), SCENES_FILE),
   (line) => post({ kind: "log", line }),
 );
 
@@ -67,13 +64,7 @@ const ranges = new RangeLibraryDbConnection(
     const pool = await installPool();
     // the pool's few slots may all be taken by the other files and their journals
     await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 2);
-    return {
-      open: () => new pool.OpfsSAHPoolDb(RANGES_FILE),
-      remove: () => {
-        pool.unlink(`${RANGES_FILE}-journal`);
-        pool.unlink(RANGES_FILE);
-      },
-    };
+    return poolFiles(pool, RANGES_FILE);
   },
   (line) => post({ kind: "log", line }),
 );

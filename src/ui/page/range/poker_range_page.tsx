@@ -19,7 +19,6 @@ import { SliderWidget } from "./slider_widget";
 import { SuitWidget } from "./suit_widget";
 import { WeightWidget } from "./weight_widget";
 import "./range.css";
-import "./range_library_entry.css";
 
 export interface PokerRangePageProps {
   // the player's place in the table, 0-based
