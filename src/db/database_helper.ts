@@ -14,6 +14,12 @@ import { WorkerCalcDatabase } from "./worker_calc_database";
 // A scenario is answered from the cache once its rows stand for this many iterations.
 export const CACHE_RUN_THRESHOLD = 5_000_000;
 
+// A scenario's stored figures with the iterations of the rows they were merged from.
+export interface CachedAnswer {
+  results: HandRangeSimulationResult[];
+  runCount: number;
+}
+
 type DatabaseOpener = () => Promise<CalcDatabase>;
 
 let opener: DatabaseOpener = openDefaultDatabase;
@@ -53,9 +59,7 @@ export class DatabaseHelper {
 
   // The stored figures of the scenario as getData gives them, with the
   // iterations of the rows they were merged from.
-  async getCachedAnswer(
-    resultHashcode: number,
-  ): Promise<{ results: HandRangeSimulationResult[]; runCount: number } | null> {
+  async getCachedAnswer(resultHashcode: number): Promise<CachedAnswer | null> {
     const total = await this.findHashRunCount(resultHashcode);
     if (total === null || total < CACHE_RUN_THRESHOLD) return null;
     const rows = await this.getListCalcResult(resultHashcode);

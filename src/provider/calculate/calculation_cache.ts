@@ -1,5 +1,5 @@
 import { CalcResult } from "../../db/calc_result";
-import { DatabaseHelper } from "../../db/database_helper";
+import { type CachedAnswer, DatabaseHelper } from "../../db/database_helper";
 import { GAME_MODEL, type GameModel, MODE, type Mode } from "../../model/enums";
 import {
   type HandRangeSimulationResult,
@@ -22,11 +22,6 @@ export interface SimulationBudget {
   budget: number;
   // iterations per engine run
   step: number;
-}
-
-export interface CachedAnswer {
-  results: HandRangeSimulationResult[];
-  runCount: number;
 }
 
 // The iteration budget and step of a table's simulation. A table whose
