@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
 import { ChangeNotifier } from "../../state/change_notifier";
-import { type AnalysisJob, AnalysisJobs, type AnalysisWorkerHandle } from "./analysis_job";
+import { FakeAnalysisWorker } from "./analysis_fixture";
+import { type AnalysisJob, AnalysisJobs } from "./analysis_job";
 import type { AnalysisTable } from "./analysis_table";
 
 type ToWorker = { kind: "start"; key: string; paced: boolean } | { kind: "more" };
@@ -11,19 +12,8 @@ interface Job extends AnalysisJob<Table> {
   readonly figures: number[];
 }
 
-// A worker that records what it is sent; the test sends its messages and errors.
-class FakeWorker implements AnalysisWorkerHandle<ToWorker, FromWorker> {
-  sent: ToWorker[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<FromWorker>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  postMessage(message: ToWorker): void {
-    this.sent.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-}
+// The test sends the worker's messages and errors.
+class FakeWorker extends FakeAnalysisWorker<ToWorker, FromWorker> {}
 
 const ready = (key: string) => ({ kind: "ready", table: { key, setup: null } }) as const;
 const figure = (value: number) => ({ data: { kind: "figure", value } }) as MessageEvent<FromWorker>;

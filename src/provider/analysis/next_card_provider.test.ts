@@ -6,28 +6,17 @@ import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
 import { cardOf, layTable } from "../table_fixture";
+import { FakeAnalysisWorker } from "./analysis_fixture";
 import type { CardOutcome } from "./next_card";
 import type { NextCardFromWorker, NextCardToWorker } from "./next_card_messages";
-import { NextCardProvider, type NextCardWorkerHandle } from "./next_card_provider";
+import { NextCardProvider } from "./next_card_provider";
 
 vi.mock("../calculate/calculate_provider", () => {
   const calculator = { calculate: vi.fn(async () => {}), stopSimulation: vi.fn() };
   return { CalculateProvider: { _getInstance: () => calculator } };
 });
 
-// A worker that runs nothing: the test sends its messages.
-class FakeWorker implements NextCardWorkerHandle {
-  posted: NextCardToWorker[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<NextCardFromWorker>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  postMessage(message: NextCardToWorker): void {
-    this.posted.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-}
+class FakeWorker extends FakeAnalysisWorker<NextCardToWorker, NextCardFromWorker> {}
 
 let workers: FakeWorker[] = [];
 
@@ -45,10 +34,6 @@ function figures(card: string, equities: number[]): NextCardFromWorker {
     },
   };
   return { kind: "card", outcome };
-}
-
-function send(worker: FakeWorker, message: NextCardFromWorker): void {
-  worker.onmessage?.({ data: message } as MessageEvent<NextCardFromWorker>);
 }
 
 function layEasy(text: string): void {
@@ -82,7 +67,7 @@ describe("NextCardProvider", () => {
   it("asks its worker for every card that can come on the table as it is", () => {
     layEasy("Ah Kd 7c ? ? | As Ks | Qh Qd");
     NextCardProvider._getInstance().open();
-    const start = workers[0]!.posted[0];
+    const start = workers[0]!.sent[0];
     expect(start?.kind).toBe("start");
     if (start?.kind !== "start") return;
     expect(start.cards).toHaveLength(52 - 3 - 4);
@@ -95,7 +80,7 @@ describe("NextCardProvider", () => {
     store.open();
     const first = workers[0]!;
     const stale = first.onmessage;
-    send(first, figures("2c", [90, 10]));
+    first.answer(figures("2c", [90, 10]));
     expect(store.job?.outcomes.size).toBe(1);
 
     layEasy("Ah Kd 7c 2s ? | As Ks | Qh Qd");
@@ -105,8 +90,8 @@ describe("NextCardProvider", () => {
     stale?.({ data: figures("3c", [90, 10]) } as MessageEvent<NextCardFromWorker>);
     expect(store.outcomeOf(cardOf("3c"))).toBeUndefined();
 
-    send(workers[1]!, figures("3c", [80, 20]));
-    send(workers[1]!, { kind: "complete" });
+    workers[1]!.answer(figures("3c", [80, 20]));
+    workers[1]!.answer({ kind: "complete" });
     expect(store.job?.status).toBe("complete");
     expect(store.job?.summary?.leaderNow).toBe(0);
   });
@@ -145,7 +130,7 @@ describe("NextCardProvider", () => {
     const store = NextCardProvider._getInstance();
     layEasy("Ah Kd 7c ? ? | As Ks | Qh Qd");
     store.open();
-    send(workers[0]!, { kind: "card", outcome: { card: cardOf("2c"), kind: "too-big" } });
+    workers[0]!.answer({ kind: "card", outcome: { card: cardOf("2c"), kind: "too-big" } });
     expect(workers[0]!.terminated).toBe(true);
     expect(store.job?.status).toBe("too-big");
     expect(store.job?.message).not.toBe("");

@@ -5,30 +5,16 @@ import { PokerProvider } from "../poker_provider";
 import { ProTableDataProvider } from "../pro_table_data_provider";
 import { SettingProvider } from "../setting_provider";
 import { cardOf, cardsOnTable, layTable } from "../table_fixture";
+import { FakeAnalysisWorker } from "./analysis_fixture";
 import type { MatrixFromWorker, MatrixToWorker } from "./range_matrix_messages";
-import { type MatrixWorkerHandle, RangeMatrixProvider } from "./range_matrix_provider";
+import { RangeMatrixProvider } from "./range_matrix_provider";
 
 vi.mock("../calculate/calculate_provider", () => {
   const calculator = { calculate: vi.fn(), stopSimulation: vi.fn(), notifyListeners: vi.fn() };
   return { CalculateProvider: { _getInstance: () => calculator } };
 });
 
-// A worker that records what it is sent and answers only when told.
-class FakeWorker implements MatrixWorkerHandle {
-  sent: MatrixToWorker[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<MatrixFromWorker>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  postMessage(message: MatrixToWorker): void {
-    this.sent.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(message: MatrixFromWorker): void {
-    this.onmessage?.({ data: message } as MessageEvent<MatrixFromWorker>);
-  }
-}
+class FakeWorker extends FakeAnalysisWorker<MatrixToWorker, MatrixFromWorker> {}
 
 const FIGURES = { kind: "figures", equity: 61.5, exact: true, error: 0, deals: 990 } as const;
 
