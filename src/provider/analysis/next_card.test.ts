@@ -4,7 +4,7 @@ import { cardText } from "../../engine/card_text";
 import { FIVE_PLUS, type GameVariant, NLHE, SHORT_DECK } from "../../engine/game_variant";
 import { parseRange } from "../../engine/range_parser";
 import { compareReference, referenceValue } from "../../engine/reference_evaluator";
-import { layTable } from "../table_fixture";
+import { cardOf, layTable } from "../table_fixture";
 import {
   type CardOutcome,
   isFlopOrTurn,
@@ -15,10 +15,7 @@ import {
 } from "./next_card";
 import { readNextCardTable } from "./next_card_table";
 
-const RANKS = "23456789TJQKA";
-const SUITS = "dchs";
-const card = (text: string) => 4 * RANKS.indexOf(text[0]!) + SUITS.indexOf(text[1]!);
-const cards = (text: string) => (text.match(/../g) ?? []).map(card);
+const cards = (text: string) => (text.match(/../g) ?? []).map(cardOf);
 
 // Every combo of a player text as pairs of cards (the engine's reader).
 function combosOf(text: string): [number, number][] {
@@ -213,8 +210,8 @@ describe("the next card's figures", () => {
     const summary = summarize(outcomes, 2);
     expect(summary.leaderNow).toBe(0);
     expect(summary.outs).toEqual([0, 9 + 3 + 3]);
-    expect(summary.outFor.get(card("6h"))).toBe(1);
-    expect(summary.outFor.has(card("Ac"))).toBe(false);
+    expect(summary.outFor.get(cardOf("6h"))).toBe(1);
+    expect(summary.outFor.has(cardOf("Ac"))).toBe(false);
   });
 });
 
@@ -232,7 +229,7 @@ describe("who leads", () => {
 
   it("a card that leaves the top shared is no one's out", () => {
     const figures = (next: string, equities: number[]): CardOutcome => ({
-      card: card(next),
+      card: cardOf(next),
       kind: "figures",
       equities,
       // the board as it is: player 1 ahead
@@ -247,7 +244,7 @@ describe("who leads", () => {
     const summary = summarize([figures("2c", [50, 50]), figures("3c", [0, 100])], 2);
     expect(summary.leaderNow).toBe(0);
     expect(summary.outs).toEqual([0, 1]);
-    expect([...summary.outFor]).toEqual([[card("3c"), 1]]);
+    expect([...summary.outFor]).toEqual([[cardOf("3c"), 1]]);
   });
 });
 
@@ -261,11 +258,11 @@ describe("which cards can come", () => {
     ]);
     expect(next).toHaveLength(52 - 3 - 1 - 2 - 1);
     for (const gone of cards("2c3c4c5cKhKdAs")) expect(next).not.toContain(gone);
-    expect(next[0]).toBe(card("Ah"));
+    expect(next[0]).toBe(cardOf("Ah"));
   });
 
   it("starts at the lowest card of the deck", () => {
-    expect(nextCardCandidates(16, [], [], []).at(-1)).toBe(card("6d"));
+    expect(nextCardCandidates(16, [], [], []).at(-1)).toBe(cardOf("6d"));
   });
 
   it.each([

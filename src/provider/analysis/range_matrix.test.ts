@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { EngineTally } from "../../engine";
 import * as engine from "../../engine";
+import { RANK_CHARS } from "../../engine/card_text";
 import { NLHE, SHORT_DECK } from "../../engine/game_variant";
 import { parseRange } from "../../engine/range_parser";
 import { compareReference, referenceValue } from "../../engine/reference_evaluator";
+import { cardOf } from "../table_fixture";
 import {
   combosText,
   equityDistribution,
@@ -15,10 +17,7 @@ import {
   sampledError,
 } from "./range_matrix";
 
-const RANKS = "23456789TJQKA";
-const SUITS = "dchs";
-const card = (text: string) => 4 * RANKS.indexOf(text[0]!) + SUITS.indexOf(text[1]!);
-const cards = (text: string) => (text.match(/../g) ?? []).map(card);
+const cards = (text: string) => (text.match(/../g) ?? []).map(cardOf);
 
 function combosOf(text: string): [number, number][] {
   const read = parseRange(text);
@@ -146,7 +145,7 @@ describe("the grid", () => {
     expect(grid[0]![0]).toBe("AA");
     expect(grid[0]![1]).toBe(above);
     expect(grid[1]![0]).toBe("AKo");
-    expect(grid[size - 1]![size - 1]).toBe(`${RANKS[lowest]}${RANKS[lowest]}`);
+    expect(grid[size - 1]![size - 1]).toBe(`${RANK_CHARS[lowest]}${RANK_CHARS[lowest]}`);
   });
 
   it("any two cards of Short Deck make its 81 classes and 630 combos", () => {
