@@ -48,7 +48,6 @@ function RangeMatrixSheet({ close }: { close: CloseDialog<void> }) {
   useEffect(() => {
     if (gone) close();
   }, [gone, close]);
-  useEffect(() => () => store.close(), [store]);
 
   const { done, total } = store.progress();
   const message = job === null ? store.blockedMessage : job.message;

@@ -31,7 +31,6 @@ function NextCardSheet({ close }: { close: CloseDialog<void> }) {
   useEffect(() => {
     if (gone) close();
   }, [gone, close]);
-  useEffect(() => () => store.close(), [store]);
 
   const places = job?.table.places ?? [];
   const cards = job?.table.cards ?? [];
