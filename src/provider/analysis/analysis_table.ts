@@ -1,6 +1,8 @@
-import { cardText } from "../../engine/card_text";
-import { comboHigh, comboLow, parseRange, range_check_deal } from "../../fficpp/calculator";
+import { comboHigh, comboLow, parseRange } from "../../fficpp/calculator";
 import { S } from "../../generated/l10n";
+import type { GameModel, Mode } from "../../model/enums";
+import { tableDealFault } from "../../model/table_check";
+import type { TableDataModel } from "../../model/table_data_model";
 
 // A table as an analysis view computes it, in engine terms.
 export interface AnalysisTable<Setup> {
@@ -35,17 +37,14 @@ export function readPlayerRange(text: string): PlayerRange | Blocked {
   return { kind: "range", combos, weights: read.weights };
 }
 
-// The blocked answer when no deal fits the players, board and dead cards, as the
-// calculation would refuse them; null when the table can be dealt.
+// The blocked answer when no deal fits the table in the mode, as the
+// calculation would refuse it; null when the table can be dealt.
 export function blockedDeal(
-  gameType: number,
-  players: readonly string[],
-  board: readonly number[],
+  table: TableDataModel,
+  gameModel: GameModel,
+  mode: Mode,
   dead: readonly number[],
 ): Blocked | null {
-  const boardText = board.map(cardText).join("");
-  if (range_check_deal(gameType, players, boardText, dead.map(cardText).join("")) === "") {
-    return null;
-  }
+  if (tableDealFault(table, gameModel, mode, dead) === null) return null;
   return { kind: "blocked", message: S.of().calc_failed_no_deal };
 }

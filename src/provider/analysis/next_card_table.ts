@@ -46,7 +46,7 @@ export function readNextCardTable(
     combos.push(read.combos);
   }
   const gameType = GAME_MODEL_INFO[gameModel].engineGameType;
-  const blocked = blockedDeal(gameType, players, board, deadCards);
+  const blocked = blockedDeal(table, gameModel, mode, dead);
   if (blocked !== null) return blocked;
   const setup: NextCardSetup = { gameType, players, board, dead: deadCards };
   return {

@@ -38,7 +38,7 @@ export function readMatrixTable(
   const board = table.boardCards.filter((card) => card !== -1);
   const read = readPlayerRange(players[place]!);
   if (read.kind === "blocked") return read;
-  const blocked = blockedDeal(info.engineGameType, players, board, dead);
+  const blocked = blockedDeal(table, gameModel, "pro", dead);
   if (blocked !== null) return blocked;
   // cards no combo of the range may hold: the board, the dead cards and the
   // other players' hole cards
