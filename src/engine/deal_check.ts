@@ -364,7 +364,8 @@ function isUsed(card: number, lo: number, hi: number): boolean {
   return card < 32 ? (lo & (1 << card)) !== 0 : (hi & (1 << (card - 32))) !== 0;
 }
 
-function bitCount(x: number): number {
+// The number of set bits of a 32-bit mask.
+export function bitCount(x: number): number {
   let v = x - ((x >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
   return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;

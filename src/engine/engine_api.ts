@@ -2,7 +2,7 @@
 // function. Set-up functions return 0 or a negative code (ENGINE_ERROR) and keep the error
 // text for range_get_last_error_str; range_vs_range_run returns 1 when its deals were added.
 import { parseCardList } from "./card_text";
-import { checkTable, NO_DEAL_TEXT, type PlayerReading } from "./deal_check";
+import { bitCount, checkTable, NO_DEAL_TEXT, type PlayerReading } from "./deal_check";
 import type { DealSpace } from "./deal_space";
 import { EquityTally } from "./equity_tally";
 import { ExactEnumerator } from "./exact_enumerator";
@@ -433,12 +433,6 @@ function wellFormed(t: EngineTally | null | undefined): t is EngineTally {
     numbers(t.winnerWeights, 1 << n) &&
     numbers(t.categoryWeights, n * CATEGORY_COUNT)
   );
-}
-
-function bitCount(mask: number): number {
-  let count = 0;
-  for (let m = mask; m !== 0; m &= m - 1) count++;
-  return count;
 }
 
 function codeOf(error: string): number {
