@@ -474,7 +474,7 @@ export class ExactEnumerator {
 
   // All boards of the current assignment, counted `deals` times, each of them weighing
   // `combosWeight`.
-  private walkBoards(deals: number, combosWeight = 1): void {
+  private walkBoards(deals: number, combosWeight: number): void {
     const weight = deals * combosWeight;
     this.loadHoles();
     const toCome = this.space.toCome;
