@@ -18,15 +18,11 @@ export interface EngineFigure {
   tie: number;
 }
 
-// The engine's exact figures for a table small enough to enumerate: players
+// Sets this thread's engine up for a table and prepares its deals: players
 // ("AsKs", or "" for any two cards), board and dead cards as card texts. A
-// table the engine would sample in its own time gets `budgetMs` to enumerate.
-export function exactEngineFigures(
-  players: string[],
-  board = "",
-  dead = "",
-  budgetMs?: number,
-): EngineFigure[] {
+// `budgetMs` given is the enumeration's time budget for this preparation
+// only (0 samples any table).
+export function prepareEngine(players: string[], board = "", dead = "", budgetMs?: number): void {
   init_calculation();
   range_reset();
   for (const player of players) expect(range_add_player(player)).toBe(0);
@@ -35,11 +31,23 @@ export function exactEngineFigures(
   if (budgetMs !== undefined) range_set_exact_budget(budgetMs);
   try {
     expect(range_vs_range_init(0)).toBe(0);
-    expect(range_vs_range_run(1000)).toBe(1);
-    expect(range_is_exact()).toBe(true);
   } finally {
     if (budgetMs !== undefined) range_set_exact_budget();
   }
+}
+
+// The engine's exact figures for a table small enough to enumerate, set up
+// as prepareEngine does. A table the engine would sample in its own time
+// gets `budgetMs` to enumerate.
+export function exactEngineFigures(
+  players: string[],
+  board = "",
+  dead = "",
+  budgetMs?: number,
+): EngineFigure[] {
+  prepareEngine(players, board, dead, budgetMs);
+  expect(range_vs_range_run(1000)).toBe(1);
+  expect(range_is_exact()).toBe(true);
   return players.map((_, player) => ({ win: get_p_win(player), tie: get_p_tie(player) }));
 }
 

@@ -3,17 +3,11 @@ import {
   get_p_stat,
   get_p_tie,
   get_p_win,
-  init_calculation,
-  range_add_player,
   range_is_exact,
-  range_reset,
-  range_set_exact_budget,
   range_set_seed,
-  range_vs_range_init,
   range_vs_range_run,
-  set_board_from_str,
-  set_dead_cards_from_str,
 } from "../src/engine/engine_api";
+import { prepareEngine } from "./engine_figures";
 import {
   LANGUAGES,
   openHome,
@@ -57,27 +51,12 @@ const figures = (page: Page, player: number) =>
   page.locator(`[data-page="home"] [data-figures][data-player="${player}"]`);
 const statistics = (page: Page) => page.locator('[data-view="statistics"]');
 
-// Starts the engine of this thread on the players; sampled when `sample`.
-function setUpEngine(players: string[], sample: boolean): void {
-  init_calculation();
-  range_reset();
-  for (const player of players) expect(range_add_player(player)).toBe(0);
-  expect(set_dead_cards_from_str("")).toBe(0);
-  expect(set_board_from_str("")).toBe(0);
-  range_set_exact_budget(sample ? 0 : undefined);
-  try {
-    expect(range_vs_range_init(0)).toBe(0);
-  } finally {
-    range_set_exact_budget();
-  }
-}
-
 // The spread of player 1's equity over `runs` seeded samples of `deals` deals
 // each, in percentage points: the error the screen should state for them.
 function measuredSpread(players: string[], deals: number, runs: number): number {
   const equities: number[] = [];
   for (let seed = 1; seed <= runs; seed++) {
-    setUpEngine(players, true);
+    prepareEngine(players, "", "", 0);
     range_set_seed(seed);
     expect(range_vs_range_run(deals)).toBe(1);
     equities.push(get_p_win(0) + get_p_tie(0));
@@ -178,7 +157,7 @@ test("a tap on a Normal-mode seat's figures opens its hand categories, the engin
   const errors = collectErrors(page);
   await openHome(page, HEADS_UP);
   await expect(figures(page, 2)).toHaveAttribute("data-precision", "exact", { timeout: 30_000 });
-  setUpEngine(["AsKs", "QhQd"], false);
+  prepareEngine(["AsKs", "QhQd"]);
   expect(range_vs_range_run(1)).toBe(1);
   expect(range_is_exact()).toBe(true);
   await figures(page, 2).tap();
