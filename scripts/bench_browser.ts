@@ -21,10 +21,18 @@ export async function withProductionBuild<T>(
   const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   let browser: Browser | undefined;
+  // the config reads this at each build: set for this build only, so that a
+  // later section measures the build that ships
+  const testPagesBefore = process.env.BUILD_TEST_PAGES;
   try {
     // calc_test.html is only in a build that asks for the test pages
     if (testPages) process.env.BUILD_TEST_PAGES = "1";
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    try {
+      await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    } finally {
+      if (testPagesBefore === undefined) delete process.env.BUILD_TEST_PAGES;
+      else process.env.BUILD_TEST_PAGES = testPagesBefore;
+    }
     server = await preview({
       root: ROOT,
       logLevel: "warn",
