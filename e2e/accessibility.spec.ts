@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { LANGUAGES, type Stored, seedStored, settled, storedEntries } from "./home_fixtures";
+import { LANGUAGES, openHome, type Stored, settled, storedEntries } from "./home_fixtures";
 
 const KEYBOARDS = ["colorKeyboard", "fullKeyBoard"];
 
@@ -160,9 +160,7 @@ for (const language of LANGUAGES) {
             ? [key, JSON.stringify({ ...JSON.parse(value), keyBoard: KEYBOARDS.indexOf(keyBoard) })]
             : [key, value],
         );
-        await seedStored(page, entries);
-        await page.goto("/");
-        await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 6000 });
+        await openHome(page, entries);
         if (stored.isBootMask === false)
           await expect(page.locator('[data-page="mask"]')).toBeVisible();
         await screen.open?.(page, language.t);

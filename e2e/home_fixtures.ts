@@ -155,9 +155,12 @@ export async function seedStored(
   }, entries);
 }
 
-// Starts the app from a stored layout; a reload keeps what the app saved
-// since. Waits for the home screen.
-export async function openHome(page: Page, stored?: Stored): Promise<void> {
+// Starts the app from a stored layout (or its entries); a reload keeps what
+// the app saved since. Waits for the home screen.
+export async function openHome(
+  page: Page,
+  stored?: Stored | readonly [string, string][],
+): Promise<void> {
   if (stored === undefined) await quietBannerService(page);
   else await seedStored(page, stored);
   await page.goto("/");

@@ -2,7 +2,14 @@ import { type Browser, expect, type Locator, type Page, test } from "@playwright
 import { decodeQR } from "qr/decode.js";
 import sharp from "sharp";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { point, quietBannerService, seedStored, settled, tableOnScreen } from "./home_fixtures";
+import {
+  openHome,
+  point,
+  quietBannerService,
+  seedStored,
+  settled,
+  tableOnScreen,
+} from "./home_fixtures";
 import { heldAt, holdSimulations, pacedRuns } from "./in_flight";
 import { collectErrors, screenshotPath } from "./support";
 
@@ -63,13 +70,11 @@ test.describe("saved scenarios", () => {
   }) => {
     const errors = collectErrors(page);
     await page.clock.install();
-    await seedStored(page, {
+    await openHome(page, {
       mode: "pro",
       dead: ["2c", "3d"],
       pro: { board: ["Ah", "Kd", "Qc"], players: [["As", "Ks"], { range: "QQ+,AKs" }] },
     });
-    await page.goto("/");
-    await expect(home(page)).toBeVisible({ timeout: 6000 });
     await expect.poll(() => tableOnScreen(page)).toBe("Ah Kd Qc ? ? | As Ks");
     await calcButton(page).tap();
     await shownFigures(page, 2);
@@ -137,7 +142,7 @@ test.describe("the history and the plain text", () => {
   }) => {
     const errors = collectErrors(page);
     // every card known but the turn and river: exact figures at once
-    await seedStored(page, {
+    await openHome(page, {
       mode: "ez",
       ez: {
         board: ["Ah", "Kd", "Qc"],
@@ -147,8 +152,6 @@ test.describe("the history and the plain text", () => {
         ],
       },
     });
-    await page.goto("/");
-    await expect(home(page)).toBeVisible({ timeout: 6000 });
     const first = await shownFigures(page, 2);
     await page.locator('[data-page="home"] [data-slot="104"]').tap();
     await expect(keyboard(page)).toBeVisible();
@@ -186,13 +189,11 @@ test.describe("the history and the plain text", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const errors = collectErrors(page);
-    await seedStored(page, {
+    await openHome(page, {
       mode: "pro",
       dead: ["2c"],
       pro: { board: ["Ah", "Kd", "Qc"], players: [["As", "Ks"], { range: "QQ+,AKs" }] },
     });
-    await page.goto("/");
-    await expect(home(page)).toBeVisible({ timeout: 6000 });
     await openMenu(page);
     await menuSheet(page).getByRole("button", { name: t.export_to_text, exact: true }).tap();
     const dialog = page.locator('[data-dialog="scenario-text"]');
@@ -254,7 +255,7 @@ test.describe("share links", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const errors = collectErrors(page);
     // every card known: both browsers enumerate the same exact figures
-    await seedStored(page, {
+    await openHome(page, {
       mode: "pro",
       gameModel: "shortHand",
       dead: ["9c"],
@@ -267,8 +268,6 @@ test.describe("share links", () => {
         ],
       },
     });
-    await page.goto("/");
-    await expect(home(page)).toBeVisible({ timeout: 6000 });
     const table = "Ah Kd Qc ? ? | As Ks | Qh Qd | Jh Th";
     await expect.poll(() => tableOnScreen(page)).toBe(table);
     await calcButton(page).tap();
@@ -426,7 +425,7 @@ test.describe("undo and redo", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const errors = collectErrors(page);
-    await seedStored(page, {
+    await openHome(page, {
       mode: "pro",
       pro: {
         players: [
@@ -435,8 +434,6 @@ test.describe("undo and redo", () => {
         ],
       },
     });
-    await page.goto("/");
-    await expect(home(page)).toBeVisible({ timeout: 6000 });
     await expect(undoButton(page)).toBeDisabled();
     await expect(redoButton(page)).toBeDisabled();
     const states = [await proState(page)];
@@ -521,7 +518,7 @@ test.describe("undo and redo", () => {
   }) => {
     const errors = collectErrors(page);
     await holdSimulations(page);
-    await seedStored(page, {
+    await openHome(page, {
       mode: "ez",
       ez: {
         players: [
@@ -530,8 +527,6 @@ test.describe("undo and redo", () => {
         ],
       },
     });
-    await page.goto("/");
-    await expect(home(page)).toBeVisible({ timeout: 6000 });
     const first = await heldAt(page, "progress");
     // one more card: the held run ends, a new one starts for the new table
     await page.locator('[data-page="home"] [data-slot="101"]').tap();

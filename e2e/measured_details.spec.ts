@@ -5,7 +5,6 @@ import {
   point,
   SCREENS,
   type Stored,
-  seedStored,
   settled,
   storedEntries,
   tableOnScreen,
@@ -48,9 +47,7 @@ async function openStored(
 ): Promise<void> {
   const entries = new Map(storedEntries(stored));
   adjust(entries);
-  await seedStored(page, [...entries]);
-  await page.goto("/");
-  await expect(home(page)).toBeVisible({ timeout: 6000 });
+  await openHome(page, [...entries]);
 }
 
 function withColorKeyboard(entries: Map<string, string>): void {
