@@ -51,13 +51,17 @@ export function exactEngineFigures(
   return players.map((_, player) => ({ win: get_p_win(player), tie: get_p_tie(player) }));
 }
 
-// A player's figures as the professional row shows them; null while the area
-// is empty.
-export async function shownProFigures(page: Page, player: number): Promise<EngineFigure | null> {
+// A player's figures as the professional row shows them (the equity as
+// total); null while the area is empty.
+export async function shownProFigures(
+  page: Page,
+  player: number,
+): Promise<(EngineFigure & { total: number }) | null> {
   const area = page.locator(`[data-figures][data-player="${player}"]`);
   const text = (await area.innerText()).replace(/\s+/g, " ");
   const match = /([\d.]+)% Win：([\d.]+)% Draw: ([\d.]+)%/.exec(text);
-  return match === null ? null : { win: Number(match[2]), tie: Number(match[3]) };
+  if (match === null) return null;
+  return { total: Number(match[1]), win: Number(match[2]), tie: Number(match[3]) };
 }
 
 // Every professional seat comes to show the engine's figures, as the screen
@@ -66,6 +70,10 @@ export async function expectProFigures(page: Page, expected: EngineFigure[]): Pr
   for (const [place, want] of expected.entries()) {
     await expect
       .poll(() => shownProFigures(page, place + 1), { timeout: 30_000 })
-      .toEqual({ win: Number(want.win.toFixed(2)), tie: Number(want.tie.toFixed(2)) });
+      .toEqual({
+        total: Number((want.win + want.tie).toFixed(2)),
+        win: Number(want.win.toFixed(2)),
+        tie: Number(want.tie.toFixed(2)),
+      });
   }
 }

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { handSlotCode } from "../src/model/slot_code";
-import { type EngineFigure, exactEngineFigures } from "./engine_figures";
+import { exactEngineFigures, expectProFigures, shownProFigures } from "./engine_figures";
 import {
   cacheRows,
   cacheWritesSettled,
@@ -117,33 +117,6 @@ async function setPlayers(page: Page, count: number): Promise<void> {
     await expect(selector).toContainText(String(shown < count ? shown + 1 : shown - 1));
   }
   await expect(pro(page).locator("[data-row-place]")).toHaveCount(count);
-}
-
-interface Figures {
-  total: number;
-  win: number;
-  tie: number;
-}
-
-// A player's figures as the row shows them; null while the area is empty.
-async function shownFigures(page: Page, player: number): Promise<Figures | null> {
-  const text = (await figures(page, player).innerText()).replace(/\s+/g, " ");
-  const match = /([\d.]+)% Win：([\d.]+)% Draw: ([\d.]+)%/.exec(text);
-  if (match === null) return null;
-  return { total: Number(match[1]), win: Number(match[2]), tie: Number(match[3]) };
-}
-
-// Every seat shows the given figures, as the screen rounds them.
-async function expectShown(page: Page, expected: EngineFigure[]): Promise<void> {
-  for (const [place, want] of expected.entries()) {
-    await expect
-      .poll(() => shownFigures(page, place + 1))
-      .toEqual({
-        total: Number((want.win + want.tie).toFixed(2)),
-        win: Number(want.win.toFixed(2)),
-        tie: Number(want.tie.toFixed(2)),
-      });
-  }
 }
 
 // The slot's keyboard: tap the slot, wait for the sheet.
@@ -299,7 +272,7 @@ test.describe("professional screen", () => {
       await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
       for (const player of [1, 2, 3, 4]) {
         await expect(figures(page, player)).toContainText("25.00%");
-        expect(await shownFigures(page, player)).toEqual({
+        expect(await shownProFigures(page, player)).toEqual({
           total: 25,
           win: scene.win,
           tie: scene.tie,
@@ -374,7 +347,7 @@ test.describe("professional screen", () => {
     for (const [at, deals] of dealsAt.entries()) {
       await heldAt(page, "progress", { progress: at + 1 });
       await expect(stopButton(page)).toBeVisible();
-      const shown = await shownFigures(page, 1);
+      const shown = await shownProFigures(page, 1);
       expect(shown, `figures at ${deals} deals`).not.toBeNull();
       expect(Math.abs(shown!.win - reference[0]!.win), `win at ${deals} deals`).toBeLessThan(
         tolerance(reference[0]!.win, deals),
@@ -386,7 +359,7 @@ test.describe("professional screen", () => {
     await expect(stopButton(page)).toBeVisible();
     expect(await releaseSimulation(page)).toBe(true);
     await expect(calcButton(page)).toBeVisible();
-    const final = [await shownFigures(page, 1), await shownFigures(page, 2)];
+    const final = [await shownProFigures(page, 1), await shownProFigures(page, 2)];
     for (const [place, shown] of final.entries()) {
       const want = reference[place]!;
       expect(Math.abs(shown!.win - want.win), `win of player ${place + 1}`).toBeLessThan(
@@ -403,13 +376,13 @@ test.describe("professional screen", () => {
     await calcButton(page).tap();
     const run = await heldAt(page, "progress", { progress: 1 });
     await expect(stopButton(page)).toBeVisible();
-    await expect.poll(() => shownFigures(page, 1)).not.toBeNull();
-    const kept = [await shownFigures(page, 1), await shownFigures(page, 2)];
+    await expect.poll(() => shownProFigures(page, 1)).not.toBeNull();
+    const kept = [await shownProFigures(page, 1), await shownProFigures(page, 2)];
     await stopButton(page).tap();
     await expect(calcButton(page)).toBeVisible();
     expect((await pacedRuns(page)).find((r) => r.id === run.id)?.ended).toBe(true);
     expect(await freeSimulation(page)).toBe(false);
-    expect([await shownFigures(page, 1), await shownFigures(page, 2)]).toEqual(kept);
+    expect([await shownProFigures(page, 1), await shownProFigures(page, 2)]).toEqual(kept);
     for (const [place, shown] of kept.entries()) {
       const want = reference[place]!;
       expect(Math.abs(shown!.win - want.win)).toBeLessThan(tolerance(want.win, 1000));
@@ -436,7 +409,7 @@ test.describe("professional screen", () => {
     await calcButton(page).tap();
     const first = await heldAt(page, "progress", { progress: 1 });
     await expect(stopButton(page)).toBeVisible();
-    await expectShown(page, before);
+    await expectProFigures(page, before);
 
     // 2c dead, from the dead-card keyboard, while that calculation is in flight
     await openKeyboard(page, 101);
@@ -454,12 +427,12 @@ test.describe("professional screen", () => {
     expect(first.id).toBe((await pacedRuns(page)).at(-1)!.id);
     await expect(calcButton(page)).toBeVisible();
     // the figures on screen are none, or the dead card's
-    if ((await shownFigures(page, 1)) !== null) await expectShown(page, after);
+    if ((await shownProFigures(page, 1)) !== null) await expectProFigures(page, after);
 
     // Calc on the table as it stands: the engine's figures with 2c dead
     await calcButton(page).tap();
     await expect(calcButton(page)).toBeVisible({ timeout: 30_000 });
-    await expectShown(page, after);
+    await expectProFigures(page, after);
     const written = await cacheWritesSettled(page, 1);
 
     await openCalcTestPage(page);
@@ -715,7 +688,7 @@ test.describe("professional screen", () => {
         await expect
           .poll(
             async () =>
-              (await shownFigures(page, 1)) !== null && (await calcButton(page).isVisible()),
+              (await shownProFigures(page, 1)) !== null && (await calcButton(page).isVisible()),
             { timeout: 60_000 },
           )
           .toBe(true);
